@@ -1,0 +1,5 @@
+export interface Directories {
+  databases(): Promise<string>;
+  documents(): Promise<string>;
+  temporary(): Promise<string>;
+}

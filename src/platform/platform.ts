@@ -1,13 +1,18 @@
 import type { AppControl } from './app-control';
 import type { AssetBundle } from './assets';
+import type { PhotoPicker } from './camera';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DebugConsole } from './debug-console';
 import type { Directories } from './directories';
 import type { HttpClientFactory } from './http';
+import type { LocalNotifications } from './local-notifications';
+import type { CloudMessaging, UsersCollection } from './messaging';
+import type { ScreenOrientationService } from './orientation';
 import type { PreferencesService } from './preferences';
 import type { SecureStore } from './secure-store';
 import type { SqliteService } from './sqlite';
+import type { UrlLauncher } from './url-launcher';
 
 /**
  * The outside services of the app, chosen once at start-up by `configurePlatform`.
@@ -26,6 +31,15 @@ export interface Platform {
   clock: Clock;
   console: DebugConsole;
   app: AppControl;
+  /** Camera and photo gallery (absent where none is configured). */
+  camera?: PhotoPicker;
+  /** Push messages (absent or unavailable where the platform has none). */
+  messaging?: CloudMessaging;
+  /** The cloud collection "users" that maps a seller to the device token. */
+  users?: UsersCollection;
+  localNotifications?: LocalNotifications;
+  orientation?: ScreenOrientationService;
+  urlLauncher?: UrlLauncher;
 }
 
 let current: Platform | null = null;

@@ -1,0 +1,53 @@
+/**
+ * What a page state may ask of the screen it lives on: navigation, snack bars, alerts, toasts, the
+ * progress overlay and closing the app. The Ionic shell provides the real one; Node tests use
+ * `RecordingPageContext`.
+ */
+
+/** A page as navigation takes it: a component called with its props (a React function component). */
+// biome-ignore lint/suspicious/noExplicitAny: pages take props of every shape
+export type PageComponent<P = any> = (props: P) => unknown;
+
+export interface SnackBarOptions {
+  message: string;
+  /** How long it stays, in milliseconds. */
+  durationMs: number;
+  /** The action button's label; no action without it. */
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+export interface AlertOptions {
+  /** Hides the "Cancelar" button (shown unless set). */
+  hideCancel?: boolean;
+  /** Runs after "OK" has closed the alert. */
+  onOk?: () => void;
+}
+
+export interface PageContext {
+  /** Pushes a page; resolves with the result it pops with (undefined when it pops without one). */
+  push<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined>;
+  /** Replaces the current page; resolves with the result the new page pops with. */
+  replace<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined>;
+  /** Pops the current page with a result; false when it is the only page. */
+  pop(result?: unknown): Promise<boolean>;
+  /** Clears the page stack and shows this page as its only page. */
+  clearAndPush<P = any>(page: PageComponent<P>, props: P): Promise<void>;
+
+  /** A snack bar at the bottom of the page. */
+  showSnackBar(options: SnackBarOptions): void;
+  /**
+   * The modal alert titled "Atenção!" with the message, "Cancelar" (unless hidden; it only closes) and
+   * "OK" (closes, then runs `onOk`). Neither a tap outside nor the back button closes it. Returns at once.
+   */
+  showAlertDialog(message: string, options?: AlertOptions): void;
+  /** An error toast (3 seconds). */
+  showErrorToast(message: string): void;
+  /** A success toast (2 seconds). */
+  showSuccessToast(message: string): void;
+  /** Covers the page with the progress overlay and its message. */
+  showLoading(message: string): void;
+  hideLoading(): void;
+  /** Asks the platform to close the application. */
+  exitApp(): Promise<void>;
+}

@@ -1,0 +1,45 @@
+/** Names of the local tables, one per repository subclass (`Repository.tableName`). */
+export const TableNames = {
+  activityType: 'activity_type',
+  applicationEquipment: 'application_equipment',
+  blockingReason: 'blocking_reason',
+  campaign: 'campaign',
+  cityRegion: 'city_region',
+  commercialRef: 'commercial_ref',
+  company: 'company',
+  contactJobrole: 'contact_jobrole',
+  crops: 'crops',
+  deliveryTerm: 'delivery_term',
+  freightVehicle: 'freight_vehicle',
+  saleOrder: 'sale_order',
+  orderLine: 'order_line',
+  participants: 'participants',
+  partner: 'partner',
+  partnerFreightVehicle: 'partner_freight_vehicle',
+  partnerHobby: 'partner_hobby',
+  partnerSoccerTeam: 'partner_soccer_team',
+  paymentTerm: 'payment_term',
+  paymentLineEditable: 'payment_line_editable',
+  paymentMethod: 'payment_method',
+  priceList: 'price_list',
+  pricelistItem: 'pricelist_item',
+  productCropsTargetRel: 'product_crops_target_rel',
+  productGroup: 'product_group',
+  productProduct: 'product_product',
+  productStock: 'product_stock',
+  productTemplate: 'product_template',
+  region: 'region',
+  saleTerritory: 'sale_territory',
+  schedule: 'schedule',
+  subsegment: 'subsegment',
+  synchronization: 'synchronization',
+  target: 'target',
+  title: 'title',
+  uom: 'uom',
+  users: 'users',
+} as const;
+
+export type TableName = (typeof TableNames)[keyof typeof TableNames];
+
+/** Every local table, in the order of the table list above. */
+export const ALL_TABLE_NAMES: readonly TableName[] = Object.values(TableNames);

@@ -1,0 +1,71 @@
+import type { SqlRow } from '../../platform/sqlite';
+import { Repository } from '../db/repository';
+import { TableNames } from '../db/table-names';
+import { City } from './city';
+import { type Entity, type EntityMap, type LocalRow, intColumn, refColumn, refId, textColumn } from './entity';
+import { Partner } from './partner';
+import { State } from './state';
+
+/**
+ * A commercial reference of a customer: a firm that vouches for it ("commercial_ref", server model
+ * "partner.commercial.reference").
+ */
+export class CommercialReference implements Entity {
+  id: number | null = null;
+  /** The name given for the reference. */
+  name: string | null = null;
+  company_name: string | null = null;
+  phone: string | null = null;
+  state_id: State | null = null;
+  city_id: City | null = null;
+  /** The server's country identifier. */
+  country_id: number | null = null;
+  /** The customer that the reference belongs to (its `id` only). */
+  partner_id: Partner | null = null;
+
+  constructor(
+    init: Partial<
+      Pick<
+        CommercialReference,
+        'id' | 'name' | 'company_name' | 'phone' | 'state_id' | 'city_id' | 'country_id' | 'partner_id'
+      >
+    > = {},
+  ) {
+    Object.assign(this, init);
+  }
+
+  toMap(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      company_name: this.company_name,
+      phone: this.phone,
+      state_id: refId(this.state_id),
+      city_id: refId(this.city_id),
+      country_id: this.country_id,
+      partner_id: refId(this.partner_id),
+    };
+  }
+
+  static fromMap(row: LocalRow): CommercialReference {
+    return new CommercialReference({
+      id: intColumn(row, 'id'),
+      name: textColumn(row, 'name'),
+      company_name: textColumn(row, 'company_name'),
+      phone: textColumn(row, 'phone'),
+      state_id: refColumn(row, 'state_id', () => new State()),
+      city_id: refColumn(row, 'city_id', () => new City()),
+      country_id: intColumn(row, 'country_id'),
+      partner_id: refColumn(row, 'partner_id', () => new Partner()),
+    });
+  }
+}
+
+/** The local table "commercial_ref" of `CommercialReference` records. */
+export class CommercialReferenceRepository extends Repository<CommercialReference> {
+  readonly tableName = TableNames.commercialRef;
+
+  fromMap(row: SqlRow): CommercialReference {
+    return CommercialReference.fromMap(row);
+  }
+}

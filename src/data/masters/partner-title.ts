@@ -1,0 +1,37 @@
+import type { SqlRow } from '../../platform/sqlite';
+import { Repository } from '../db/repository';
+import { TableNames } from '../db/table-names';
+import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+
+/** A form of address of a contact person ("title", server model "res.partner.title"). */
+export class PartnerTitle implements Entity {
+  id: number | null = null;
+  /** A column of its own in "title"; no download fills it. */
+  title_id: number | null = null;
+  name: string | null = null;
+
+  constructor(init: Partial<Pick<PartnerTitle, 'id' | 'title_id' | 'name'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  toMap(): EntityMap {
+    return { id: this.id, title_id: this.title_id, name: this.name };
+  }
+
+  static fromMap(row: LocalRow): PartnerTitle {
+    return new PartnerTitle({
+      id: intColumn(row, 'id'),
+      title_id: intColumn(row, 'title_id'),
+      name: textColumn(row, 'name'),
+    });
+  }
+}
+
+/** The local table "title" of `PartnerTitle` records. */
+export class PartnerTitleRepository extends Repository<PartnerTitle> {
+  readonly tableName = TableNames.title;
+
+  fromMap(row: SqlRow): PartnerTitle {
+    return PartnerTitle.fromMap(row);
+  }
+}

@@ -1,0 +1,23 @@
+import type { SqlRow } from '../../platform/sqlite';
+import { Repository } from '../db/repository';
+import { TableNames } from '../db/table-names';
+import { queryOrEmpty } from './logged-query';
+import { PaymentLine } from './payment-line';
+
+/** The local table "payment_line_editable"; an installment belongs to the order whose `id` is its `parent_id`. */
+export class PaymentLineRepository extends Repository<PaymentLine> {
+  readonly tableName = TableNames.paymentLineEditable;
+
+  fromMap(row: SqlRow): PaymentLine {
+    return PaymentLine.fromMap(row);
+  }
+
+  /** The local installments of an order; an empty list after a database error. */
+  installmentsOfOrder(orderId: number | null | undefined): Promise<PaymentLine[]> {
+    return queryOrEmpty(
+      `select * from ${TableNames.paymentLineEditable} where parent_id = ?`,
+      [orderId ?? null],
+      (row) => PaymentLine.fromMap(row),
+    );
+  }
+}

@@ -1,0 +1,269 @@
+/** What every SQLite service must do, whatever its engine. */
+import type { SqliteExecutor, SqliteService } from '../sqlite';
+import { type ContractCase, equal, ok, rejects, uniqueName } from './check';
+
+export interface SqliteContext {
+  sqlite: SqliteService;
+}
+
+const SCHEMA = 'CREATE TABLE item (id INTEGER PRIMARY KEY, name TEXT, active INTEGER, data BLOB)';
+
+async function fresh(sqlite: SqliteService, onCreate = async (db: SqliteExecutor) => db.execute(SCHEMA)) {
+  const path = `${uniqueName('contract')}.db`;
+  const db = await sqlite.open(path, { version: 1, onCreate });
+  return { path, db };
+}
+
+export const sqliteContract: ContractCase<SqliteContext>[] = [
+  {
+    name: 'create runs on a new file and records the version; upgrade runs from it',
+    async run({ sqlite }) {
+      const path = `${uniqueName('versions')}.db`;
+      const calls: string[] = [];
+      const v1 = await sqlite.open(path, {
+        version: 1,
+        onCreate: async (db, version) => {
+          calls.push(`create ${version}`);
+          await db.execute('CREATE TABLE t (a TEXT)');
+        },
+        onUpgrade: async (_db, from, to) => {
+          calls.push(`upgrade ${from}->${to}`);
+        },
+      });
+      equal(await v1.getVersion(), 1, 'version after create');
+      await v1.close();
+      ok(!v1.isOpen, 'a closed handle');
+
+      const v3 = await sqlite.open(path, {
+        version: 3,
+        onCreate: async () => {
+          calls.push('create again');
+        },
+        onUpgrade: async (db, from, to) => {
+          calls.push(`upgrade ${from}->${to}`);
+          await db.execute('ALTER TABLE t ADD COLUMN b TEXT');
+        },
+      });
+      equal(await v3.getVersion(), 3, 'version after upgrade');
+      await v3.insert('t', { a: 'x', b: 'y' });
+      equal(await v3.rawQuery('SELECT a, b FROM t'), [{ a: 'x', b: 'y' }], 'rows after upgrade');
+      equal(calls, ['create 1', 'upgrade 1->3'], 'callbacks');
+      await v3.close();
+
+      const again = await sqlite.open(path, { version: 3, onUpgrade: async () => calls.push('unexpected') });
+      equal(calls.length, 2, 'no callback at the current version');
+      await again.close();
+    },
+  },
+  {
+    name: 'a failing create leaves the file unversioned and the next open retries cleanly',
+    async run({ sqlite }) {
+      const path = `${uniqueName('failing')}.db`;
+      const error = await rejects(
+        sqlite.open(path, {
+          version: 2,
+          onCreate: async (db) => {
+            await db.execute('CREATE TABLE half (a TEXT)');
+            await db.execute('CREATE TABLE broken (');
+          },
+        }),
+        'an open whose create fails',
+      );
+      ok(error instanceof Error, 'an Error');
+      const db = await sqlite.open(path, {
+        version: 2,
+        onCreate: async (tx) => {
+          // the table of the failed attempt is gone: creating it again must work
+          await tx.execute('CREATE TABLE half (a TEXT)');
+        },
+      });
+      equal(await db.getVersion(), 2, 'version after the retry');
+      equal(await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'"), [{ name: 'half' }], 'tables');
+      await db.close();
+    },
+  },
+  {
+    name: 'a failing upgrade keeps the old version and schema; the next open retries',
+    async run({ sqlite }) {
+      const path = `${uniqueName('upgrade')}.db`;
+      const v1 = await sqlite.open(path, { version: 1, onCreate: (db) => db.execute('CREATE TABLE t (a TEXT)') });
+      await v1.close();
+      await rejects(
+        sqlite.open(path, {
+          version: 2,
+          onUpgrade: async (db) => {
+            await db.execute('ALTER TABLE t ADD COLUMN b TEXT');
+            throw new Error('step failed');
+          },
+        }),
+        'an open whose upgrade fails',
+      );
+      const v2 = await sqlite.open(path, {
+        version: 2,
+        onUpgrade: async (db, from) => {
+          equal(from, 1, 'old version on retry');
+          await db.execute('ALTER TABLE t ADD COLUMN b TEXT');
+        },
+      });
+      equal(await v2.getVersion(), 2, 'version after retry');
+      await v2.close();
+    },
+  },
+  {
+    name: 'one handle per path, shared by every opener',
+    async run({ sqlite }) {
+      const { path, db } = await fresh(sqlite);
+      const second = await sqlite.open(path, { version: 1 });
+      ok(second === db, 'the same handle');
+      await db.close();
+    },
+  },
+  {
+    name: 'unawaited inserts are carried out in issue order and seen by a later read',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      const ids: Promise<number>[] = [];
+      for (let i = 1; i <= 50; i++) ids.push(db.insert('item', { id: i, name: `n${i}` }, 'replace'));
+      db.update('item', { name: 'changed' }, 'id = ?', [7]);
+      db.delete('item', 'id > ?', [40]);
+      const rows = await db.rawQuery('SELECT id, name FROM item ORDER BY id');
+      equal(rows.length, 40, 'rows read after the unawaited writes');
+      equal(rows[6], { id: 7, name: 'changed' }, 'row 7');
+      equal(await Promise.all(ids.slice(0, 3)), [1, 2, 3], 'row ids of the inserts');
+      await db.close();
+    },
+  },
+  {
+    name: 'insert with replace returns the row id; update/delete/rawDelete give counts',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      equal(await db.insert('item', { name: 'a' }), 1, 'first id');
+      equal(await db.insert('item', { id: 10, name: 'b' }), 10, 'given id');
+      equal(await db.insert('item', { id: 10, name: 'c' }, 'replace'), 10, 'replaced id');
+      equal(await db.rawQuery('SELECT name FROM item WHERE id = 10'), [{ name: 'c' }], 'replaced row');
+      await rejects(db.insert('item', { id: 10, name: 'd' }), 'a duplicate insert without a conflict rule');
+      equal(await db.update('item', { name: 'z' }, 'id >= ?', [1]), 2, 'updated');
+      equal(await db.rawDelete('DELETE FROM item WHERE id = ?', [1]), 1, 'raw delete');
+      equal(await db.rawDelete('DELETE FROM item WHERE id = ?', [99]), 0, 'raw delete of nothing');
+      equal(await db.delete('item'), 1, 'delete all');
+      await db.close();
+    },
+  },
+  {
+    name: 'rawQuery carries out UPDATE and DELETE and gives no rows',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      await db.insertMany('item', [{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
+      equal(await db.rawQuery("UPDATE item SET name = 'x' WHERE name = ?", ['a']), [], 'update result');
+      equal(await db.rawQuery('DELETE FROM item WHERE name = ?', ['b']), [], 'delete result');
+      equal(await db.rawQuery('SELECT name FROM item ORDER BY id'), [{ name: 'x' }, { name: 'c' }], 'rows');
+      await db.close();
+    },
+  },
+  {
+    name: 'booleans bind as 1/0; blobs and nulls round-trip',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      await db.insert('item', { id: 1, active: true, data: new Uint8Array([0, 1, 255]) });
+      await db.insert('item', { id: 2, active: false, name: null });
+      equal(await db.rawQuery('SELECT id FROM item WHERE active = ?', [true]), [{ id: 1 }], 'bound true');
+      const rows = await db.rawQuery('SELECT active, name, data FROM item ORDER BY id');
+      equal(rows[0].active, 1, 'stored true');
+      equal(rows[1].active, 0, 'stored false');
+      equal(rows[1].name, null, 'null');
+      ok(rows[0].data instanceof Uint8Array, 'a blob as bytes');
+      equal(rows[0].data, new Uint8Array([0, 1, 255]), 'blob');
+      await db.close();
+    },
+  },
+  {
+    name: 'table and column names that are not plain identifiers are refused',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      await rejects(db.insert('item', { 'name) VALUES (1); DROP TABLE item; --': 'x' }), 'a crafted column');
+      await rejects(db.insert('item; DROP TABLE item', { name: 'x' }), 'a crafted table');
+      await rejects(db.update('item', { 'a"b': 1 }), 'a quoted column');
+      equal(await db.rawQuery('SELECT count(*) AS n FROM item'), [{ n: 0 }], 'table intact');
+      await db.close();
+    },
+  },
+  {
+    name: 'a transaction commits as a whole or rolls back, holding other operations back',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      const error = await rejects(
+        db.transaction(async (tx) => {
+          await tx.insert('item', { id: 1, name: 'a' });
+          await tx.insert('item', { id: 2, name: 'b' });
+          throw new Error('abandon');
+        }),
+        'a rejected transaction',
+      );
+      equal((error as Error).message, 'abandon', 'the work error passed on');
+      equal(await db.rawQuery('SELECT count(*) AS n FROM item'), [{ n: 0 }], 'rolled back');
+
+      const order: string[] = [];
+      const tx = db.transaction(async (t) => {
+        await t.insert('item', { id: 1, name: 'in tx' });
+        await new Promise((r) => setTimeout(r, 20));
+        order.push('tx work done');
+        await t.insertMany('item', [{ id: 2 }, { id: 3 }]);
+        return 'result';
+      });
+      const read = db.rawQuery('SELECT count(*) AS n FROM item').then((rows) => {
+        order.push('read');
+        return rows;
+      });
+      equal(await tx, 'result', 'transaction result');
+      equal(await read, [{ n: 3 }], 'a read issued during the transaction sees its commit');
+      equal(order, ['tx work done', 'read'], 'order');
+      await db.close();
+    },
+  },
+  {
+    name: 'insertMany and batch are atomic',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite);
+      const rows = Array.from({ length: 500 }, (_, i) => ({ id: i + 1, name: `r${i}`, active: i % 2 === 0 }));
+      equal(await db.insertMany('item', rows), 500, 'rows written');
+      equal(await db.rawQuery('SELECT count(*) AS n, sum(active) AS a FROM item'), [{ n: 500, a: 250 }], 'stored');
+      await rejects(db.insertMany('item', [{ id: 1000 }, { id: 1 }]), 'insertMany with a duplicate');
+      equal(await db.rawQuery('SELECT count(*) AS n FROM item WHERE id = 1000'), [{ n: 0 }], 'insertMany rolled back');
+      equal(await db.insertMany('item', [{ id: 1, name: 'new' }, { id: 2000 }], 'replace'), 2, 'replace rows');
+      equal(
+        await db.batch([
+          { sql: 'UPDATE item SET name = ? WHERE id <= ?', args: ['b', 10] },
+          { sql: 'DELETE FROM item WHERE id = 2000' },
+        ]),
+        [10, 1],
+        'batch counts',
+      );
+      await rejects(
+        db.batch([{ sql: 'DELETE FROM item' }, { sql: 'INSERT INTO nowhere VALUES (1)' }]),
+        'a failing batch',
+      );
+      equal(await db.rawQuery('SELECT count(*) AS n FROM item'), [{ n: 500 }], 'batch rolled back');
+      await db.close();
+    },
+  },
+  {
+    name: 'delete closes the open handle and the next open gives a fresh file',
+    async run({ sqlite }) {
+      const { path, db } = await fresh(sqlite);
+      await db.insert('item', { name: 'old' });
+      ok(await sqlite.exists(path), 'the file exists');
+      // issued without awaiting: open after delete must see the deletion
+      const deleting = sqlite.deleteDatabase(path);
+      const reopening = sqlite.open(path, { version: 1, onCreate: (tx) => tx.execute(SCHEMA) });
+      await deleting;
+      ok(!db.isOpen, 'the old handle is closed');
+      await rejects(db.rawQuery('SELECT 1'), 'a query on the dropped handle');
+      const next = await reopening;
+      ok(next !== db, 'a new handle');
+      equal(await next.rawQuery('SELECT count(*) AS n FROM item'), [{ n: 0 }], 'fresh rows');
+      await next.close();
+      await sqlite.deleteDatabase(path);
+      ok(!(await sqlite.exists(path)), 'gone after delete');
+    },
+  },
+];

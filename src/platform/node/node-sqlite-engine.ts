@@ -1,0 +1,142 @@
+/** SQLite engine on better-sqlite3 (synchronous: every call is carried out when it is made). */
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import type { SqlRow } from '../sqlite';
+import type { BoundStatement, BoundValue, RowGroup, RunResult, SqliteEngine } from '../sqlite-core';
+
+type Handle = BetterSqlite3.Database;
+
+const JOURNALS = ['', '-wal', '-shm', '-journal'];
+
+function toNative(args: BoundValue[]): unknown[] {
+  // better-sqlite3 binds Buffers (not plain Uint8Arrays) as BLOBs
+  return args.map((a) =>
+    a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a.buffer, a.byteOffset, a.byteLength) : a,
+  );
+}
+
+function fromNative(row: Record<string, unknown>): SqlRow {
+  for (const key in row) {
+    const value = row[key];
+    if (Buffer.isBuffer(value)) row[key] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  }
+  return row;
+}
+
+/** Carries out a statement, reading away the rows of one that has them; gives the rows changed. */
+function runStatement(stmt: BetterSqlite3.Statement, args: BoundValue[]): number {
+  if (stmt.reader) {
+    stmt.all(...toNative(args));
+    return 0;
+  }
+  return stmt.run(...toNative(args)).changes;
+}
+
+export class NodeSqliteEngine implements SqliteEngine {
+  private readonly handles = new Map<string, Handle>();
+  private savepoints = 0;
+
+  constructor(private readonly databasesDir: string) {
+    mkdirSync(databasesDir, { recursive: true });
+  }
+
+  async databasesPath(): Promise<string> {
+    return this.databasesDir;
+  }
+
+  resolve(path: string): string {
+    return isAbsolute(path) ? resolve(path) : resolve(this.databasesDir, path);
+  }
+
+  async open(path: string): Promise<void> {
+    if (this.handles.has(path)) return;
+    mkdirSync(dirname(path), { recursive: true });
+    const db = new BetterSqlite3(path);
+    this.handles.set(path, db);
+  }
+
+  async close(path: string): Promise<void> {
+    const db = this.handles.get(path);
+    this.handles.delete(path);
+    db?.close();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.close(path);
+    for (const suffix of JOURNALS) rmSync(`${path}${suffix}`, { force: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async exec(path: string, sql: string, args: BoundValue[]): Promise<void> {
+    const db = this.handle(path);
+    if (args.length === 0) db.exec(sql);
+    else runStatement(db.prepare(sql), args);
+  }
+
+  async query(path: string, sql: string, args: BoundValue[]): Promise<SqlRow[]> {
+    const stmt = this.handle(path).prepare(sql);
+    if (!stmt.reader) {
+      stmt.run(...toNative(args));
+      return [];
+    }
+    return (stmt.all(...toNative(args)) as Record<string, unknown>[]).map(fromNative);
+  }
+
+  async run(path: string, sql: string, args: BoundValue[]): Promise<RunResult> {
+    const stmt = this.handle(path).prepare(sql);
+    if (stmt.reader) {
+      stmt.all(...toNative(args));
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const info = stmt.run(...toNative(args));
+    // an insert that wrote nothing (OR IGNORE) gives 0, not the id of some earlier row
+    return { changes: info.changes, lastInsertRowid: info.changes > 0 ? Number(info.lastInsertRowid) : 0 };
+  }
+
+  async runMany(path: string, groups: RowGroup[]): Promise<number> {
+    const db = this.handle(path);
+    return this.inSavepoint(db, () => {
+      let changes = 0;
+      for (const group of groups) {
+        const stmt = db.prepare(group.sql);
+        for (const row of group.rows) changes += runStatement(stmt, row);
+      }
+      return changes;
+    });
+  }
+
+  async batch(path: string, statements: BoundStatement[]): Promise<number[]> {
+    const db = this.handle(path);
+    return this.inSavepoint(db, () => statements.map((s) => runStatement(db.prepare(s.sql), s.args)));
+  }
+
+  /** Closes every handle (end of a test). */
+  closeAll(): void {
+    for (const db of this.handles.values()) db.close();
+    this.handles.clear();
+  }
+
+  private inSavepoint<T>(db: Handle, work: () => T): T {
+    const name = `bulk_${++this.savepoints}`;
+    db.exec(`SAVEPOINT ${name}`);
+    try {
+      const result = work();
+      db.exec(`RELEASE ${name}`);
+      return result;
+    } catch (error) {
+      db.exec(`ROLLBACK TO ${name}`);
+      db.exec(`RELEASE ${name}`);
+      throw error;
+    }
+  }
+
+  private handle(path: string): Handle {
+    const db = this.handles.get(path);
+    if (!db) throw new Error(`Database ${path} is not open`);
+    return db;
+  }
+}

@@ -53,7 +53,8 @@ function parse(domain: unknown[]): Node | null {
   return nodes.reduceRight((b, a) => ({ op: '&', a, b }));
 }
 
-const isEmpty = (v: unknown) => v === false || v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
+const isEmpty = (v: unknown) =>
+  v === false || v === null || v === undefined || v === '' || (Array.isArray(v) && v.length === 0);
 
 function likeToRegExp(pattern: string, flags: string, anchored: boolean): RegExp {
   let src = '';
@@ -67,7 +68,8 @@ function likeToRegExp(pattern: string, flags: string, anchored: boolean): RegExp
 
 function cmpScalar(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
-  if (typeof a === 'number' && typeof b === 'string' && b.trim() !== '' && !Number.isNaN(Number(b))) return a - Number(b);
+  if (typeof a === 'number' && typeof b === 'string' && b.trim() !== '' && !Number.isNaN(Number(b)))
+    return a - Number(b);
   const sa = String(a);
   const sb = String(b);
   return sa < sb ? -1 : sa > sb ? 1 : 0;
@@ -121,7 +123,8 @@ function leaf(db: Database, modelName: string, t: unknown[]): Predicate {
     if (!target) throw valueError(`Invalid operator ${op} on field ${path}`);
     const parentField = db.model(target).parentField ?? 'parent_id';
     const start = toIdList(db, target, value);
-    const set = op === 'child_of' ? db.descendants(target, parentField, start) : db.ancestors(target, parentField, start);
+    const set =
+      op === 'child_of' ? db.descendants(target, parentField, start) : db.ancestors(target, parentField, start);
     return (r) => db.relatedIds(modelName, field, r).some((id) => set.has(id));
   }
   void def;
@@ -141,7 +144,8 @@ function toIdList(db: Database, model: string, value: unknown): number[] {
 function valuePredicate(db: Database, modelName: string, field: FieldDef, op: string, value: unknown): Predicate {
   const get = (r: Rec) => db.rawValue(modelName, field, r);
   const relational = field.type === 'many2one' || field.type === 'one2many' || field.type === 'many2many';
-  const nameMatch = relational && (typeof value === 'string' || (Array.isArray(value) && value.some((v) => typeof v === 'string')));
+  const nameMatch =
+    relational && (typeof value === 'string' || (Array.isArray(value) && value.some((v) => typeof v === 'string')));
 
   if (relational) {
     // Relational fields compare by identifier; a text is looked up by name as the server does.
@@ -234,7 +238,13 @@ function valuePredicateScalar(get: (r: Rec) => unknown, op: string, value: unkno
     case '>=': {
       if (value === false || value === null) return () => false;
       const test =
-        op === '<' ? (c: number) => c < 0 : op === '<=' ? (c: number) => c <= 0 : op === '>' ? (c: number) => c > 0 : (c: number) => c >= 0;
+        op === '<'
+          ? (c: number) => c < 0
+          : op === '<='
+            ? (c: number) => c <= 0
+            : op === '>'
+              ? (c: number) => c > 0
+              : (c: number) => c >= 0;
       return (r) => {
         const v = get(r);
         if (v === false || v === null || v === undefined) return false;

@@ -1,12 +1,7 @@
 /** Exceptions of the server, serialised into the JSON-RPC error envelope the way the real server does. */
 
 export type ExceptionType =
-  | 'user_error'
-  | 'access_denied'
-  | 'access_error'
-  | 'validation_error'
-  | 'missing_error'
-  | 'internal_error';
+  'user_error' | 'access_denied' | 'access_error' | 'validation_error' | 'missing_error' | 'internal_error';
 
 export class ServerException extends Error {
   constructor(
@@ -84,9 +79,6 @@ export const sessionExpired = () =>
   );
 
 export const databaseMissing = (db: string) =>
-  new ServerException(
-    'psycopg2.OperationalError',
+  new ServerException('psycopg2.OperationalError', `FATAL:  database "${db}" does not exist\n`, 'internal_error', [
     `FATAL:  database "${db}" does not exist\n`,
-    'internal_error',
-    [`FATAL:  database "${db}" does not exist\n`],
-  );
+  ]);

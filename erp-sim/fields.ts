@@ -36,6 +36,8 @@ export interface FieldDef {
   required?: boolean;
   /** Label used in messages. */
   string?: string;
+  /** Another stored field that this one reads and writes (such as `start_datetime` for `start`). */
+  alias?: string;
 }
 
 export interface ModelDef {
@@ -78,7 +80,7 @@ type Short =
  */
 export function model(
   name: string,
-  table: Record<string, Short | Partial<FieldDef> & { type: FieldType }>,
+  table: Record<string, Short | (Partial<FieldDef> & { type: FieldType })>,
   options: Partial<Omit<ModelDef, 'name' | 'fields'>> = {},
 ): ModelDef {
   const fields: Record<string, FieldDef> = {};

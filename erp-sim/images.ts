@@ -71,7 +71,11 @@ export function recordImage(model: string, id: number): Buffer {
     const cx = x - 15.5;
     const cy = y - 15.5;
     const on =
-      pattern === 0 ? cx * cx + cy * cy < 140 : pattern === 1 ? Math.abs(cx) + Math.abs(cy) < 13 : (x >> 3) % 2 === (y >> 3) % 2;
+      pattern === 0
+        ? cx * cx + cy * cy < 140
+        : pattern === 1
+          ? Math.abs(cx) + Math.abs(cy) < 13
+          : (x >> 3) % 2 === (y >> 3) % 2;
     return on ? fg : bg;
   });
 }

@@ -1,6 +1,6 @@
 /** In-memory records of one database and the ORM operations of the server over them. */
 import { compileDomain, domainNames, type Predicate } from './domain';
-import { missingError, valueError, validationError } from './errors';
+import { missingError, validationError, valueError } from './errors';
 import type { FieldDef, ModelDef } from './fields';
 import { recordImage } from './images';
 
@@ -48,7 +48,12 @@ export class Database {
   private readonly tables = new Map<string, Table>();
   private readonly inverseIndex = new Map<string, { version: number; index: Map<number, number[]> }>();
   readonly hooks = new Map<string, ModelHooks>();
+  /** Last number handed out by each sequence (such as the order names). */
+  readonly sequences = new Map<string, number>();
   private readonly imageCache = new Map<string, string>();
+  /** Counts every change, so caches of derived values know when to start again. */
+  private changes = 0;
+  private nameCache = { changes: -1, names: new Map<string, Map<number, string | false>>() };
 
   constructor(
     readonly name: string,
@@ -97,11 +102,12 @@ export class Database {
     if (id >= t.nextId) t.nextId = id + 1;
     const rec: Rec = { ...values, id };
     for (const f of Object.values(t.def.fields)) {
-      if (f.compute || f.type === 'one2many' || f.name === 'id' || f.name in rec) continue;
+      if (f.compute || f.alias || f.type === 'one2many' || f.name === 'id' || f.name in rec) continue;
       rec[f.name] = this.defaultValue(f);
     }
     t.rows.set(id, rec);
     t.version++;
+    this.changes++;
     return id;
   }
 
@@ -123,10 +129,12 @@ export class Database {
     if (!rec) throw missingError(`Record does not exist or has been deleted.\n(Record: ${modelName}(${id},), User: 1)`);
     Object.assign(rec, values);
     this.table(modelName).version++;
+    this.changes++;
   }
 
   private defaultValue(f: FieldDef): unknown {
-    if (f.default !== undefined) return typeof f.default === 'function' ? (f.default as (db: Database) => unknown)(this) : f.default;
+    if (f.default !== undefined)
+      return typeof f.default === 'function' ? (f.default as (db: Database) => unknown)(this) : f.default;
     switch (f.type) {
       case 'many2many':
         return [];
@@ -144,7 +152,7 @@ export class Database {
   // ---- relations ----
 
   /** Identifiers that a relational field of a record points to (the record's own id for "id"). */
-  relatedIds(modelName: string, field: FieldDef, rec: Rec): number[] {
+  relatedIds(_modelName: string, field: FieldDef, rec: Rec): number[] {
     switch (field.type) {
       case 'many2one': {
         const v = rec[field.name];
@@ -163,6 +171,7 @@ export class Database {
   rawValue(modelName: string, field: FieldDef, rec: Rec): unknown {
     if (field.name === 'id') return rec.id;
     if (field.compute) return field.compute(rec, this);
+    if (field.alias) return this.rawValue(modelName, this.field(modelName, field.alias), rec);
     if (field.type === 'one2many') return this.childrenOf(field.relation!, field.inverse!, rec.id);
     const v = rec[field.name];
     return v === undefined ? false : v;
@@ -226,9 +235,21 @@ export class Database {
     return v === false || v === undefined || v === null ? `${modelName},${rec.id}` : String(v);
   }
 
+  /** Display name of a record by id (false when it does not exist), cached until the next change. */
   nameOf(modelName: string, id: number): string | false {
-    const rec = this.get(modelName, id);
-    return rec ? this.displayName(modelName, rec) : false;
+    if (this.nameCache.changes !== this.changes) this.nameCache = { changes: this.changes, names: new Map() };
+    let names = this.nameCache.names.get(modelName);
+    if (!names) {
+      names = new Map();
+      this.nameCache.names.set(modelName, names);
+    }
+    let name = names.get(id);
+    if (name === undefined) {
+      const rec = this.get(modelName, id);
+      name = rec ? this.displayName(modelName, rec) : false;
+      names.set(id, name);
+    }
+    return name;
   }
 
   nameSearchIds(modelName: string, text: string, op: string): number[] {
@@ -263,7 +284,8 @@ export class Database {
     this.sort(modelName, matched, options.order || t.def.order);
     const offset = options.offset ?? 0;
     const limit = options.limit ? options.limit : undefined;
-    const slice = offset || limit !== undefined ? matched.slice(offset, limit !== undefined ? offset + limit : undefined) : matched;
+    const slice =
+      offset || limit !== undefined ? matched.slice(offset, limit !== undefined ? offset + limit : undefined) : matched;
     return slice.map((r) => r.id);
   }
 
@@ -322,7 +344,9 @@ export class Database {
   readFields(modelName: string, fields?: unknown): FieldDef[] {
     const def = this.model(modelName);
     const names =
-      Array.isArray(fields) && fields.length > 0 ? (fields as string[]) : Object.keys(def.fields).filter((f) => f !== 'id');
+      Array.isArray(fields) && fields.length > 0
+        ? (fields as string[])
+        : Object.keys(def.fields).filter((f) => f !== 'id');
     const out: FieldDef[] = [];
     const seen = new Set<string>(['id']);
     for (const n of names) {
@@ -353,6 +377,7 @@ export class Database {
 
   private toServerValue(modelName: string, f: FieldDef, rec: Rec): unknown {
     if (f.compute) return f.compute(rec, this);
+    if (f.alias) return this.toServerValue(modelName, this.field(modelName, f.alias), rec);
     switch (f.type) {
       case 'many2one': {
         const v = rec[f.name];
@@ -406,7 +431,11 @@ export class Database {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(vals as Record<string, unknown>)) {
       if (k === 'id') continue; // ignored, as the server does
-      this.field(modelName, k);
+      const f = this.field(modelName, k);
+      if (f.alias) {
+        if (!(f.alias in (vals as Record<string, unknown>))) out[f.alias] = v;
+        continue;
+      }
       out[k] = v;
     }
     return out;
@@ -417,7 +446,10 @@ export class Database {
     const vals = this.checkValues(modelName, rawVals);
     this.hooks.get(modelName)?.beforeCreate?.(this, vals, ctx);
     for (const f of Object.values(def.fields)) {
-      if (f.required && (vals[f.name] === undefined || vals[f.name] === false || vals[f.name] === null || vals[f.name] === '')) {
+      if (
+        f.required &&
+        (vals[f.name] === undefined || vals[f.name] === false || vals[f.name] === null || vals[f.name] === '')
+      ) {
         throw validationError(`O campo "${f.string ?? f.name}" é obrigatório.`);
       }
     }
@@ -465,6 +497,7 @@ export class Database {
       rec.write_date = now;
     }
     this.table(modelName).version++;
+    this.changes++;
     this.hooks.get(modelName)?.afterChange?.(this, ids);
     return true;
   }
@@ -484,6 +517,7 @@ export class Database {
     const t = this.table(modelName);
     if (!t.rows.delete(id)) return;
     t.version++;
+    this.changes++;
     // Many-to-one fields elsewhere that point here: cascade or set to false; many-to-many lose the id.
     for (const other of this.tables.values()) {
       for (const f of Object.values(other.def.fields)) {
@@ -496,6 +530,7 @@ export class Database {
           else {
             for (const d of dependents) other.rows.get(d)![f.name] = false;
             other.version++;
+            this.changes++;
           }
         } else if (f.type === 'many2many') {
           let changed = false;
@@ -506,7 +541,10 @@ export class Database {
               changed = true;
             }
           }
-          if (changed) other.version++;
+          if (changed) {
+            other.version++;
+            this.changes++;
+          }
         }
       }
     }
@@ -514,7 +552,12 @@ export class Database {
 
   /** Converts a written value to its stored form, refusing values of the wrong kind as the server does. */
   convert(modelName: string, f: FieldDef, v: unknown): unknown {
-    if (v === null || v === undefined) return f.type === 'boolean' ? false : f.type === 'integer' || f.type === 'float' || f.type === 'monetary' ? 0 : false;
+    if (v === null || v === undefined)
+      return f.type === 'boolean'
+        ? false
+        : f.type === 'integer' || f.type === 'float' || f.type === 'monetary'
+          ? 0
+          : false;
     const bad = () => valueError(`Wrong value for ${modelName}.${f.name}: ${JSON.stringify(v)}`);
     switch (f.type) {
       case 'boolean':
@@ -597,10 +640,12 @@ export class Database {
     const commands: unknown[][] = value.every((x) => typeof x === 'number') ? [[6, 0, value]] : (value as unknown[][]);
     const comodel = f.relation!;
     const o2m = f.type === 'one2many';
-    const current = (): number[] => (o2m ? this.childrenOf(comodel, f.inverse!, rec.id).slice() : ((rec[f.name] as number[]) ?? []).slice());
+    const current = (): number[] =>
+      o2m ? this.childrenOf(comodel, f.inverse!, rec.id).slice() : ((rec[f.name] as number[]) ?? []).slice();
     const setM2m = (ids: number[]) => {
       rec[f.name] = [...new Set(ids)];
       this.table(modelName).version++;
+      this.changes++;
     };
     const detach = (childId: number) => {
       const inv = this.field(comodel, f.inverse!);
@@ -630,7 +675,8 @@ export class Database {
           else setM2m(current().filter((x) => x !== Number(id)));
           break;
         case 4:
-          if (!this.get(comodel, Number(id))) throw missingError(`O registro não existe ou foi excluído.\n(Registro: ${comodel}(${id},))`);
+          if (!this.get(comodel, Number(id)))
+            throw missingError(`O registro não existe ou foi excluído.\n(Registro: ${comodel}(${id},))`);
           if (o2m) this.write(comodel, [Number(id)], { [f.inverse!]: rec.id }, ctx);
           else setM2m([...current(), Number(id)]);
           break;
@@ -641,7 +687,8 @@ export class Database {
         case 6: {
           const ids = ((cmd[2] as unknown[]) ?? []).map(Number);
           for (const x of ids) {
-            if (!this.get(comodel, x)) throw missingError(`O registro não existe ou foi excluído.\n(Registro: ${comodel}(${x},))`);
+            if (!this.get(comodel, x))
+              throw missingError(`O registro não existe ou foi excluído.\n(Registro: ${comodel}(${x},))`);
           }
           if (o2m) {
             for (const c of current()) if (!ids.includes(c)) detach(c);

@@ -75,7 +75,8 @@ const unitOk = run('vitest', npx, [
 ]);
 add('vitest', vitestCounts(vitestReport), unitOk);
 
-const buildOk = run('build', npx, ['vite', 'build']);
+// the production build in the test mode: the app plus the platform's browser test page (see vite.config.ts)
+const buildOk = run('build', npx, ['vite', 'build', '--mode', 'test']);
 if (!buildOk) total.failed += 1;
 
 if (buildOk && existsSync('playwright.config.ts')) {
@@ -83,6 +84,7 @@ if (buildOk && existsSync('playwright.config.ts')) {
   rmSync(playwrightReport, { force: true });
   const e2eOk = run('playwright', npx, ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+    E2E_SKIP_BUILD: '1',
   });
   add('playwright', playwrightCounts(playwrightReport), e2eOk);
 }

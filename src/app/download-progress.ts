@@ -48,32 +48,32 @@ export function stepLine(index: number, verb: 'Baixando' | 'Sincronizando', labe
   return `${index + 1}/${PROGRESS_PAGE_COUNT}: ${verb} ${label}`;
 }
 
-/** One card of the progress view: its title and its "MaterialIcons" glyph. */
+/** One card of the progress view: its title and its icon (a Material Icons ligature name). */
 export interface ProgressCardInfo {
   title: string;
-  icon: number;
+  icon: string;
 }
 
 /** The cards of the first download, in page order. */
 export const FIRST_DOWNLOAD_CARDS: readonly ProgressCardInfo[] = [
-  { title: 'Produtos', icon: 0xe0a5 },
-  { title: 'Relação de Prod.', icon: 0xe157 },
-  { title: 'Contatos', icon: 0xe0ba },
-  { title: 'Clientes', icon: 0xe486 },
-  { title: 'Lista de Preços', icon: 0xe896 },
-  { title: 'Itens da Lista', icon: 0xe8ef },
-  { title: 'Pedidos', icon: 0xe0aa },
+  { title: 'Produtos', icon: 'category' },
+  { title: 'Relação de Prod.', icon: 'link' },
+  { title: 'Contatos', icon: 'contacts' },
+  { title: 'Clientes', icon: 'people' },
+  { title: 'Lista de Preços', icon: 'list_alt' },
+  { title: 'Itens da Lista', icon: 'format_list_bulleted' },
+  { title: 'Pedidos', icon: 'shopping_cart' },
 ];
 
 /** The cards of the synchronisation, in card order. */
 export const SYNC_CARDS: readonly ProgressCardInfo[] = [
-  { title: 'Produtos', icon: 0xe0a5 },
-  { title: 'Contatos', icon: 0xe0ba },
-  { title: 'Clientes', icon: 0xe486 },
-  { title: 'Lista de Preços', icon: 0xe896 },
-  { title: 'Itens da Lista', icon: 0xe8ef },
-  { title: 'Pedidos', icon: 0xe0aa },
-  { title: 'Prospects', icon: 0xe18f },
+  { title: 'Produtos', icon: 'category' },
+  { title: 'Contatos', icon: 'contacts' },
+  { title: 'Clientes', icon: 'people' },
+  { title: 'Lista de Preços', icon: 'list_alt' },
+  { title: 'Itens da Lista', icon: 'format_list_bulleted' },
+  { title: 'Pedidos', icon: 'shopping_cart' },
+  { title: 'Prospects', icon: 'person_add' },
 ];
 
 /** Contacts as the first download and the synchronisation count and download them. */

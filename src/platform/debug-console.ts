@@ -14,6 +14,8 @@ const QUOTED_VALUE = new RegExp(
   `(["']?(?:${KEY_PATTERN})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*')`,
   'gi',
 );
+// "password": 123456  /  token=abc   (values without quotes)
+const BARE_VALUE = new RegExp(`(["']?(?:${KEY_PATTERN})["']?\\s*[:=]\\s*)([\\w.+\\-/]+)`, 'gi');
 // Cookie: session_id=abc; ...   /  set-cookie: ...  (header dumps, one line)
 const HEADER_LINE = /^(\s*(?:cookie|set-cookie)\s*:\s*)(.+)$/gim;
 // session_id=abc in URLs, query strings and cookie texts
@@ -23,7 +25,8 @@ export function redactSecrets(text: string): string {
   return text
     .replace(QUOTED_VALUE, (_m, key: string, value: string) => `${key}${value[0]}***${value[0]}`)
     .replace(HEADER_LINE, '$1***')
-    .replace(PAIR, '$1***');
+    .replace(PAIR, '$1***')
+    .replace(BARE_VALUE, '$1***');
 }
 
 function render(part: unknown): string {

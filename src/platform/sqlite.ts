@@ -83,3 +83,20 @@ export interface SqliteService {
   /** Whether a database file exists at `path`. */
   exists(path: string): Promise<boolean>;
 }
+
+/** Why the database storage of the platform cannot be used at all. */
+export type SqliteUnavailableReason = 'open-elsewhere' | 'unsupported' | 'failed';
+
+/**
+ * The platform's database storage cannot be used: in the browser, 'open-elsewhere' means another tab of the
+ * app holds the database (only one tab at a time can); the seller should close it and reload.
+ */
+export class SqliteUnavailableError extends Error {
+  constructor(
+    readonly reason: SqliteUnavailableReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqliteUnavailableError';
+  }
+}

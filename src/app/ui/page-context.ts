@@ -48,6 +48,11 @@ export interface PageContext {
   /** Covers the page with the progress overlay and its message. */
   showLoading(message: string): void;
   hideLoading(): void;
+  /**
+   * The bottom message sheet: a sheet 0.4 of the screen high with rounded corners over a transparent
+   * barrier, titled "Atenção!", with the message and an "OK" that closes it.
+   */
+  showMessageSheet(message: string): void;
   /** Asks the platform to close the application. */
   exitApp(): Promise<void>;
 }

@@ -24,6 +24,7 @@ export type RecordedCall =
   | { kind: 'alert'; message: string; hideCancel: boolean }
   | { kind: 'errorToast' | 'successToast' | 'showLoading'; message: string }
   | { kind: 'hideLoading' }
+  | { kind: 'messageSheet'; message: string }
   | { kind: 'exitApp' };
 
 /** A page context for Node tests: records every call and lets the test act as the seller. */
@@ -35,6 +36,8 @@ export class RecordingPageContext implements PageContext {
   readonly alerts: RecordedAlert[] = [];
   readonly errorToasts: string[] = [];
   readonly successToasts: string[] = [];
+  /** The messages of the message sheets shown, in order. */
+  readonly messageSheets: string[] = [];
   /** The overlay's message while it shows, else null. */
   loading: string | null = null;
   exitRequests = 0;
@@ -112,6 +115,11 @@ export class RecordingPageContext implements PageContext {
   hideLoading(): void {
     this.calls.push({ kind: 'hideLoading' });
     this.loading = null;
+  }
+
+  showMessageSheet(message: string): void {
+    this.calls.push({ kind: 'messageSheet', message });
+    this.messageSheets.push(message);
   }
 
   async exitApp(): Promise<void> {

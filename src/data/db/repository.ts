@@ -4,6 +4,16 @@ import type { Entity, EntityRow } from './entity';
 import { LocalDatabase } from './local-database';
 import { TableNames } from './table-names';
 
+/** Rows per bulk call of `insertAll`. */
+export const DEFAULT_CHUNK_SIZE = 500;
+
+export interface InsertAllOptions {
+  /** Rows per transaction (500 when absent). */
+  chunkSize?: number;
+  /** Told the number of rows stored so far after each chunk has committed. */
+  onStored?: (stored: number) => void;
+}
+
 /** The text of an error as the console lines show it. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -91,22 +101,44 @@ export abstract class Repository<T extends Entity> {
   }
 
   /**
-   * Inserts (or replaces) every record in one transaction, in list order, in issue order with the other
-   * operations. Gives the number of rows written, or 0 after a failure (then nothing is written).
+   * Inserts (or replaces) every record through the bulk path, in list order: chunks of `chunkSize` rows, each
+   * in one transaction, all issued at once so that they keep their place in issue order with the other
+   * operations (a read issued after an unawaited `insertAll` sees every row). `onStored` is told the number of
+   * rows stored so far after each chunk has committed. Gives the number of rows written; a failing chunk is
+   * written to the console and its rows are not stored (the others are); so is a record without a row map.
    */
-  async insertAll(records: readonly T[]): Promise<number> {
+  async insertAll(records: readonly T[], options: InsertAllOptions = {}): Promise<number> {
+    const chunkSize = Math.max(1, options.chunkSize ?? DEFAULT_CHUNK_SIZE);
+    const out = platform().console;
+    const rows: Record<string, SqlValue>[] = [];
+    for (const record of records) {
+      try {
+        if (record == null) throw new TypeError('no record to insert');
+        rows.push(rowValues(record.toMap()));
+      } catch (error) {
+        out.log(`Insert error: (table ${this.tableName}) --> ${errorText(error)}`);
+      }
+    }
+    const chunks: Promise<number>[] = [];
     try {
       const db = await new LocalDatabase().database;
-      if (records.length === 0) return 0;
-      return await db.insertMany(
-        this.tableName,
-        records.map((record) => rowValues(record.toMap())),
-        'replace',
-      );
+      for (let start = 0; start < rows.length; start += chunkSize) {
+        chunks.push(db.insertMany(this.tableName, rows.slice(start, start + chunkSize), 'replace'));
+      }
     } catch (error) {
-      platform().console.log(`Insert error: (table ${this.tableName}) --> ${errorText(error)}`);
+      out.log(`Insert error: (table ${this.tableName}) --> ${errorText(error)}`);
       return 0;
     }
+    let stored = 0;
+    for (const chunk of chunks) {
+      try {
+        stored += await chunk;
+        options.onStored?.(stored);
+      } catch (error) {
+        out.log(`Insert error: (table ${this.tableName}) --> ${errorText(error)}`);
+      }
+    }
+    return stored;
   }
 
   /** Deletes the row with this id; gives the number of rows deleted. Failures reach the caller. */

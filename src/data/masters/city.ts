@@ -34,7 +34,11 @@ export async function loadCities(assets: AssetBundle): Promise<City[]> {
       throw new TypeError('cities asset: an element is not an object');
     }
     const o = item as Record<string, unknown>;
-    return new City(optional(o.id, isInt, 'id'), optional(o.name, isText, 'name'), optional(o.state_id, isInt, 'state_id'));
+    return new City(
+      optional(o.id, isInt, 'id'),
+      optional(o.name, isText, 'name'),
+      optional(o.state_id, isInt, 'state_id'),
+    );
   });
 }
 

@@ -1,9 +1,12 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
+import type { BaseScreenState } from '../rpc/base-screen-state';
 import { City } from './city';
-import { type Entity, type EntityMap, type LocalRow, intColumn, refColumn, refId, textColumn } from './entity';
+import { DownloadService } from './download-service';
+import { type Entity, type EntityMap, intColumn, type LocalRow, refColumn, refId, textColumn } from './entity';
 import { Partner } from './partner';
+import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from './server-row';
 import { State } from './state';
 
 /**
@@ -67,5 +70,48 @@ export class CommercialReferenceRepository extends Repository<CommercialReferenc
 
   fromMap(row: SqlRow): CommercialReference {
     return CommercialReference.fromMap(row);
+  }
+}
+
+export const COMMERCIAL_REFERENCE_MODEL = 'partner.commercial.reference';
+
+/**
+ * Downloads the commercial references with the given identifiers into "commercial_ref" (a server false in a
+ * text becomes ""). No status column.
+ */
+export class CommercialReferenceService extends DownloadService<CommercialReference> {
+  protected readonly model = COMMERCIAL_REFERENCE_MODEL;
+  protected readonly fields = [
+    'id',
+    'name',
+    'company_name',
+    'phone',
+    'country_id',
+    'state_id',
+    'city_id',
+    'partner_id',
+  ];
+  protected readonly statusColumn = null;
+
+  protected newRepository(): CommercialReferenceRepository {
+    return new CommercialReferenceRepository();
+  }
+
+  /** The references with these identifiers, saved locally. */
+  override download(page: BaseScreenState, ids: readonly number[] = []): Promise<CommercialReference[]> {
+    return this.runDownload(page, { domain: [['id', 'in', [...ids]]] });
+  }
+
+  protected fromServer(row: ServerRow): CommercialReference {
+    return new CommercialReference({
+      id: serverId(row),
+      name: serverText(row, 'name', ''),
+      company_name: serverText(row, 'company_name', ''),
+      phone: serverText(row, 'phone', ''),
+      city_id: serverRef(row, 'city_id', () => new City()),
+      state_id: serverRef(row, 'state_id', () => new State()),
+      partner_id: serverRef(row, 'partner_id', () => new Partner()),
+      country_id: serverLinkId(row, 'country_id', null),
+    });
   }
 }

@@ -1,7 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { DownloadService } from './download-service';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
+import { type ServerRow, serverId, serverText } from './server-row';
 
 /** A job role of a contact person ("contact_jobrole", server model "res.partner.contact.jobrole"). */
 export class ContactJobRole implements Entity {
@@ -27,5 +29,23 @@ export class ContactJobRoleRepository extends Repository<ContactJobRole> {
 
   fromMap(row: SqlRow): ContactJobRole {
     return ContactJobRole.fromMap(row);
+  }
+}
+
+/**
+ * Downloads every record of "res.partner.contact.jobrole" into "contact_jobrole" (a server false in "name" becomes "N/A"). Used on demand,
+ * when a partner or price list points to one that the local table lacks; no status column.
+ */
+export class ContactJobRoleService extends DownloadService<ContactJobRole> {
+  protected readonly model = 'res.partner.contact.jobrole';
+  protected readonly fields = ['id', 'name'];
+  protected readonly statusColumn = null;
+
+  protected newRepository(): ContactJobRoleRepository {
+    return new ContactJobRoleRepository();
+  }
+
+  protected fromServer(row: ServerRow): ContactJobRole {
+    return new ContactJobRole({ id: serverId(row), name: serverText(row, 'name', 'N/A') });
   }
 }

@@ -99,7 +99,10 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
   }
 
   /** Steps 2-3: the search; throws a `DownloadError` when the call failed. */
-  protected async search(page: BaseScreenState, domain: Domain | null): Promise<{ rows: unknown[]; answered: boolean }> {
+  protected async search(
+    page: BaseScreenState,
+    domain: Domain | null,
+  ): Promise<{ rows: unknown[]; answered: boolean }> {
     const query = new ModelQuery(this.model);
     query.fields = [...this.fields];
     query.domain = domain;

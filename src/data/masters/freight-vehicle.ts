@@ -1,5 +1,14 @@
 import type { SqlRow } from '../../platform/sqlite';
-import { type Entity, type EntityMap, intColumn, realColumn, refColumn, refId, requiredRefId, textColumn } from './entity';
+import {
+  type Entity,
+  type EntityMap,
+  intColumn,
+  realColumn,
+  refColumn,
+  refId,
+  requiredRefId,
+  textColumn,
+} from './entity';
 import { UnitOfMeasure } from './unit-of-measure';
 
 /**

@@ -1,4 +1,4 @@
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
 import { type ServerRow, serverId, serverText } from './server-row';
 
 /**

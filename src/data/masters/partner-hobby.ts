@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
 
 /** A hobby that the customer form offers ("partner_hobby"); the table's rows come with the schema script. */
 export class PartnerHobby implements Entity {

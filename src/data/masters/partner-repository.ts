@@ -3,6 +3,7 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import { errorText, Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
 import { Partner } from './partner';
+import { insertAllKeepingUnsent, insertKeepingUnsent } from './unsent-rows';
 
 /**
  * The local table "partner": customers, prospects, contact persons and delivery addresses, downloaded or made
@@ -53,6 +54,19 @@ export class PartnerRepository extends Repository<Partner> {
       'select * from partner where type = ? AND is_sync = ? AND parent_id is not null AND parent_id != ? ',
       ['contact', 'false', 0],
     );
+  }
+
+  /**
+   * Inserts or replaces the partners in one transaction, in list order; a row made on the device and not yet sent
+   * is never replaced by a partner from the server. Gives the number of rows written, 0 after a failure.
+   */
+  override insertAll(records: readonly Partner[]): Promise<number> {
+    return insertAllKeepingUnsent(this, records);
+  }
+
+  /** `insert` for partners from the server: a row still waiting for its upload is left as it is. */
+  insertKeepingUnsent(partner: Partner): Promise<number> {
+    return insertKeepingUnsent(this, partner);
   }
 
   private async query(sql: string, args: readonly SqlValue[]): Promise<Partner[]> {

@@ -45,15 +45,50 @@ describe('partnerToServerValues', () => {
   it('gives a new partner the keys in order, country 31 and no sales territory', () => {
     const values = partnerToServerValues(fullPartner(null));
     expect(Object.keys(values)).toEqual([
-      'id', 'name', 'zip', 'street', 'street_number', 'street2', 'district', 'cnpj_cpf', 'email', 'phone',
-      'image', 'mobile', 'is_prospect', 'customer', 'state_id', 'city_id', 'country_id', 'title',
-      'contact_jobrole_id', 'description', 'birthday', 'parent_id', 'hooby', 'soccer_team', 'sale_territory_ids',
-      'commercial_reference_ids', 'inscr_est',
+      'id',
+      'name',
+      'zip',
+      'street',
+      'street_number',
+      'street2',
+      'district',
+      'cnpj_cpf',
+      'email',
+      'phone',
+      'image',
+      'mobile',
+      'is_prospect',
+      'customer',
+      'state_id',
+      'city_id',
+      'country_id',
+      'title',
+      'contact_jobrole_id',
+      'description',
+      'birthday',
+      'parent_id',
+      'hooby',
+      'soccer_team',
+      'sale_territory_ids',
+      'commercial_reference_ids',
+      'inscr_est',
     ]);
     expect(values).toMatchObject({
-      id: null, image: null, is_prospect: 'true', customer: 'true', state_id: 12, city_id: 345, country_id: 31,
-      title: 4, contact_jobrole_id: 2, hooby: 5, soccer_team: 6, description: 'notas',
-      sale_territory_ids: [[6, false, []]], commercial_reference_ids: [[5, 0, 0]], inscr_est: '123456',
+      id: null,
+      image: null,
+      is_prospect: 'true',
+      customer: 'true',
+      state_id: 12,
+      city_id: 345,
+      country_id: 31,
+      title: 4,
+      contact_jobrole_id: 2,
+      hooby: 5,
+      soccer_team: 6,
+      description: 'notas',
+      sale_territory_ids: [[6, false, []]],
+      commercial_reference_ids: [[5, 0, 0]],
+      inscr_est: '123456',
     });
   });
 
@@ -73,11 +108,25 @@ describe('partnerToServerValues', () => {
     expect(partnerToServerValues(withPicture).image).toBe('iVBORw0KGgo=');
   });
 
+  it('writes the references only when the partner holds them; a create always sends them', () => {
+    expect('commercial_reference_ids' in partnerToServerValues(fullPartner(42))).toBe(false);
+    const cleared = fullPartner(42);
+    cleared.commercial_reference_ids = [];
+    expect(partnerToServerValues(cleared).commercial_reference_ids).toEqual([[5, 0, 0]]);
+    expect(partnerToServerValues(fullPartner(null)).commercial_reference_ids).toEqual([[5, 0, 0]]);
+  });
+
   it('sends none for related records without an identifier', () => {
     const p = Partner.fromMap({ id: 7, name: 'x', parent_id: 0 });
     const values = partnerToServerValues(p);
-    expect([values.state_id, values.city_id, values.title, values.contact_jobrole_id, values.hooby, values.soccer_team])
-      .toEqual([null, null, null, null, null, null]);
+    expect([
+      values.state_id,
+      values.city_id,
+      values.title,
+      values.contact_jobrole_id,
+      values.hooby,
+      values.soccer_team,
+    ]).toEqual([null, null, null, null, null, null]);
   });
 });
 
@@ -86,7 +135,13 @@ describe('commercialReferencesToCommands', () => {
     const p = new Partner({ id: 1 });
     expect(commercialReferencesToCommands(p)).toEqual([[5, 0, 0]]);
     p.commercial_reference_ids = [
-      new CommercialReference({ name: 'Ana', company_name: 'Agro A', phone: '1', state_id: new State(12), city_id: new City(3) }),
+      new CommercialReference({
+        name: 'Ana',
+        company_name: 'Agro A',
+        phone: '1',
+        state_id: new State(12),
+        city_id: new City(3),
+      }),
       new CommercialReference({ name: 'Rui', company_name: 'Agro B', phone: '2' }),
     ];
     expect(commercialReferencesToCommands(p)).toEqual([

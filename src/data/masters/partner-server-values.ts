@@ -37,8 +37,9 @@ export function commercialReferencesToCommands(partner: Partner): RelationComman
  * The values that the server's create (partner without `id`, or with a device-made one) or write (partner with
  * its server `id`) of "res.partner" receives. A new partner is created with no sales territory; a write leaves the territories alone.
  *
- * A write sends "image" only when the partner carries a picture picked on the device: downloaded partners do
- * not carry the server's picture, and sending their empty `image` would erase it.
+ * A write sends "image" only when the partner carries a picture picked on the device, and
+ * "commercial_reference_ids" only when the partner holds its references (an empty list clears them): downloaded
+ * partners carry neither, and sending them would erase the server's picture and references.
  */
 export function partnerToServerValues(partner: Partner): PartnerServerValues {
   // A device-made id (negative) is never sent: such a partner is new to the server.
@@ -74,5 +75,7 @@ export function partnerToServerValues(partner: Partner): PartnerServerValues {
   values.commercial_reference_ids = commercialReferencesToCommands(partner);
   values.inscr_est = partner.inscr_est;
   if (!isNew && !partner.image) delete values.image;
+  // A partner read from the table holds no references (null): a write must not replace the server's set by none.
+  if (!isNew && partner.commercial_reference_ids === null) delete values.commercial_reference_ids;
   return values;
 }

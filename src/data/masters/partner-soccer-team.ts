@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
 
 /** A soccer team that the customer form offers ("partner_soccer_team"); the table's rows come with the schema script. */
 export class PartnerSoccerTeam implements Entity {

@@ -1,7 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { DownloadService } from './download-service';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
+import { type ServerRow, serverId, serverText } from './server-row';
 
 /** A form of address of a contact person ("title", server model "res.partner.title"). */
 export class PartnerTitle implements Entity {
@@ -33,5 +35,23 @@ export class PartnerTitleRepository extends Repository<PartnerTitle> {
 
   fromMap(row: SqlRow): PartnerTitle {
     return PartnerTitle.fromMap(row);
+  }
+}
+
+/**
+ * Downloads every record of "res.partner.title" into "title" (a server false in "name" becomes "N/A"). Used on demand,
+ * when a partner or price list points to one that the local table lacks; no status column.
+ */
+export class PartnerTitleService extends DownloadService<PartnerTitle> {
+  protected readonly model = 'res.partner.title';
+  protected readonly fields = ['id', 'name'];
+  protected readonly statusColumn = null;
+
+  protected newRepository(): PartnerTitleRepository {
+    return new PartnerTitleRepository();
+  }
+
+  protected fromServer(row: ServerRow): PartnerTitle {
+    return new PartnerTitle({ id: serverId(row), name: serverText(row, 'name', 'N/A') });
   }
 }

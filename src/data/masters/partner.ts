@@ -1,7 +1,7 @@
 import { City } from './city';
 import type { CommercialReference } from './commercial-reference';
 import { ContactJobRole } from './contact-job-role';
-import { type Entity, type EntityMap, type LocalRow, intColumn, refColumn, refId, textColumn } from './entity';
+import { type Entity, type EntityMap, intColumn, type LocalRow, refColumn, refId, textColumn } from './entity';
 import { PartnerHobby } from './partner-hobby';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { PartnerTitle } from './partner-title';
@@ -9,7 +9,9 @@ import { State } from './state';
 import { Subsegment } from './subsegment';
 
 /** The fields of a partner that can be given when one is built. */
-export type PartnerInit = Partial<Omit<PartnerFields, 'as_delivery_address'>> & { as_delivery_address?: boolean | null };
+export type PartnerInit = Partial<Omit<PartnerFields, 'as_delivery_address'>> & {
+  as_delivery_address?: boolean | null;
+};
 
 interface PartnerFields {
   id: number | null;

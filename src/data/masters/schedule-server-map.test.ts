@@ -7,15 +7,39 @@ import { scheduleToServerMap } from './schedule-server-map';
 describe('scheduleToServerMap', () => {
   it('moves the times 3 hours later and writes the keys in order', () => {
     const s = new Schedule({
-      id: 5, name: 'Visita', start: '2024-05-01 10:00:00.000', stop: '2024-05-01 23:30:00.000', duration: 1.5,
-      farm: new Partner({ id: 8 }), status: 'to_do', all_day: 'false', activity_type: new ActivityType(3),
+      id: 5,
+      name: 'Visita',
+      start: '2024-05-01 10:00:00.000',
+      stop: '2024-05-01 23:30:00.000',
+      duration: 1.5,
+      farm: new Partner({ id: 8 }),
+      status: 'to_do',
+      all_day: 'false',
+      activity_type: new ActivityType(3),
     });
     const values = scheduleToServerMap(s);
     expect(values).toEqual({
-      id: 5, name: 'Visita', start: '2024-05-01 13:00:00.000', stop: '2024-05-02 02:30:00.000', duration: 1.5,
-      farm_id: 8, status: 'to_do', all_day: false, activity_type_id: 3,
+      id: 5,
+      name: 'Visita',
+      start: '2024-05-01 13:00:00.000',
+      stop: '2024-05-02 02:30:00.000',
+      duration: 1.5,
+      farm_id: 8,
+      status: 'to_do',
+      all_day: false,
+      activity_type_id: 3,
     });
-    expect(Object.keys(values)).toEqual(['id', 'name', 'start', 'stop', 'duration', 'farm_id', 'status', 'all_day', 'activity_type_id']);
+    expect(Object.keys(values)).toEqual([
+      'id',
+      'name',
+      'start',
+      'stop',
+      'duration',
+      'farm_id',
+      'status',
+      'all_day',
+      'activity_type_id',
+    ]);
   });
 
   it.each([
@@ -29,7 +53,9 @@ describe('scheduleToServerMap', () => {
 
   it('leaves the participants out without any, and sends no device-made id, no empty end, no all-day mark', () => {
     for (const partner_ids of [[], null]) {
-      const values = scheduleToServerMap(new Schedule({ id: -2, start: '2024-05-01 10:00:00', stop: '', partner_ids, all_day: 'x' }));
+      const values = scheduleToServerMap(
+        new Schedule({ id: -2, start: '2024-05-01 10:00:00', stop: '', partner_ids, all_day: 'x' }),
+      );
       expect('partner_ids' in values).toBe(false);
       expect(values.id).toBeNull();
       expect(values.stop).toBeNull();

@@ -2,8 +2,18 @@ import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
 import { ActivityType } from './activity-type';
-import { type Entity, type EntityMap, intColumn, type LocalRow, realColumn, refColumn, refId, textColumn } from './entity';
+import {
+  type Entity,
+  type EntityMap,
+  intColumn,
+  type LocalRow,
+  realColumn,
+  refColumn,
+  refId,
+  textColumn,
+} from './entity';
 import { Partner } from './partner';
+import { insertKeepingUnsent } from './unsent-rows';
 
 /** The fields of an appointment that can be given when one is built. */
 export interface ScheduleInit {
@@ -157,6 +167,11 @@ export class ScheduleRepository extends Repository<Schedule> {
 
   fromMap(row: SqlRow): Schedule {
     return Schedule.fromMap(row);
+  }
+
+  /** `insert` for appointments from the server: a row still waiting for its upload is left as it is. */
+  insertKeepingUnsent(schedule: Schedule): Promise<number> {
+    return insertKeepingUnsent(this, schedule);
   }
 
   /** Sets the status of one appointment to "late". */

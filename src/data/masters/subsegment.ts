@@ -1,7 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { DownloadService } from './download-service';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
+import { type ServerRow, serverId, serverText } from './server-row';
 
 /** A customer subsegment ("subsegment", server model "customer.subsegment"). */
 export class Subsegment implements Entity {
@@ -27,5 +29,23 @@ export class SubsegmentRepository extends Repository<Subsegment> {
 
   fromMap(row: SqlRow): Subsegment {
     return Subsegment.fromMap(row);
+  }
+}
+
+/**
+ * Downloads every record of "customer.subsegment" into "subsegment" (a server false in "name" becomes "N/A"). Used on demand,
+ * when a partner or price list points to one that the local table lacks; no status column.
+ */
+export class SubsegmentService extends DownloadService<Subsegment> {
+  protected readonly model = 'customer.subsegment';
+  protected readonly fields = ['id', 'name'];
+  protected readonly statusColumn = null;
+
+  protected newRepository(): SubsegmentRepository {
+    return new SubsegmentRepository();
+  }
+
+  protected fromServer(row: ServerRow): Subsegment {
+    return new Subsegment({ id: serverId(row), name: serverText(row, 'name', 'N/A') });
   }
 }

@@ -1,4 +1,4 @@
-import { type Entity, type EntityMap, type LocalRow, intColumn, textColumn } from './entity';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from './entity';
 
 /**
  * The text columns of the download-status row, one per downloaded model, in table order.

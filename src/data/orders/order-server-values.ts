@@ -63,7 +63,10 @@ export function toLineCommands(order: SaleOrder): ServerCommand[] {
 /** [5, 0, 0] (remove the server's lines) followed by one [0, 0, values] per line. */
 export function toLineCommandsReplacing(order: SaleOrder): ServerCommand[] {
   const day = today();
-  return [[5, 0, 0], ...(order.lines ?? []).map((line): ServerCommand => [0, 0, lineValues(line, DEFAULT_UOM_REPLACING, day)])];
+  return [
+    [5, 0, 0],
+    ...(order.lines ?? []).map((line): ServerCommand => [0, 0, lineValues(line, DEFAULT_UOM_REPLACING, day)]),
+  ];
 }
 
 function installmentValues(installment: PaymentLine): ServerValues {

@@ -55,7 +55,7 @@ export const OrderType: { readonly [K in OrderType]: K } = Object.freeze(
 );
 
 /** The written text of a member (its bare name). */
-export function enumName(member: OrderState | OrderType): string {
+export function enumName(member: OrderState | OrderType | OrderChildStatus): string {
   return member;
 }
 
@@ -70,4 +70,26 @@ export function orderStateByName(text: unknown): OrderState | null {
 
 export function orderTypeByName(text: unknown): OrderType | null {
   return byName(ORDER_TYPES, text);
+}
+
+/** The states of a delivery sub-order. */
+export const ORDER_CHILD_STATUSES = [
+  'draft',
+  'none',
+  'confirmation',
+  'picking_list',
+  'packing_slip',
+  'invoiced',
+  'canceled',
+  'undefined',
+] as const;
+
+export type OrderChildStatus = (typeof ORDER_CHILD_STATUSES)[number];
+
+export const OrderChildStatus: { readonly [K in OrderChildStatus]: K } = Object.freeze(
+  Object.fromEntries(ORDER_CHILD_STATUSES.map((s) => [s, s])) as { [K in OrderChildStatus]: K },
+);
+
+export function orderChildStatusByName(text: unknown): OrderChildStatus | null {
+  return byName(ORDER_CHILD_STATUSES, text);
 }

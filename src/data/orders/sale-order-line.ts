@@ -1,7 +1,16 @@
 import { ApplicationEquipment } from '../masters/application-equipment';
 import { Crop } from '../masters/crop';
-import { type Entity, type EntityMap, type LocalRow, intColumn, realColumn, refColumn, refId, textColumn } from '../masters/entity';
-import { ProductTemplate } from '../masters/product-template';
+import {
+  type Entity,
+  type EntityMap,
+  intColumn,
+  type LocalRow,
+  realColumn,
+  refColumn,
+  refId,
+  textColumn,
+} from '../masters/entity';
+import type { ProductTemplate } from '../masters/product-template';
 import { ProductVariant } from '../masters/product-variant';
 import { Target } from '../masters/target';
 import { UnitOfMeasure } from '../masters/unit-of-measure';

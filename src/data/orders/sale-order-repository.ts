@@ -1,4 +1,6 @@
+import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
+import { LocalDatabase } from '../db/local-database';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
 import { queryOrEmpty } from './logged-query';
@@ -12,15 +14,40 @@ export class SaleOrderRepository extends Repository<SaleOrder> {
     return SaleOrder.fromMap(row);
   }
 
-  /** The orders the server has not created yet (named "Novo"); an empty list after a database error. */
+  /** As `Repository.insert`, but an order rebuilt for display only is never written (gives 0). */
+  override insert(order: SaleOrder | null | undefined): Promise<number> {
+    if (order?.displayOnly) {
+      platform().console.log(`Insert skipped: (table ${this.tableName}) --> order ${order.id} is a display copy`);
+      return Promise.resolve(0);
+    }
+    return super.insert(order);
+  }
+
+  /** As `Repository.insertAll`, leaving out the orders rebuilt for display only. */
+  override insertAll(orders: readonly SaleOrder[]): Promise<number> {
+    return super.insertAll(orders.filter((order) => !order.displayOnly));
+  }
+
+  /**
+   * The orders the server has not created yet (named "Novo"), in the order they were made (device-made ids go
+   * down from -1); an empty list after a database error.
+   */
   findUnsent(): Promise<SaleOrder[]> {
-    return queryOrEmpty(`select * from ${TableNames.saleOrder} where name = ?`, [UNSENT_ORDER_NAME], (row) =>
-      SaleOrder.fromMap(row),
+    return queryOrEmpty(
+      `select * from ${TableNames.saleOrder} where name = ? order by id desc`,
+      [UNSENT_ORDER_NAME],
+      (row) => SaleOrder.fromMap(row),
     );
   }
 
-  /** The local orders outside the state "sale". */
+  /** The local orders outside the state "sale"; an empty list after a database error. */
   notConfirmed(): Promise<SaleOrder[]> {
     return this.rawQuery(`select * from ${TableNames.saleOrder} where order_state != ?`, ['sale']);
+  }
+
+  /** Deletes every local order that is not named "Novo" (the downloaded copies). Failures reach the caller. */
+  async deleteDownloaded(): Promise<number> {
+    const db = await new LocalDatabase().database;
+    return db.rawDelete(`delete from ${TableNames.saleOrder} where name != ?`, [UNSENT_ORDER_NAME]);
   }
 }

@@ -1,6 +1,15 @@
 import { Campaign } from '../masters/campaign';
 import { DeliveryTerm } from '../masters/delivery-term';
-import { type Entity, type EntityMap, type LocalRow, intColumn, realColumn, refColumn, refId, textColumn } from '../masters/entity';
+import {
+  type Entity,
+  type EntityMap,
+  intColumn,
+  type LocalRow,
+  realColumn,
+  refColumn,
+  refId,
+  textColumn,
+} from '../masters/entity';
 import { ExternalCompany } from '../masters/external-company';
 import { FreightVehicle } from '../masters/freight-vehicle';
 import { Partner } from '../masters/partner';
@@ -8,20 +17,20 @@ import { PaymentMethod } from '../masters/payment-method';
 import { PaymentTerm } from '../masters/payment-term';
 import { PriceList } from '../masters/price-list';
 import { type ServerRow, serverId, serverReal, serverText } from '../masters/server-row';
-import { type OrderUser, orderUserWithUid } from './order-user';
-import { type OrderState, type OrderType, orderStateByName, orderTypeByName } from './order-state';
-import { dateRowText, flagFromText, flagText, parseDateText } from './order-text-forms';
-import type { PaymentLine } from './payment-line';
-import type { SaleOrderLine } from './sale-order-line';
 import {
+  type ServerCommand,
+  type ServerValues,
   toLineCommands,
   toLineCommandsReplacing,
   toPaymentCommands,
   toServerValues,
   toSignatureValues,
-  type ServerCommand,
-  type ServerValues,
 } from './order-server-values';
+import { type OrderState, type OrderType, orderStateByName, orderTypeByName } from './order-state';
+import { dateRowText, flagFromText, flagText, parseDateText } from './order-text-forms';
+import { type OrderUser, orderUserWithUid } from './order-user';
+import type { PaymentLine } from './payment-line';
+import type { SaleOrderLine } from './sale-order-line';
 
 /** The name of an order that the server has not created yet. */
 export const UNSENT_ORDER_NAME = 'Novo';
@@ -108,6 +117,11 @@ export class SaleOrder implements Entity, SaleOrderData {
   require_payment: string | null = null;
   signed_by: string | null = null;
   signature: string | null = null;
+  /**
+   * Set on an order rebuilt from its local row for display (offline): it carries only part of the row's
+   * values, so it is never stored back (the repository refuses it).
+   */
+  displayOnly = false;
 
   constructor(fields: SaleOrderFields = {}) {
     Object.assign(this, fields);
@@ -242,6 +256,14 @@ export class SaleOrder implements Entity, SaleOrderData {
       const value = row[field];
       return typeof value === 'string' ? value : null;
     };
+    /** A text field; `false` gives the empty text, another plain value its text form. */
+    const looseText = (field: string): string => {
+      const value = row[field];
+      if (value === undefined || value === null || value === false) return '';
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+      throw new TypeError(`${field}: expected a text, got ${typeof value}`);
+    };
     const flag = (field: string): boolean | null => {
       const value = row[field];
       return typeof value === 'boolean' ? value : null;
@@ -257,9 +279,9 @@ export class SaleOrder implements Entity, SaleOrderData {
       order_type: orderTypeByName(row.order_type),
       order_state: orderStateByName(row.state),
       amount_total: serverReal(row, 'amount_total', 0) ?? 0,
-      current_user_approval: serverText(row, 'current_user_approval', '') ?? '',
-      reason_to_approval: serverText(row, 'reason_to_approval', '') ?? '',
-      salesman_name: serverText(row, 'salesman_name', '') ?? '',
+      current_user_approval: looseText('current_user_approval'),
+      reason_to_approval: looseText('reason_to_approval'),
+      salesman_name: looseText('salesman_name'),
       contract_order_number: textOrNone('contract_order_number'),
       has_discharge: textOrNone('has_discharge'),
       freight_type: textOrNone('freight_type'),

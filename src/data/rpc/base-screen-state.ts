@@ -60,6 +60,10 @@ export class BaseScreenState extends PageState {
     return (await this.loadPreferences()).getString(PreferenceKeys.lastSync);
   }
 
+  async saveDownloadConcluded(text: string): Promise<void> {
+    void (await this.loadPreferences()).setString(PreferenceKeys.downloadConcluded, text);
+  }
+
   async readDownloadConcluded(): Promise<string | null> {
     return (await this.loadPreferences()).getString(PreferenceKeys.downloadConcluded);
   }

@@ -14,17 +14,19 @@ export class ServerVersion {
     if (typeof result !== 'object' || result === null || Array.isArray(result)) {
       throw new TypeError(`the version answer has no result: ${JSON.stringify(response.body)}`);
     }
-    const info = (result as Record<string, unknown>).server_version_info;
+    const info = (result as Record<string, unknown>).server_version_info as unknown[] | null | undefined;
     const version = (result as Record<string, unknown>).server_version;
-    if (!Array.isArray(info)) throw new TypeError('the version answer has no "server_version_info" list');
+    // An answer without the list tells no major version (the database list then asks once more).
+    if (info != null && !Array.isArray(info)) throw new TypeError('"server_version_info" is not a list');
     if (version != null && typeof version !== 'string') throw new TypeError('"server_version" is not a text');
-    const major = info[0];
+    const list: unknown[] = info ?? [];
+    const major = list[0];
     if (major != null && (typeof major !== 'number' || !Number.isInteger(major))) {
       throw new TypeError('the major version is not an integer');
     }
     this.version = version ?? null;
     this.major = major ?? null;
-    this.enterprise = info.length === 6 ? info[5] === 'e' : false;
+    this.enterprise = list.length === 6 ? list[5] === 'e' : false;
     return this;
   }
 

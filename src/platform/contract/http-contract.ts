@@ -1,5 +1,5 @@
 /** What every HTTP client must do: the test server of http-test-server.ts answers these cases. */
-import { HttpError, type HttpClientFactory } from '../http';
+import { type HttpClientFactory, HttpError } from '../http';
 import { type ContractCase, equal, ok, rejects } from './check';
 
 export interface HttpContext {

@@ -50,7 +50,12 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
       equal(calls, ['create 1', 'upgrade 1->3'], 'callbacks');
       await v3.close();
 
-      const again = await sqlite.open(path, { version: 3, onUpgrade: async () => calls.push('unexpected') });
+      const again = await sqlite.open(path, {
+        version: 3,
+        onUpgrade: async () => {
+          calls.push('unexpected');
+        },
+      });
       equal(calls.length, 2, 'no callback at the current version');
       await again.close();
     },

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { type ActionPerformed, type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import type { CloudMessaging, PermissionRequest, PushMessage, Unsubscribe } from '../messaging';
 
 function toMessage(n: PushNotificationSchema): PushMessage {
@@ -21,15 +21,9 @@ export function createCapacitorMessaging(): CloudMessaging {
   let tokenPromise: Promise<string | null> | null = null;
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
-  function listen<T>(
-    event: 'pushNotificationReceived' | 'pushNotificationActionPerformed',
-    map: (e: T) => PushMessage,
-  ) {
-    return (listener: (message: PushMessage) => void): Unsubscribe => {
-      const handle = PushNotifications.addListener(event as any, (e: T) => listener(map(e)));
-      return () => {
-        void handle.then((h) => h.remove());
-      };
+  function subscribe(handle: Promise<PluginListenerHandle>): Unsubscribe {
+    return () => {
+      void handle.then((h) => h.remove());
     };
   }
 
@@ -66,9 +60,13 @@ export function createCapacitorMessaging(): CloudMessaging {
       }
       return tokenPromise;
     },
-    onForegroundMessage: listen<PushNotificationSchema>('pushNotificationReceived', toMessage),
-    onMessageOpenedApp: listen<{ notification: PushNotificationSchema }>('pushNotificationActionPerformed', (e) =>
-      toMessage(e.notification),
-    ),
+    onForegroundMessage: (listener) =>
+      subscribe(PushNotifications.addListener('pushNotificationReceived', (n) => listener(toMessage(n)))),
+    onMessageOpenedApp: (listener) =>
+      subscribe(
+        PushNotifications.addListener('pushNotificationActionPerformed', (action: ActionPerformed) =>
+          listener(toMessage(action.notification)),
+        ),
+      ),
   };
 }

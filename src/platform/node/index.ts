@@ -1,11 +1,29 @@
 /**
  * The Node set of the platform services, for tests and tools: real SQLite (better-sqlite3) and HTTP (fetch),
- * preferences and secure store in memory, real name resolution with an offline switch, assets from src/.
+ * preferences and secure store in memory, real name resolution with an offline switch, assets from src/,
+ * and fakes where no real service can run here (camera, push messaging, the "users" collection, local
+ * notifications, orientation, links).
  *
- *   const p = createNodePlatform();
+ *   const p = createNodePlatform({ storedPreferences: { odooUrl: 's:http://127.0.0.1:8069' } });
  *   configurePlatform(p);
  *   …
  *   await p.dispose();
+ *
+ * Options (all optional): `databasesDir` (a fresh temporary folder by default), `connectivityHost`
+ * ("localhost"), `clock`, `echoConsole`, `storedPreferences` (raw stored form: "s:text", "b:true"),
+ * `packageInfo`, `assetsRoot` (src/).
+ *
+ * What a test can steer or read:
+ * - `p.control.setOffline(true)`: every name lookup fails as without network (so `hasInternet` is false);
+ *   plain HTTP still reaches loopback servers (use the simulator's fault control to cut the server off).
+ * - `p.control.storedPreferences`: what reached the preferences storage; `p.control.secrets`: the secure store.
+ * - `p.control.exitRequested`: whether the app asked to close.
+ * - `p.console.lines` / `p.console.clear()`: every debug line, secrets already redacted.
+ * - `p.camera` (FakePhotoPicker: `willPick(bytes)`, `willCancel()`, `willFail()`), `p.messaging`
+ *   (FakeMessaging: `token`, `emitForeground(m)`, `emitOpened(m)`), `p.users` (FakeUsersCollection),
+ *   `p.localNotifications` (FakeLocalNotifications: `channels`, `shown`), `p.orientation` (FakeOrientation:
+ *   `requests`), `p.urlLauncher` (FakeUrlLauncher: `opened`).
+ * - `p.dispose()`: closes every database and removes the temporary folders.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,10 +35,21 @@ import type { Platform } from '../platform';
 import { createPreferencesService, memoryPreferencesBackend } from '../preferences-store';
 import type { SecureStore } from '../secure-store';
 import { createSqliteService } from '../sqlite-core';
+import { FakeLocalNotifications } from './fake-local-notifications';
+import { FakeMessaging, FakeUsersCollection } from './fake-messaging';
+import { FakeOrientation } from './fake-orientation';
+import { FakePhotoPicker } from './fake-photo-picker';
+import { FakeUrlLauncher } from './fake-url-launcher';
 import { NodeAssetBundle } from './node-assets';
 import { NodeConnectivity } from './node-connectivity';
 import { nodeHttpFactory } from './node-http';
 import { NodeSqliteEngine } from './node-sqlite-engine';
+
+export { FakeLocalNotifications } from './fake-local-notifications';
+export { FakeMessaging, FakeUsersCollection } from './fake-messaging';
+export { FakeOrientation } from './fake-orientation';
+export { FakePhotoPicker, type FakePick } from './fake-photo-picker';
+export { FakeUrlLauncher } from './fake-url-launcher';
 
 export interface NodePlatformOptions {
   /** Folder of the database files; a fresh temporary folder when absent. */
@@ -52,6 +81,12 @@ export type NodePlatform = Platform & {
   kind: 'node';
   control: NodePlatformControl;
   console: ReturnType<typeof createRecordingConsole>;
+  camera: FakePhotoPicker;
+  messaging: FakeMessaging;
+  users: FakeUsersCollection;
+  localNotifications: FakeLocalNotifications;
+  orientation: FakeOrientation;
+  urlLauncher: FakeUrlLauncher;
   /** Closes the databases and removes the temporary folders. */
   dispose(): Promise<void>;
 };
@@ -123,6 +158,12 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       },
       packageInfo: async () => info,
     },
+    camera: new FakePhotoPicker(),
+    messaging: new FakeMessaging(),
+    users: new FakeUsersCollection(),
+    localNotifications: new FakeLocalNotifications(),
+    orientation: new FakeOrientation(),
+    urlLauncher: new FakeUrlLauncher(),
     control,
     async dispose() {
       engine.closeAll();

@@ -10,10 +10,12 @@ type Handle = BetterSqlite3.Database;
 const JOURNALS = ['', '-wal', '-shm', '-journal'];
 
 function toNative(args: BoundValue[]): unknown[] {
-  // better-sqlite3 binds Buffers (not plain Uint8Arrays) as BLOBs
-  return args.map((a) =>
-    a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a.buffer, a.byteOffset, a.byteLength) : a,
-  );
+  // better-sqlite3 binds Buffers (not plain Uint8Arrays) as BLOBs, and every number as a REAL: integers go as
+  // BigInt so that they bind as INTEGER, as in the other engines (1 in a text column reads "1", not "1.0").
+  return args.map((a) => {
+    if (typeof a === 'number') return Number.isSafeInteger(a) ? BigInt(a) : a;
+    return a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a.buffer, a.byteOffset, a.byteLength) : a;
+  });
 }
 
 function fromNative(row: Record<string, unknown>): SqlRow {
@@ -53,6 +55,8 @@ export class NodeSqliteEngine implements SqliteEngine {
     if (this.handles.has(path)) return;
     mkdirSync(dirname(path), { recursive: true });
     const db = new BetterSqlite3(path);
+    // write-ahead logging: a commit costs no journal rewrite, so one awaited insert after the other stays fast
+    db.pragma('journal_mode = WAL');
     this.handles.set(path, db);
   }
 

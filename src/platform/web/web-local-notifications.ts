@@ -8,7 +8,7 @@ export function createWebLocalNotifications(): LocalNotifications {
     createChannel: async () => {},
     async show(n: LocalNotification) {
       const N = (globalThis as any).Notification;
-      if (!N || N.permission !== 'granted') return;
+      if (N?.permission !== 'granted') return;
       new N(n.title, { body: n.body, tag: String(n.id) });
     },
   };

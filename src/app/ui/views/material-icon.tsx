@@ -13,6 +13,8 @@ export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   0xe173: 'cloud_off',
   0xe6bd: 'visibility',
   0xe6be: 'visibility_off',
+  0xe57f: 'settings',
+  0xe243: 'exit_to_app',
 };
 
 export interface MaterialIconProps {

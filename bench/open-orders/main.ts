@@ -1,0 +1,81 @@
+/**
+ * Downloads the open orders of the `large` seed (2,000 orders with their lines and installments) through
+ * `SaleOrderService.loadOpenOrders`, as the first download does, and stores them; prints the time taken. The master
+ * data the orders point at is downloaded first (not timed), as the first download does before its "Pedidos" step.
+ *
+ *   npx tsx bench/open-orders/main.ts
+ */
+
+import { ApplicationEquipmentService } from '../../src/data/masters/application-equipment';
+import { CampaignService } from '../../src/data/masters/campaign';
+import { ContactService } from '../../src/data/masters/contact-service';
+import { CropService } from '../../src/data/masters/crop';
+import { DeliveryTermService } from '../../src/data/masters/delivery-term';
+import { ExternalCompanyService } from '../../src/data/masters/external-company';
+import { FreightVehicleService } from '../../src/data/masters/freight-vehicle-service';
+import { PartnerService } from '../../src/data/masters/partner-service';
+import { PaymentMethodService } from '../../src/data/masters/payment-method';
+import { PaymentTermService } from '../../src/data/masters/payment-term';
+import { PricelistService } from '../../src/data/masters/price-list';
+import { ProductVariantService } from '../../src/data/masters/product-variant';
+import { TargetService } from '../../src/data/masters/target';
+import { UnitOfMeasureService } from '../../src/data/masters/unit-of-measure';
+import { OrderLineRepository } from '../../src/data/orders/order-line-repository';
+import { openOrderSession } from '../../src/data/orders/order-test-session';
+import { PaymentLineRepository } from '../../src/data/orders/payment-line-repository';
+import { SaleOrderRepository } from '../../src/data/orders/sale-order-repository';
+import { SaleOrderService } from '../../src/data/orders/sale-order-service';
+
+const EXPECTED_ORDERS = 2000;
+
+async function main(): Promise<void> {
+  const setupStart = performance.now();
+  const s = await openOrderSession('large');
+  try {
+    const { screen, context } = s;
+    for (const service of [
+      new UnitOfMeasureService(),
+      new FreightVehicleService(),
+      new ExternalCompanyService(),
+      new CampaignService(),
+      new DeliveryTermService(),
+      new PaymentTermService(),
+      new PaymentMethodService(),
+      new CropService(),
+      new TargetService(),
+      new ApplicationEquipmentService(),
+      new ProductVariantService(),
+    ]) {
+      await service.download(screen, context);
+    }
+    await new PricelistService().download(screen, false, context);
+    await new PartnerService().download(screen, false, context, null);
+    await new ContactService().download(screen, null, context);
+    console.log(`setup (simulator, sign-in, master data): ${((performance.now() - setupStart) / 1000).toFixed(1)} s`);
+
+    const start = performance.now();
+    const orders = await new SaleOrderService().loadOpenOrders(screen, true, true, context);
+    const downloaded = performance.now();
+    await new SaleOrderRepository().insertAll(orders);
+    const stored = performance.now();
+
+    const lines = (await new OrderLineRepository().findAll()).length;
+    const installments = (await new PaymentLineRepository().findAll()).length;
+    console.log(
+      `open orders: ${orders.length} orders, ${lines} lines, ${installments} installments; ` +
+        `download ${((downloaded - start) / 1000).toFixed(2)} s, store ${((stored - downloaded) / 1000).toFixed(2)} s, ` +
+        `total ${((stored - start) / 1000).toFixed(2)} s`,
+    );
+    if (orders.length !== EXPECTED_ORDERS) {
+      console.error(`expected ${EXPECTED_ORDERS} open orders, got ${orders.length}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await s.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+/**
+ * `npm run bench`: runs every benchmark. A benchmark is a folder bench/<name>/ with a `main.ts`; they run one
+ * after the other in name order (`tsx bench/<name>/main.ts`), each printing
+ * its own figures and exiting non-zero when it misses a target. Ends with one line per benchmark.
+ *
+ *   npm run bench                     every benchmark
+ *   npm run bench -- sqlite-insert    only the named ones
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = 'bench';
+const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const benches = readdirSync(root, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && existsSync(join(root, entry.name, 'main.ts')))
+  .map((entry) => entry.name)
+  .filter((name) => wanted.length === 0 || wanted.includes(name))
+  .sort();
+
+if (benches.length === 0) {
+  console.log(wanted.length > 0 ? `No benchmark named ${wanted.join(', ')}` : 'No benchmark found');
+  process.exit(1);
+}
+
+const outcomes: { name: string; ok: boolean; seconds: number }[] = [];
+for (const name of benches) {
+  console.log(`\n=== bench ${name}`);
+  const started = Date.now();
+  const run = spawnSync('npx', ['tsx', join(root, name, 'main.ts')], { stdio: 'inherit' });
+  outcomes.push({ name, ok: run.status === 0, seconds: (Date.now() - started) / 1000 });
+}
+
+console.log('');
+for (const o of outcomes) console.log(`${o.ok ? 'ok    ' : 'FAILED'} ${o.name} (${o.seconds.toFixed(0)} s)`);
+process.exit(outcomes.every((o) => o.ok) ? 0 : 1);

@@ -1,0 +1,298 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type SimulatorHandle, startSimulator } from './index';
+import type { Database } from './store';
+import { SimClient } from './testing';
+
+let sim: SimulatorHandle;
+let c: SimClient;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, seed: 'small' });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.control.reset();
+  c = new SimClient(sim.url);
+  await c.signIn();
+});
+
+/** A small fixture of partners whose every value the domain cases below depend on. */
+function fixture(db: Database): Record<string, number> {
+  const ids: Record<string, number> = {};
+  const add = (key: string, vals: Record<string, unknown>) => {
+    ids[key] = db.create('res.partner', { customer: false, ...vals });
+  };
+  add('farmA', { name: 'ZZ Fazenda Alfa', is_farm: true, city_id: 5107602, phone: '(65) 3333-0000' });
+  add('coop', { name: 'ZZ Cooperativa Beta', is_farm: false, city_id: 4104808 });
+  add('person', { name: 'ZZ pessoa gama' });
+  add('child', { name: 'ZZ Contato Delta', parent_id: ids.coop, type: 'delivery' });
+  add('grandchild', { name: 'ZZ Neto', parent_id: ids.child });
+  add('gone', { name: 'ZZ Inativo', active: false });
+  db.patch('res.partner', ids.person, { is_farm: undefined });
+  return ids;
+}
+
+describe('domains', () => {
+  const cases: [string, unknown[], string[]][] = [
+    [
+      'implicit AND',
+      [
+        ['is_farm', '=', false],
+        ['city_id', '!=', false],
+      ],
+      ['coop'],
+    ],
+    ['"|" prefix', ['|', ['name', '=', 'ZZ Fazenda Alfa'], ['name', '=', 'ZZ Neto']], ['farmA', 'grandchild']],
+    ['"!" prefix', ['!', ['is_farm', '=', true]], ['coop', 'person', 'child', 'grandchild']],
+    [
+      'nested "&" inside "|"',
+      ['|', '&', ['is_farm', '=', true], ['phone', '!=', false], ['name', '=', 'ZZ Neto']],
+      ['farmA', 'grandchild'],
+    ],
+    ['false matches unset', [['city_id', '=', false]], ['person', 'child', 'grandchild']],
+    ['!= true matches false and unset', [['is_farm', '!=', true]], ['coop', 'person', 'child', 'grandchild']],
+    ['= false on a boolean matches unset too', [['is_farm', '=', false]], ['coop', 'person', 'child', 'grandchild']],
+    ['many-to-one compares by id', [['parent_id', '=', -1]], []],
+    ['in on many-to-one', [['city_id', 'in', [5107602, 4104808]]], ['farmA', 'coop']],
+    ['not in keeps unset', [['city_id', 'not in', [5107602]]], ['coop', 'person', 'child', 'grandchild']],
+    ['like is case-sensitive', [['name', 'like', 'pessoa']], ['person']],
+    ['ilike is not', [['name', 'ilike', 'PESSOA']], ['person']],
+    ['=like anchors the pattern', [['name', '=like', 'ZZ C%']], ['coop', 'child']],
+    ['=ilike with _', [['name', '=ilike', 'zz neT_']], ['grandchild']],
+    ['many-to-one by display name', [['parent_id', 'ilike', 'cooperativa beta']], ['child', 'grandchild']],
+    ['dotted path', [['parent_id.name', '=', 'ZZ Contato Delta']], ['grandchild']],
+    ['child_of', [['id', 'child_of', -2]], []],
+    ['active named shows inactive', [['active', '=', false]], ['gone']],
+    [
+      'active in both',
+      [
+        ['active', 'in', [true, false]],
+        ['name', '=', 'ZZ Inativo'],
+      ],
+      ['gone'],
+    ],
+    [
+      '< and >= on text',
+      [
+        ['name', '>=', 'ZZ P'],
+        ['name', '<', 'ZZ Q'],
+      ],
+      [],
+    ],
+    [
+      'numbers',
+      [
+        ['id', '>', 0],
+        ['id', '<', 0],
+      ],
+      [],
+    ],
+  ];
+
+  it.each(cases)('%s', (_label, domain, expected) => {
+    const db = sim.control.database();
+    const ids = fixture(db);
+    const ours = new Set(Object.values(ids));
+    const got = db.search('res.partner', domain).filter((id) => ours.has(id));
+    const names = Object.fromEntries(Object.entries(ids).map(([k, v]) => [v, k]));
+    expect(got.map((id) => names[id]).sort()).toEqual([...expected].sort());
+  });
+
+  it('child_of follows the hierarchy', () => {
+    const db = sim.control.database();
+    const ids = fixture(db);
+    const got = db.search('res.partner', [['id', 'child_of', ids.coop]]);
+    expect(got.sort()).toEqual([ids.coop, ids.child, ids.grandchild].sort());
+  });
+
+  it('rejects malformed domains and unknown fields with the server error', async () => {
+    for (const domain of [
+      [['name', 'between', 1]],
+      [['nope', '=', 1]],
+      ['|', ['name', '=', 'x']],
+      ['name', '=', 'x'],
+    ]) {
+      await expect(c.searchRead('res.partner', domain, ['name'])).rejects.toThrow(/Invalid|nope/);
+    }
+  });
+});
+
+describe('search_read', () => {
+  it('answers length and records, limit 0 meaning all, with id always present', async () => {
+    const all = await c.searchRead(
+      'res.partner',
+      [
+        ['customer', '=', true],
+        ['parent_id', '=', false],
+      ],
+      ['name'],
+    );
+    expect(all.records).toHaveLength(all.length);
+    expect(all.length).toBeGreaterThan(10);
+    expect(Object.keys(all.records[0])).toEqual(['id', 'name']);
+
+    const some = await c.searchRead(
+      'res.partner',
+      [
+        ['customer', '=', true],
+        ['parent_id', '=', false],
+      ],
+      ['name'],
+      3,
+    );
+    expect(some.records).toHaveLength(3);
+    expect(some.length).toBe(all.length);
+  });
+
+  it('hides inactive records unless the domain names active', async () => {
+    const db = sim.control.database();
+    db.create('sale.campaign', { name: 'Campanha encerrada', active: false });
+    const visible = (await c.searchRead('sale.campaign', [], ['name', 'active'])).records;
+    const every = (await c.searchRead('sale.campaign', [['active', 'in', [true, false]]], ['name', 'active'])).records;
+    expect(visible.every((r) => r.active === true)).toBe(true);
+    expect(every.length - visible.length).toBe(2);
+  });
+
+  it('sends values in the server form', async () => {
+    const [order] = (
+      await c.searchRead(
+        'sale.order',
+        [['state', '=', 'draft']],
+        ['partner_id', 'order_line', 'validity_date', 'date_order', 'signature', 'note'],
+        1,
+      )
+    ).records;
+    expect(order.partner_id).toEqual([expect.any(Number), expect.any(String)]);
+    expect(order.order_line.every((id: unknown) => typeof id === 'number')).toBe(true);
+    expect(order.validity_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(order.date_order).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(order.signature).toBe(false);
+    expect(order.note).toBe(false);
+  });
+
+  it('refuses an unknown field, model or method as the server does', async () => {
+    await expect(c.searchRead('res.partner', [], ['name', 'no_such_field'])).rejects.toThrow(
+      "Invalid field 'no_such_field'",
+    );
+    const model = await c.post('/web/dataset/call_kw/no.model/search_read', {
+      model: 'no.model',
+      method: 'search_read',
+      args: [],
+      kwargs: {},
+    });
+    expect(model.body.error.data.message).toContain('no.model');
+    await expect(c.call('res.partner', 'fly_away', [[1]])).rejects.toThrow(/fly_away/);
+  });
+});
+
+describe('writes', () => {
+  it('applies the relational commands', async () => {
+    const partner = await c.call('res.partner', 'create', [
+      { name: 'Comandos', freight_vehicle_ids: [[6, false, [1, 2]]] },
+    ]);
+    const refs = async () =>
+      (await c.call('res.partner', 'read', [[partner], ['commercial_reference_ids', 'freight_vehicle_ids']]))[0];
+    await c.call('res.partner', 'write', [
+      [partner],
+      {
+        commercial_reference_ids: [
+          [0, 0, { name: 'Ref A' }],
+          [0, 0, { name: 'Ref B' }],
+        ],
+        freight_vehicle_ids: [[4, 3]],
+      },
+    ]);
+    let r = await refs();
+    expect(r.freight_vehicle_ids).toEqual([1, 2, 3]);
+    expect(r.commercial_reference_ids).toHaveLength(2);
+    const [a, b] = r.commercial_reference_ids;
+    await c.call('res.partner', 'write', [
+      [partner],
+      {
+        commercial_reference_ids: [
+          [1, a, { phone: '123' }],
+          [2, b],
+        ],
+        freight_vehicle_ids: [[3, 1]],
+      },
+    ]);
+    r = await refs();
+    expect(r.commercial_reference_ids).toEqual([a]);
+    expect(r.freight_vehicle_ids).toEqual([2, 3]);
+    expect((await c.call('partner.commercial.reference', 'read', [[a], ['phone']]))[0].phone).toBe('123');
+    await c.call('res.partner', 'write', [
+      [partner],
+      { commercial_reference_ids: [[5, 0, 0]], freight_vehicle_ids: [[5, 0, 0]] },
+    ]);
+    r = await refs();
+    expect(r).toMatchObject({ commercial_reference_ids: [], freight_vehicle_ids: [] });
+    expect(sim.control.records('partner.commercial.reference').some((x) => x.id === a)).toBe(false);
+  });
+
+  it('takes boolean texts, ignores "id" in values, and clears with null', async () => {
+    const id = await c.call('res.partner', 'create', [
+      { id: 999_999, name: 'Texto', is_prospect: 'true', is_farm: 'false', phone: 'x' },
+    ]);
+    expect(id).not.toBe(999_999);
+    let [p] = await c.call('res.partner', 'read', [[id], ['is_prospect', 'is_farm', 'phone']]);
+    expect(p).toEqual({ id, is_prospect: true, is_farm: false, phone: 'x' });
+    await c.call('res.partner', 'write', [[id], { id, is_prospect: 'false', phone: null }]);
+    [p] = await c.call('res.partner', 'read', [[id], ['is_prospect', 'phone']]);
+    expect(p).toEqual({ id, is_prospect: false, phone: false });
+  });
+
+  it('refuses unknown fields, bad values and missing records', async () => {
+    await expect(c.call('res.partner', 'create', [{ name: 'x', nope: 1 }])).rejects.toThrow("Invalid field 'nope'");
+    await expect(c.call('res.partner', 'create', [{ name: 'x', state_id: 999 }])).rejects.toThrow(/foreign key/);
+    await expect(c.call('res.partner', 'create', [{ name: 'x', birthday: '31/12/1990' }])).rejects.toThrow(
+      /does not match format/,
+    );
+    await expect(c.call('res.partner', 'write', [[987_654], { name: 'x' }])).rejects.toThrow(/não existe/);
+    await expect(c.call('res.partner', 'unlink', [[987_654]])).rejects.toThrow(/não existe/);
+  });
+
+  it('counts, searches, names and unlinks', async () => {
+    const id = await c.call('res.partner.title', 'create', [{ name: 'Prof.' }]);
+    expect(await c.call('res.partner.title', 'search_count', [[['name', '=', 'Prof.']]])).toBe(1);
+    expect(await c.call('res.partner.title', 'search', [[['name', '=', 'Prof.']]])).toEqual([id]);
+    expect(await c.call('res.partner.title', 'name_get', [[id]])).toEqual([[id, 'Prof.']]);
+    expect(await c.call('res.partner.title', 'unlink', [[id]])).toBe(true);
+    expect(await c.call('res.partner.title', 'search_count', [[['name', '=', 'Prof.']]])).toBe(0);
+  });
+});
+
+describe('partners', () => {
+  it('gives a prospect the branch of its state, or refuses a city that no branch serves', async () => {
+    const cuiaba = 5103403;
+    const manaus = 1302603;
+    const id = await c.call('res.partner', 'create', [{ name: 'Prospect MT', is_prospect: 'true', city_id: cuiaba }]);
+    const [p] = await c.call('res.partner', 'read', [[id], ['dq_company_id']]);
+    expect(p.dq_company_id).toEqual([1, 'Druvo MT']);
+    await expect(
+      c.call('res.partner', 'create', [{ name: 'Prospect AM', is_prospect: 'true', city_id: manaus }]),
+    ).rejects.toThrow('Não foi possível encontrar uma filial para esse prospect');
+  });
+
+  it('names children after their parent and computes the address', async () => {
+    const parent = await c.call('res.partner', 'create', [
+      { name: 'Agro Pai', street: 'Rua A', street_number: '10', city_id: 5103403 },
+    ]);
+    const child = await c.call('res.partner', 'create', [{ name: 'Filho', parent_id: parent, type: 'contact' }]);
+    const [p] = await c.call('res.partner', 'read', [[parent], ['address', 'child_ids']]);
+    const [k] = await c.call('res.partner', 'read', [[child], ['display_name']]);
+    expect(p.address).toBe('Rua A, 10, Cuiabá - MT');
+    expect(p.child_ids).toEqual([child]);
+    expect(k.display_name).toBe('Agro Pai, Filho');
+  });
+
+  it('computes the group flags of users', async () => {
+    const rows = await c.searchRead(
+      'res.users',
+      [['id', 'in', [2, 3]]],
+      ['in_group_27', 'active', 'default_pricelist_id'],
+    );
+    const flags = Object.fromEntries(rows.records.map((r) => [r.id, r.in_group_27]));
+    expect(flags).toEqual({ 2: false, 3: true });
+    await expect(c.searchRead('res.users', [], ['in_group_999'])).rejects.toThrow('Invalid field');
+  });
+});

@@ -1,0 +1,63 @@
+import { downloadStep, type ProgressCards, type ProgressStep, storeInChunks } from './sync-steps';
+
+/** One card's step of a run: what it downloads and where its total comes from. */
+export interface PlannedStep {
+  /** The card (progress page) it fills. */
+  card: number;
+  /** The entity label shown while it runs. */
+  label: string;
+  step: ProgressStep;
+  /**
+   * 'upfront': counted with the other totals before the first step; 'at-step': counted when the step
+   * starts (the price-list items, which depend on the price lists just stored); 'returned': counted before
+   * the steps and then replaced by the number of records the download returned (the orders).
+   */
+  total: 'upfront' | 'at-step' | 'returned';
+}
+
+/** What a run changes on its page: the cards, the entity label and the selected card, each with a rebuild. */
+export interface ProgressHost {
+  readonly progress: ProgressCards;
+  setLabel(label: string): void;
+  goToCard(card: number): void;
+  rebuild(): void;
+}
+
+/** The totals of the steps counted before the first step, in plan order, each shown as it arrives. */
+export async function countTotals(host: ProgressHost, steps: readonly PlannedStep[]): Promise<void> {
+  for (const planned of steps) {
+    if (planned.total === 'at-step') continue;
+    const total = await planned.step.count();
+    host.progress.setTotal(planned.card, total);
+    host.rebuild();
+  }
+}
+
+/**
+ * Runs the steps in order: label, card, (count), download, then the stores chunk by chunk with the saved count
+ * rising after each. A download or store that failed ends the run with a `StepFailedError`.
+ * `labelFirst` false keeps the label of the first step as it stands (the synchronisation starts on
+ * "Produtos" already).
+ */
+export async function runSteps(host: ProgressHost, steps: readonly PlannedStep[], labelFirst = true): Promise<void> {
+  for (const [index, planned] of steps.entries()) {
+    if (index > 0 || labelFirst) {
+      host.setLabel(planned.label);
+      host.goToCard(planned.card);
+      host.rebuild();
+    }
+    if (planned.total === 'at-step') {
+      host.progress.setTotal(planned.card, await planned.step.count());
+      host.rebuild();
+    }
+    const records = await downloadStep(planned.label, planned.step);
+    if (planned.total === 'returned') {
+      host.progress.setTotal(planned.card, records.length);
+      host.rebuild();
+    }
+    await storeInChunks(planned.label, planned.step, records, (saved) => {
+      host.progress.setSaved(planned.card, saved);
+      host.rebuild();
+    });
+  }
+}

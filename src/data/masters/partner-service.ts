@@ -1,0 +1,487 @@
+import type { PageContext } from '../../app/ui/page-context';
+import { platform } from '../../platform/platform';
+import type { SqliteExecutor } from '../../platform/sqlite';
+import { LocalDatabase } from '../db/local-database';
+import type { Repository } from '../db/repository';
+import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
+import type { BaseScreenState } from '../rpc/base-screen-state';
+import { ModelQuery } from '../rpc/model-query';
+import type { ServerResult } from '../rpc/server-result';
+import { City } from './city';
+import {
+  type CommercialReference,
+  CommercialReferenceRepository,
+  CommercialReferenceService,
+} from './commercial-reference';
+import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
+import type { Domain, DownloadService } from './download-service';
+import type { Entity } from './entity';
+import { Partner } from './partner';
+import { PartnerFreightVehicleRepository } from './partner-freight-vehicle';
+import { PartnerHobby } from './partner-hobby';
+import { PartnerRepository } from './partner-repository';
+import { partnerToServerValues } from './partner-server-values';
+import { PartnerSoccerTeam } from './partner-soccer-team';
+import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
+import {
+  isServerRow,
+  type ServerRow,
+  serverBool,
+  serverId,
+  serverIdList,
+  serverLinkId,
+  serverRef,
+  serverText,
+} from './server-row';
+import { State } from './state';
+import { StreamService } from './stream-service';
+import { type Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
+import { markUnanswered } from './unanswered-lists';
+import { inCreationOrder } from './unsent-rows';
+
+export const PARTNER_MODEL = 'res.partner';
+
+/**
+ * The fields of every partner search and count, in the order sent. After the 28 that the lists need come
+ * "description", "hooby", "soccer_team" and "inscr_est": a partner written back to the server must carry what the
+ * server holds there, or the write would erase it.
+ */
+export const PARTNER_FIELDS: readonly string[] = [
+  'id',
+  'name',
+  'display_name',
+  'email',
+  'phone',
+  'mobile',
+  'cnpj_cpf',
+  'address',
+  'zip',
+  'street',
+  'street_number',
+  'street2',
+  'district',
+  'state_id',
+  'city_id',
+  'is_prospect',
+  'is_farm',
+  'child_ids',
+  'type',
+  'parent_id',
+  'title',
+  'subsegment_id',
+  'contact_jobrole_id',
+  'birthday',
+  'freight_vehicle_ids',
+  'default_pricelist_id',
+  'dq_company_id',
+  'commercial_reference_ids',
+  'description',
+  'hooby',
+  'soccer_team',
+  'inscr_est',
+];
+
+/** The kinds of partner that a download sends up first: customers, prospects, or (none) every unsent partner. */
+export type PartnerKind = 'customer' | 'prospect' | null | undefined;
+
+/** The snack-bar texts of the upload of partners made offline. */
+export const PartnerUploadMessages = {
+  sent: 'Os parceiros criados OFFLINE foram sincronizados!',
+  noBranch: 'Não foi possível encontrar uma filial para esse prospect',
+  failed: 'Ocorreu algum erro ao salvar os parceiros OFFLINE',
+} as const;
+
+/** What an upload of partners made offline did. */
+export interface PartnerUploadResult {
+  /** Partners that the server created (their local copies removed). */
+  sent: number;
+  /** Partners kept unsent: refused, cut off, offline, or waiting for their parent to be sent. */
+  failed: number;
+}
+
+// ---- helpers shared by the partner and contact stores ----
+
+/** The stored session cookie (preference "session") of the page; null while the preferences are not loaded. */
+export function storedSessionCookie(page: BaseScreenState): string | null {
+  return page.storedSessionCookie;
+}
+
+/** The cookie's first name-and-value pair: the text before its first ",", and of that before its first ";". */
+export function sessionPair(cookie: string): string {
+  return cookie.split(',')[0].split(';')[0];
+}
+
+/** The address of a partner's picture on the server. */
+export function partnerImageUrl(serverUrl: string, pair: string, id: number): string {
+  return `${serverUrl}/web/image?model=res.partner&field=image&${pair}&id=${id}`;
+}
+
+/** The server URL and the session pair for the image addresses of one download; throws when either is missing. */
+export function imageAddressParts(page: BaseScreenState): { serverUrl: string; pair: string } {
+  const cookie = storedSessionCookie(page);
+  if (cookie == null) throw new Error('no stored session cookie for the image addresses');
+  const serverUrl = page.serverUrl;
+  if (serverUrl == null) throw new Error('no stored server URL for the image addresses');
+  return { serverUrl, pair: sessionPair(cookie) };
+}
+
+/** How long `showSnackBarWithOk` shows its text. */
+export const SNACK_BAR_WITH_OK_MS = 4000;
+
+/**
+ * A 4-second snack bar with the message and an "OK" action (which writes "OK!" to the debug console). Takes the
+ * page context, or a page state that holds one; does nothing without either.
+ */
+export function showSnackBarWithOk(
+  context: PageContext | { context: PageContext } | null | undefined,
+  message: string,
+): void {
+  const target = context && 'context' in context ? context.context : (context as PageContext | null | undefined);
+  target?.showSnackBar({
+    message,
+    durationMs: SNACK_BAR_WITH_OK_MS,
+    actionLabel: 'OK',
+    onAction: () => platform().console.log('OK!'),
+  });
+}
+
+/** Whether a create got the server's confirmation: not failed, and the new record's identifier as its code. */
+export function createdOnServer(result: ServerResult | null | undefined): result is ServerResult & { code: number } {
+  return (
+    result != null &&
+    result.failed === false &&
+    typeof result.code === 'number' &&
+    Number.isInteger(result.code) &&
+    result.code > 0
+  );
+}
+
+/**
+ * The record of that identifier from the local table; when it is missing, every record of the model is
+ * downloaded once (a new service each time) and the table is read again.
+ */
+export async function resolveOnDemand<T extends Entity>(
+  page: BaseScreenState,
+  id: number,
+  repository: Repository<T>,
+  newService: () => DownloadService<T>,
+): Promise<T | null> {
+  const found = await repository.findById(id);
+  if (found) return found;
+  await newService().download(page);
+  return repository.findById(id);
+}
+
+/**
+ * Moves what points at a partner made on the device to the identifier the server gave it, on the caller's
+ * transaction: the unsent orders made for it, its contact persons and delivery addresses, and the appointments
+ * and participations of it. Its local commercial references and vehicle links go: the server has the references
+ * from the create, and both come back with the next download.
+ */
+export async function rekeyPartnerReferences(tx: SqliteExecutor, oldId: number, newId: number): Promise<void> {
+  await rekeyOrdersOfPartner(tx, oldId, newId);
+  await tx.rawDelete('update partner set parent_id = ? where parent_id = ?', [newId, oldId]);
+  await tx.rawDelete('update schedule set partner_id = ? where partner_id = ?', [newId, oldId]);
+  await tx.rawDelete('update participants set partner_id = ? where partner_id = ?', [newId, oldId]);
+  await tx.rawDelete('delete from commercial_ref where partner_id = ?', [oldId]);
+  await tx.rawDelete('delete from partner_freight_vehicle where partner_id = ?', [oldId]);
+}
+
+/**
+ * The store of customers and prospects of "res.partner": the download (which first sends up the partners made
+ * offline and brings each partner's job role, title, subsegment, commercial references and vehicle links along),
+ * the local lists, the local save, and the count, create, write and delete on the server.
+ */
+export class PartnerService extends StreamService<Partner> {
+  readonly partnerRepository = new PartnerRepository();
+  readonly jobRoleRepository = new ContactJobRoleRepository();
+  readonly titleRepository = new PartnerTitleRepository();
+  readonly subsegmentRepository = new SubsegmentRepository();
+  readonly fields: readonly string[] = PARTNER_FIELDS;
+
+  /**
+   * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain. Unless
+   * `noLocalSave` is true, the partners are saved, in list order and without waiting; a row still waiting for its
+   * upload is never replaced. A failure of the upload step reaches the caller; any later failure publishes the
+   * error and gives an empty list. `succeeded` tells whether the server answered the search.
+   */
+  async download(
+    page: BaseScreenState,
+    noLocalSave: boolean,
+    context: PageContext | null | undefined,
+    domain: Domain | null,
+    kind?: PartnerKind,
+  ): Promise<Partner[]> {
+    this.succeeded = false;
+    await this.uploadOfflinePartners(page, context, kind);
+    try {
+      this.page = page;
+      const query = new ModelQuery(PARTNER_MODEL);
+      query.fields = [...this.fields];
+      query.domain = domain;
+      query.limit = 0;
+      query.offset = 0;
+      const outcome = await query.searchReadOutcome(page);
+      if (outcome.rows === null) throw new Error(`download of ${PARTNER_MODEL} failed: the server gave no rows`);
+      const { serverUrl, pair } = imageAddressParts(page);
+      const partners: Partner[] = [];
+      for (const row of outcome.rows) {
+        if (row === null || row === undefined) continue;
+        if (!isServerRow(row)) throw new TypeError(`${PARTNER_MODEL}: a row that is not an object`);
+        partners.push(await this.partnerOfRow(page, row, serverUrl, pair));
+      }
+      if (!noLocalSave && partners.length > 0) void this.partnerRepository.insertAll(partners);
+      this.publish(partners);
+      this.succeeded = outcome.answered;
+      return outcome.answered ? partners : markUnanswered(partners);
+    } catch (error) {
+      this.succeeded = false;
+      this.publishError(error);
+      return markUnanswered([]);
+    }
+  }
+
+  /** One server row as a partner, after its related records have been resolved and its detail rows synced. */
+  private async partnerOfRow(page: BaseScreenState, row: ServerRow, serverUrl: string, pair: string): Promise<Partner> {
+    const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
+    const jobRole = jobRoleId === null ? null : await this.resolveJobRole(page, jobRoleId);
+    const titleId = serverLinkId(row, 'title', null);
+    const title = titleId === null ? null : await this.resolveTitle(page, titleId);
+    const subsegmentId = serverLinkId(row, 'subsegment_id', null);
+    const subsegment = subsegmentId === null ? null : await this.resolveSubsegment(page, subsegmentId);
+    if ('commercial_reference_ids' in row && row.commercial_reference_ids !== false) {
+      await this.syncCommercialReferences(page, row);
+    }
+    if ('freight_vehicle_ids' in row && row.freight_vehicle_ids !== false) {
+      await this.syncFreightVehicleLinks(row);
+    }
+    const partner = partnerFromServer(row, serverUrl, pair);
+    partner.contact_jobrole_id = jobRole;
+    partner.title = title;
+    partner.subsegment_id = subsegment;
+    return partner;
+  }
+
+  /** The local prospects ("prospect") or customers ("customer"), sent or not; any other kind gives an empty list. */
+  async localPartners(kind: string | null | undefined): Promise<Partner[]> {
+    try {
+      if (kind === 'prospect') return await this.partnerRepository.prospects();
+      if (kind === 'customer') return await this.partnerRepository.customers();
+      return [];
+    } catch (error) {
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /** Saves one partner (insert or replace) and waits for it. A row still waiting for its upload is kept. */
+  async savePartner(partner: Partner): Promise<void> {
+    await this.partnerRepository.insertKeepingUnsent(partner);
+  }
+
+  /**
+   * Creates on the server, one at a time, the partners made offline: customers for "customer", prospects for
+   * "prospect", every unsent partner (contact persons included) otherwise. A partner counts as sent only when the
+   * server confirmed the creation with the new identifier; then, in one transaction, its local row is removed
+   * and what pointed at it (unsent orders, its contact persons, appointments) moves to the new identifier; the
+   * partner comes back with the next download. Any other outcome keeps the row for a later upload. One snack bar
+   * per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
+   */
+  async uploadOfflinePartners(
+    page: BaseScreenState,
+    context: PageContext | null | undefined,
+    kind?: PartnerKind,
+    options: { quiet?: boolean } = {},
+  ): Promise<PartnerUploadResult> {
+    const read =
+      kind === 'customer'
+        ? await this.partnerRepository.customers('false')
+        : kind === 'prospect'
+          ? await this.partnerRepository.prospects('false')
+          : await this.partnerRepository.findAllBy('is_sync', 'false');
+    const unsent = inCreationOrder(read);
+    const tell = (message: string) => {
+      if (!options.quiet) showSnackBarWithOk(context, message);
+    };
+    const result: PartnerUploadResult = { sent: 0, failed: 0 };
+    for (const partner of unsent) {
+      const localId = partner.id;
+      if (typeof localId !== 'number') continue;
+      if (typeof partner.parent_id === 'number' && partner.parent_id < 0) {
+        // Its customer is still waiting for its own upload: the server could not link it.
+        result.failed += 1;
+        tell(PartnerUploadMessages.failed);
+        continue;
+      }
+      partner.id = null;
+      if (partner.is_prospect === 'false' && partner.is_farm === 'false') {
+        partner.is_prospect = null;
+        partner.is_farm = null;
+      }
+      if (partner.commercial_reference_ids === null) {
+        partner.commercial_reference_ids = await new CommercialReferenceRepository().findAllBy('partner_id', localId);
+      }
+      const created = await this.createOnServer(page, partnerToServerValues(partner));
+      if (createdOnServer(created)) {
+        const newId = created.code;
+        const db = await new LocalDatabase().database;
+        await db.transaction(async (tx) => {
+          await tx.rawDelete('delete from partner where id = ?', [localId]);
+          await rekeyPartnerReferences(tx, localId, newId);
+        });
+        for (const other of unsent) if (other.parent_id === localId) other.parent_id = newId;
+        result.sent += 1;
+        tell(PartnerUploadMessages.sent);
+      } else {
+        partner.id = localId;
+        result.failed += 1;
+        tell(
+          created?.message?.includes(PartnerUploadMessages.noBranch)
+            ? PartnerUploadMessages.noBranch
+            : PartnerUploadMessages.failed,
+        );
+      }
+    }
+    return result;
+  }
+
+  /** The server's count of partners for the domain; 0 after a failure. */
+  async countOnServer(page: BaseScreenState, domain: Domain | null): Promise<number> {
+    this.page = page;
+    const query = this.newQuery();
+    query.fields = [...this.fields];
+    query.domain = domain;
+    return query.searchCount(page);
+  }
+
+  /** Creates a "res.partner"; on success the result's code is the new partner's identifier. */
+  createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+    this.page = page;
+    return this.newQuery().create(page, values);
+  }
+
+  /** Writes the values to the "res.partner" named by their "id". */
+  writeOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+    this.page = page;
+    return this.newQuery().write(page, values);
+  }
+
+  /** Deletes those partners on the server. */
+  unlinkOnServer(page: BaseScreenState, ids: readonly number[]): Promise<ServerResult> {
+    this.page = page;
+    return this.newQuery().unlink(page, [...ids]);
+  }
+
+  private newQuery(): ModelQuery {
+    const query = new ModelQuery(PARTNER_MODEL);
+    query.limit = 0;
+    query.offset = 0;
+    return query;
+  }
+
+  // ---- partner reference data ----
+
+  /** The subsegment of that identifier, downloading every subsegment once when it is missing locally. */
+  resolveSubsegment(page: BaseScreenState, id: number): Promise<Subsegment | null> {
+    return resolveOnDemand(page, id, this.subsegmentRepository, () => new SubsegmentService());
+  }
+
+  /** The title of that identifier, downloading every title once when it is missing locally. */
+  resolveTitle(page: BaseScreenState, id: number): Promise<PartnerTitle | null> {
+    return resolveOnDemand(page, id, this.titleRepository, () => new PartnerTitleService());
+  }
+
+  /** The job role of that identifier, downloading every job role once when it is missing locally. */
+  resolveJobRole(page: BaseScreenState, id: number): Promise<ContactJobRole | null> {
+    return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
+  }
+
+  /**
+   * Brings the local commercial references of the partner of one server row in line with the server's set of
+   * identifiers: when the sets differ, the server's references are downloaded and, once that download has been
+   * answered, local references the server no longer lists are removed. Gives the partner's local references.
+   */
+  async syncCommercialReferences(page: BaseScreenState, row: ServerRow): Promise<CommercialReference[]> {
+    const partnerId = serverId(row);
+    const serverIds = serverIdList(row, 'commercial_reference_ids');
+    const repository = new CommercialReferenceRepository();
+    const local = await repository.findAllBy('partner_id', partnerId);
+    const localIds = new Set(local.map((reference) => reference.id));
+    const wanted = new Set(serverIds);
+    if (localIds.size === wanted.size && [...wanted].every((id) => localIds.has(id))) return local;
+    let answered = true;
+    if (serverIds.length > 0) {
+      const service = new CommercialReferenceService();
+      await service.download(page, serverIds);
+      answered = service.succeeded;
+    }
+    if (answered) {
+      const stale = local.map((reference) => reference.id).filter((id): id is number => id !== null && !wanted.has(id));
+      if (stale.length > 0) {
+        const db = await new LocalDatabase().database;
+        await db.rawDelete(
+          `delete from commercial_ref where partner_id = ? and id in (${stale.map(() => '?').join(', ')})`,
+          [partnerId, ...stale],
+        );
+      }
+    }
+    return repository.findAllBy('partner_id', partnerId);
+  }
+
+  /** Replaces the freight-vehicle links of the partner of one server row by those of its "freight_vehicle_ids". */
+  async syncFreightVehicleLinks(row: ServerRow): Promise<void> {
+    const vehicleIds = serverIdList(row, 'freight_vehicle_ids');
+    await new PartnerFreightVehicleRepository().replaceLinksOfPartner(serverId(row), vehicleIds);
+  }
+}
+
+/** A truth value of the server as the text "true" or "false"; null when the row lacks it. */
+function truthText(row: ServerRow, field: string): string | null {
+  const value = serverBool(row, field, null);
+  return value === null ? null : value ? 'true' : 'false';
+}
+
+/**
+ * The partner of one "res.partner" row, without the related records that need a look-up (job role, title,
+ * subsegment). Texts the server sends as false become "" ("Cliente sem nome" for the name).
+ */
+export function partnerFromServer(row: ServerRow, serverUrl: string, pair: string): Partner {
+  const id = serverId(row);
+  const text = (field: string) => serverText(row, field, '');
+  return new Partner({
+    id,
+    name: serverText(row, 'name', 'Cliente sem nome'),
+    display_name: text('display_name'),
+    email: text('email'),
+    phone: text('phone'),
+    mobile: text('mobile'),
+    cnpj_cpf: text('cnpj_cpf'),
+    address: text('address'),
+    zip: text('zip'),
+    street: text('street'),
+    street_number: text('street_number'),
+    street2: text('street2'),
+    district: text('district'),
+    birthday: text('birthday'),
+    is_prospect: truthText(row, 'is_prospect'),
+    is_farm: truthText(row, 'is_farm'),
+    type: text('type'),
+    parent_id: serverLinkId(row, 'parent_id', 0),
+    state_id: serverRef(row, 'state_id', () => new State()),
+    city_id: serverRef(row, 'city_id', () => new City()),
+    image_url: row.image === false ? '' : partnerImageUrl(serverUrl, pair, id),
+    default_pricelist_id: serverLinkId(row, 'default_pricelist_id', null),
+    dq_company_id: serverLinkId(row, 'dq_company_id', 0),
+    description: text('description'),
+    hobby_id: serverRef(row, 'hooby', () => new PartnerHobby()),
+    soccer_team_id: serverRef(row, 'soccer_team', () => new PartnerSoccerTeam()),
+    inscr_est: text('inscr_est'),
+  });
+}
+
+/**
+ * The settings page's export of the partners made offline: every unsent partner, without snack bars.
+ */
+export function uploadUnsentPartners(page: BaseScreenState): Promise<PartnerUploadResult> {
+  return new PartnerService().uploadOfflinePartners(page, null, null, { quiet: true });
+}

@@ -1,0 +1,236 @@
+import { platform } from '../../platform/platform';
+import { errorText } from '../db/repository';
+import type { BaseScreenState } from '../rpc/base-screen-state';
+import { ModelQuery } from '../rpc/model-query';
+import type { ServerResult } from '../rpc/server-result';
+import { ActivityType } from './activity-type';
+import { markDownloadStatus } from './download-service';
+import { formatLocalDateTime, parseLocalDateTime, startOfDay, US_PER_DAY, wallClockOf } from './local-date-time';
+import { Participant, ParticipantRepository } from './participant';
+import { Partner } from './partner';
+import { Schedule, ScheduleRepository } from './schedule';
+import { SERVER_HOURS_AHEAD } from './schedule-server-map';
+import { isServerRow, type ServerRow, serverId, serverIdList, serverLinkId, serverReal } from './server-row';
+import { StreamService } from './stream-service';
+import { markUnanswered } from './unanswered-lists';
+
+export const SCHEDULE_MODEL = 'calendar.event';
+
+/** The fields of every appointment read, in the order sent. */
+export const SCHEDULE_FIELDS: readonly string[] = [
+  'id',
+  'name',
+  'start_datetime',
+  'stop_datetime',
+  'duration',
+  'farm_id',
+  'status',
+  'partner_ids',
+  'activity_type_id',
+  'start_date',
+];
+
+function describe(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
+}
+
+/** A text value of a row that must be a text (or missing, for `optional` fields). */
+function rowText(row: ServerRow, field: string, optional: boolean): string | null {
+  const value = row[field];
+  if (typeof value === 'string') return value;
+  if (optional && (value === undefined || value === null)) return null;
+  throw new TypeError(`${SCHEDULE_MODEL} ${field}: expected a text, got ${describe(value)}`);
+}
+
+/** A server date-time moved to the agenda's clock (3 hours earlier), in the full form. */
+function fromServerTime(text: string): string {
+  return formatLocalDateTime(parseLocalDateTime(text) - SERVER_HOURS_AHEAD * 3_600_000_000);
+}
+
+/**
+ * The user's appointments of "calendar.event": the download into "schedule" (status column `tasks`), the read-back
+ * of one event, the participants, the late rule, and the create, write and delete on the server.
+ */
+export class ScheduleService extends StreamService<Schedule> {
+  readonly repository = new ScheduleRepository();
+  readonly participantRepository = new ParticipantRepository();
+  readonly fields: readonly string[] = SCHEDULE_FIELDS;
+
+  /**
+   * The events of the user, converted (times moved 3 hours earlier, all-day events from midnight to 23:59:59),
+   * their participants stored when none are, each appointment saved unless `skipLocalStore`; then the status
+   * column `tasks` from a fresh connectivity check. After a failure the error is published and the list is empty.
+   */
+  async download(
+    page: BaseScreenState,
+    userId: number | null,
+    skipLocalStore: boolean,
+    _context?: unknown,
+  ): Promise<Schedule[]> {
+    this.succeeded = false;
+    try {
+      this.page = page;
+      const query = this.newQuery();
+      query.fields = [...this.fields];
+      query.domain = [['user_id', '=', userId]];
+      const { schedules, answered } = await this.convert(query, skipLocalStore);
+      await markDownloadStatus(page, 'tasks');
+      this.succeeded = answered;
+      return answered ? schedules : markUnanswered(schedules);
+    } catch (error) {
+      this.fail(error);
+      return markUnanswered([]);
+    }
+  }
+
+  /** The server's event of that identifier, saved locally; an empty `Schedule` when there is none or on failure. */
+  async fetchOne(page: BaseScreenState, id: number, _context?: unknown): Promise<Schedule> {
+    try {
+      this.page = page;
+      const query = this.newQuery();
+      query.fields = [...this.fields];
+      query.domain = [['id', '=', id]];
+      const { schedules } = await this.convert(query, false);
+      return schedules[0] ?? new Schedule();
+    } catch (error) {
+      this.fail(error);
+      return new Schedule();
+    }
+  }
+
+  /** Runs the prepared query and gives its rows as appointments (see `download`); throws when the search fails. */
+  async convertRows(query: ModelQuery, skipLocalStore: boolean): Promise<Schedule[]> {
+    return (await this.convert(query, skipLocalStore)).schedules;
+  }
+
+  private async convert(
+    query: ModelQuery,
+    skipLocalStore: boolean,
+  ): Promise<{ schedules: Schedule[]; answered: boolean }> {
+    const page = this.page;
+    if (!page) throw new Error('no page for the appointment search');
+    const outcome = await query.searchReadOutcome(page);
+    if (outcome.rows === null) throw new Error(`search of ${SCHEDULE_MODEL} failed: the server gave no rows`);
+    const schedules: Schedule[] = [];
+    for (const element of outcome.rows) {
+      if (element === null || element === undefined) continue;
+      if (!isServerRow(element)) throw new TypeError(`${SCHEDULE_MODEL}: a row that is not an object`);
+      const row: Record<string, unknown> = { ...element };
+      if (row.partner_ids !== false) await this.saveParticipants(serverId(row), serverIdList(row, 'partner_ids'));
+      if (row.start_datetime === false) {
+        const day = rowText(row, 'start_date', false) as string;
+        const midnight = startOfDay(day);
+        row.start_datetime = formatLocalDateTime(midnight + SERVER_HOURS_AHEAD * 3_600_000_000);
+        row.stop_datetime = formatLocalDateTime(midnight + US_PER_DAY + (SERVER_HOURS_AHEAD * 3600 - 1) * 1_000_000);
+      }
+      let schedule: Schedule;
+      try {
+        schedule = scheduleFromServer(row);
+      } catch (error) {
+        platform().console.log(`Erro ao converter o compromisso: ${errorText(error)}`);
+        continue;
+      }
+      schedules.push(schedule);
+      if (!skipLocalStore) this.saveSchedule(schedule);
+    }
+    this.publish(schedules);
+    return { schedules, answered: outcome.answered };
+  }
+
+  /** Stores the participants of one appointment unless it has some already; the stored ones stay as they are. */
+  async saveParticipants(scheduleId: number, partnerIds: readonly number[]): Promise<void> {
+    const stored = await this.participantRepository.findAllBy('schedule_id', scheduleId);
+    if (stored.length > 0 || partnerIds.length === 0) return;
+    await this.participantRepository.insertAll(
+      partnerIds.map((partnerId) => new Participant({ partner_id: partnerId, schedule_id: scheduleId })),
+    );
+  }
+
+  /** Starts the save of one appointment and does not wait for it. A row still waiting for its upload is kept. */
+  saveSchedule(schedule: Schedule): void {
+    void this.repository.insertKeepingUnsent(schedule);
+  }
+
+  /** Every row of "schedule"; after a failure the error is published and the list is empty. */
+  async localSchedules(): Promise<Schedule[]> {
+    try {
+      return await this.repository.findAll();
+    } catch (error) {
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /**
+   * Marks "late" every local appointment still "to_do" whose day lies one whole day or more before today
+   * (`now`, the device's clock unless given). Fails when such a row has no start day.
+   */
+  async markLateSchedules(now: Date = platform().clock.now()): Promise<void> {
+    const today = startOfDay(formatLocalDateTime(wallClockOf(now)));
+    const pending = await this.repository.findAllBy('status', 'to_do');
+    for (const schedule of pending) {
+      if (schedule.start_date == null) throw new TypeError(`appointment ${schedule.id} has no start day`);
+      const days = Math.trunc((today - startOfDay(schedule.start_date)) / US_PER_DAY);
+      if (days >= 1 && schedule.status !== 'done' && schedule.id !== null) {
+        schedule.status = 'late';
+        await this.repository.setLate(schedule.id);
+      }
+    }
+  }
+
+  /** Creates a "calendar.event"; on success the result's code is the new event's identifier. */
+  createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+    return this.newQuery().create(page, values);
+  }
+
+  /** Writes the values to the "calendar.event" named by their "id". */
+  writeOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+    return this.newQuery().write(page, values);
+  }
+
+  /** Deletes those events on the server. */
+  unlinkOnServer(page: BaseScreenState, ids: readonly number[]): Promise<ServerResult> {
+    return this.newQuery().unlink(page, [...ids]);
+  }
+
+  private newQuery(): ModelQuery {
+    const query = new ModelQuery(SCHEDULE_MODEL);
+    query.limit = 0;
+    query.offset = 0;
+    return query;
+  }
+
+  private fail(error: unknown): void {
+    this.succeeded = false;
+    platform().console.log(`Erro nos compromissos: ${errorText(error)}`);
+    this.publishError(error);
+  }
+}
+
+/**
+ * The appointment of one "calendar.event" row whose times are set: start and its day 3 hours earlier, the end
+ * too ("" without one), "to_do" without a status, the farm and activity type by identifier. Throws on a value
+ * of the wrong kind.
+ */
+export function scheduleFromServer(row: ServerRow): Schedule {
+  const start = fromServerTime(rowText(row, 'start_datetime', false) as string);
+  const stopValue = row.stop_datetime;
+  const stop = stopValue === false ? '' : fromServerTime(rowText(row, 'stop_datetime', false) as string);
+  const farmId = serverLinkId(row, 'farm_id', null);
+  const typeId = serverLinkId(row, 'activity_type_id', null);
+  const status = row.status;
+  if (status !== undefined && status !== false && typeof status !== 'string') {
+    throw new TypeError(`${SCHEDULE_MODEL} status: expected a text, got ${describe(status)}`);
+  }
+  return new Schedule({
+    id: serverId(row),
+    name: rowText(row, 'name', true),
+    start_date: start,
+    start,
+    stop,
+    duration: serverReal(row, 'duration', null),
+    farm: farmId === null ? null : new Partner({ id: farmId }),
+    status: typeof status === 'string' ? status : 'to_do',
+    activity_type: typeId === null ? null : new ActivityType(typeId),
+  });
+}

@@ -1,0 +1,80 @@
+/** The browser's HTTP client: every request goes through the dev server's HTTP bridge. */
+import {
+  type BridgeFailure,
+  type BridgeRequest,
+  HEADERS_HEADER,
+  HTTP_PATH,
+  MARK_HEADER,
+  STATUS_HEADER,
+} from '../bridge/bridge-protocol';
+import { type HttpClient, type HttpClientFactory, HttpError, type HttpHeaders, type HttpResponse } from '../http';
+import { decodeBody } from '../http-body';
+
+interface Bridged {
+  status: number;
+  headers: HttpHeaders;
+  bytes: Uint8Array;
+}
+
+function bridgeUrl(path: string): string {
+  return new URL(path, globalThis.location?.origin ?? 'http://localhost').toString();
+}
+
+async function failureOf(response: Response, url: string): Promise<HttpError> {
+  let failure: BridgeFailure | null = null;
+  try {
+    failure = (await response.json()) as BridgeFailure;
+  } catch {
+    // not an answer of the bridge
+  }
+  if (!failure?.error) {
+    return new HttpError('network', `HTTP bridge not available (status ${response.status}): ${url}`, url);
+  }
+  const kind = failure.error.kind === 'refused' || failure.error.kind === 'lookup' ? 'network' : failure.error.kind;
+  return new HttpError(kind, failure.error.message, url);
+}
+
+/** Performs one request through the bridge. */
+export async function bridgedRequest(request: BridgeRequest): Promise<Bridged> {
+  let response: Response;
+  try {
+    response = await fetch(bridgeUrl(HTTP_PATH), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [MARK_HEADER]: '1' },
+      body: JSON.stringify(request),
+      cache: 'no-store',
+    });
+  } catch (error) {
+    // the page itself is offline, or the dev server is gone
+    throw new HttpError('network', `network error: ${request.url} (${String(error)})`, request.url);
+  }
+  const status = response.headers.get(STATUS_HEADER);
+  if (!response.ok || status === null) throw await failureOf(response, request.url);
+  let headers: HttpHeaders;
+  try {
+    headers = JSON.parse(decodeURIComponent(response.headers.get(HEADERS_HEADER) ?? '%7B%7D')) as HttpHeaders;
+  } catch {
+    throw new HttpError('network', `HTTP bridge gave unreadable headers: ${request.url}`, request.url);
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    throw new HttpError('connection-reset', `connection reset: ${request.url} (${String(error)})`, request.url);
+  }
+  return { status: Number(status), headers, bytes };
+}
+
+export class BridgeHttpClient implements HttpClient {
+  async post(url: string, body: string, headers?: HttpHeaders): Promise<HttpResponse<string>> {
+    const raw = await bridgedRequest({ method: 'POST', url, headers, body });
+    return { status: raw.status, headers: raw.headers, body: decodeBody(raw.bytes, raw.headers['content-type']) };
+  }
+
+  async getBytes(url: string, headers?: HttpHeaders): Promise<HttpResponse<Uint8Array>> {
+    const raw = await bridgedRequest({ method: 'GET', url, headers });
+    return { status: raw.status, headers: raw.headers, body: raw.bytes };
+  }
+}
+
+export const bridgeHttpFactory: HttpClientFactory = () => new BridgeHttpClient();

@@ -1,0 +1,21 @@
+/** The app's assets read with fetch from the built files ("assets/sql/create.sql" beside index.html). */
+import type { AssetBundle } from '../assets';
+
+export function createFetchAssetBundle(base: string = globalThis.document?.baseURI ?? '/'): AssetBundle {
+  return {
+    async loadText(path: string): Promise<string> {
+      if (path.startsWith('/') || path.split('/').includes('..') || /^[a-z]+:/i.test(path)) {
+        throw new Error(`Asset outside the bundle: ${path}`);
+      }
+      const url = new URL(path, base);
+      let response: Response;
+      try {
+        response = await fetch(url);
+      } catch (error) {
+        throw new Error(`Asset not found: ${path}`, { cause: error });
+      }
+      if (!response.ok) throw new Error(`Asset not found: ${path} (status ${response.status})`);
+      return response.text();
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { existsSync, readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { httpBridge } from './src/platform/bridge/http-bridge-plugin';
+import { appAssets } from './src/platform/vite/app-assets-plugin';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * Modes: `development` (vite dev), `production` (the app, also for the phone), `test` (what `npm test` builds:
+ * the app plus the platform's browser test page e2e/platform/index.html, which the app never links).
+ */
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const connectivityHost = env.VITE_CONNECTIVITY_HOST || (mode === 'production' ? 'example.com' : 'localhost');
+  const inputs: Record<string, string> = {};
+  if (existsSync('index.html')) inputs.main = 'index.html';
+  if (mode === 'test') inputs.platform = 'e2e/platform/index.html';
+  return {
+    plugins: [react(), httpBridge(), appAssets()],
+    define: {
+      'import.meta.env.VITE_CONNECTIVITY_HOST': JSON.stringify(connectivityHost),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version),
+    },
+    // the bridge and the app are for this machine only
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      rolldownOptions: { input: inputs },
+    },
+  };
+});

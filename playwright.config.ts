@@ -20,7 +20,9 @@ export const CHROMIUM_FLAGS = [
   '--disable-gpu',
 ];
 
-const PORT = 4173;
+// E2E_PORT and E2E_SIM_PORT let two runs on one machine keep apart
+const PORT = Number(process.env.E2E_PORT ?? 4173);
+const lock = process.env.E2E_PORT ? ' --bypass-lock' : '';
 // `npm test` builds (in the test mode) before it starts Playwright; alone, Playwright builds first
 const build = process.env.E2E_SKIP_BUILD === '1' ? '' : 'npx vite build --mode test && ';
 
@@ -31,7 +33,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 2 : 3,
+  // one simulator serves every test file: files run one after the other unless E2E_WORKERS says otherwise
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: 0,
   reporter: [
     ['list'],
@@ -47,7 +50,7 @@ export default defineConfig({
     locale: 'pt-BR',
   },
   webServer: {
-    command: `${build}npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: `${build}npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort${lock}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

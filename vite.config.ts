@@ -16,8 +16,12 @@ export default defineConfig(({ mode }) => {
   const inputs: Record<string, string> = {};
   if (existsSync('index.html')) inputs.main = 'index.html';
   if (mode === 'test') inputs.platform = 'e2e/platform/index.html';
+  // `npm run bench` builds the app with the first-download benchmark's baseline page beside it
+  if (mode === 'bench') inputs.baseline = 'bench/first-download/baseline.html';
   return {
     plugins: [react(), httpBridge(), appAssets()],
+    // no routes: a missing file is a 404, not index.html
+    appType: 'mpa',
     define: {
       'import.meta.env.VITE_CONNECTIVITY_HOST': JSON.stringify(connectivityHost),
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version),

@@ -38,6 +38,8 @@ export interface FieldDef {
   string?: string;
   /** Another stored field that this one reads and writes (such as `start_datetime` for `start`). */
   alias?: string;
+  /** When given, an alias reads false for records where this is false (it still writes through). */
+  aliasWhen?: (rec: Rec) => boolean;
 }
 
 export interface ModelDef {

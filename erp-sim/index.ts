@@ -39,7 +39,8 @@ export interface SimulatorControl {
   reset(): void;
   addFault(rule: FaultRule): number;
   clearFaults(): void;
-  requests(): RequestLogEntry[];
+  /** The request log (last 2,000 requests); `{ answers: false }` leaves the answers out. */
+  requests(options?: { answers?: boolean }): RequestLogEntry[];
   clearRequests(): void;
   /** Every record of a model as the server reads it, inactive ones included. */
   records(model: string, database?: string): Record<string, unknown>[];
@@ -108,7 +109,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       reset: () => sim.reset(),
       addFault: (rule) => sim.faults.add(rule),
       clearFaults: () => sim.faults.clear(),
-      requests: () => sim.requests(),
+      requests: (options) => sim.requests(options?.answers !== false),
       clearRequests: () => sim.clearRequests(),
       records: (model, database) => sim.records(model, database),
       setOffline: (offline) => sim.setOffline(offline),

@@ -506,7 +506,8 @@ export function callKw(env: CallEnv, model: string, method: string, args: unknow
   if (!env.db.hasModel(model)) throw keyError(model);
   const a = Array.isArray(args) ? args : [];
   const kw = kwargs && typeof kwargs === 'object' && !Array.isArray(kwargs) ? (kwargs as Record<string, unknown>) : {};
-  const context = { ...env.context, ...((kw.context as Context | undefined) ?? {}) };
+  const context: Context = { ...env.context, ...((kw.context as Context | undefined) ?? {}) };
+  context.uid ??= env.uid;
   const e = { ...env, context };
   const own = MODEL_METHODS[model]?.[method];
   if (own) return own(e, model, a, kw);
@@ -527,7 +528,7 @@ export function callButton(env: CallEnv, model: string, method: string, args: un
 /** Hooks of the company's modules on plain creates and writes. */
 export function installHooks(db: Database): void {
   db.hooks.set('sale.order', {
-    beforeCreate: (d, vals) => {
+    beforeCreate: (d, vals, ctx) => {
       if (
         vals.name === undefined ||
         vals.name === false ||
@@ -541,6 +542,27 @@ export function installHooks(db: Database): void {
       }
       if (vals.partner_id !== undefined && vals.partner_shipping_id === undefined)
         vals.partner_shipping_id = vals.partner_id;
+      if (vals.user_id === undefined && typeof ctx.uid === 'number') vals.user_id = ctx.uid;
+    },
+  });
+  db.hooks.set('calendar.event', {
+    beforeCreate: (d, vals, ctx) => {
+      if (vals.user_id === undefined && typeof ctx.uid === 'number') vals.user_id = ctx.uid;
+      const start = vals.start ?? vals.start_datetime;
+      const stop = vals.stop ?? vals.stop_datetime;
+      if (
+        typeof start === 'string' &&
+        start !== '' &&
+        (stop === undefined || stop === null || stop === false || stop === '')
+      ) {
+        const hours = typeof vals.duration === 'number' && vals.duration > 0 ? vals.duration : 1;
+        const ms = Date.parse(`${start.slice(0, 19).replace(' ', 'T')}Z`);
+        if (!Number.isNaN(ms)) {
+          delete vals.stop_datetime;
+          vals.stop = formatDatetime(ms + hours * 3_600_000);
+        }
+      }
+      void d;
     },
   });
   db.hooks.set('sale.order.line', {

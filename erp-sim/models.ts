@@ -170,8 +170,9 @@ export function buildModels(): ModelDef[] {
         name: 'char',
         start: 'datetime',
         stop: 'datetime',
-        start_datetime: { type: 'datetime', alias: 'start' },
-        stop_datetime: { type: 'datetime', alias: 'stop' },
+        // As the server: the date-times of an all-day event read false, its days are in start_date and stop_date.
+        start_datetime: { type: 'datetime', alias: 'start', aliasWhen: (r) => r.all_day !== true },
+        stop_datetime: { type: 'datetime', alias: 'stop', aliasWhen: (r) => r.all_day !== true },
         start_date: {
           type: 'date',
           compute: (r) => (r.all_day === true && typeof r.start === 'string' ? r.start.slice(0, 10) : false),

@@ -241,6 +241,66 @@ describe('writes', () => {
     expect(p).toEqual({ id, is_prospect: false, phone: false });
   });
 
+  it('takes empty texts as no value, as the server converts them', async () => {
+    const id = await c.call('sale.order', 'create', [
+      {
+        partner_id: 20,
+        delivery_term_id: '',
+        freight_vehicle_id: null,
+        validity_date: '',
+        date_order: '2026-05-04T10:00:00.000Z',
+      },
+    ]);
+    const [o] = await c.call('sale.order', 'read', [
+      [id],
+      ['delivery_term_id', 'freight_vehicle_id', 'validity_date', 'date_order', 'user_id'],
+    ]);
+    expect(o).toMatchObject({
+      delivery_term_id: false,
+      freight_vehicle_id: false,
+      validity_date: false,
+      date_order: '2026-05-04 10:00:00',
+    });
+    expect(o.user_id[0]).toBe(2);
+  });
+
+  it('creates appointments through start/stop with the signed-in user and a stop from the duration', async () => {
+    const id = await c.call('calendar.event', 'create', [
+      {
+        name: 'Visita',
+        start: '2026-06-01 13:00:00.000',
+        stop: null,
+        duration: 2,
+        all_day: null,
+        partner_ids: [[6, false, [4]]],
+        status: 'to_do',
+      },
+    ]);
+    const rows = await c.searchRead(
+      'calendar.event',
+      [['id', '=', id]],
+      ['start_datetime', 'stop_datetime', 'duration', 'user_id', 'partner_ids', 'start_date'],
+    );
+    expect(rows.records[0]).toMatchObject({
+      start_datetime: '2026-06-01 13:00:00',
+      stop_datetime: '2026-06-01 15:00:00',
+      user_id: [2, 'Vendedor Demo'],
+      partner_ids: [4],
+      start_date: false,
+    });
+    await c.call('calendar.event', 'write', [[id], { all_day: true }]);
+    const allDay = await c.call('calendar.event', 'read', [
+      [id],
+      ['start_datetime', 'stop_datetime', 'start_date', 'stop_date'],
+    ]);
+    expect(allDay[0]).toMatchObject({
+      start_datetime: false,
+      stop_datetime: false,
+      start_date: '2026-06-01',
+      stop_date: '2026-06-01',
+    });
+  });
+
   it('refuses unknown fields, bad values and missing records', async () => {
     await expect(c.call('res.partner', 'create', [{ name: 'x', nope: 1 }])).rejects.toThrow("Invalid field 'nope'");
     await expect(c.call('res.partner', 'create', [{ name: 'x', state_id: 999 }])).rejects.toThrow(/foreign key/);

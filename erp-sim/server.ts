@@ -123,8 +123,9 @@ export class Simulator {
     return this.offline;
   }
 
-  requests(): RequestLogEntry[] {
-    return this.log.map((e) => ({ ...e, answer: materialise(e.answer) }));
+  /** The request log; without answers it stays cheap after big downloads. */
+  requests(withAnswers = true): RequestLogEntry[] {
+    return this.log.map((e) => ({ ...e, answer: withAnswers ? materialise(e.answer) : null }));
   }
 
   clearRequests(): void {
@@ -627,7 +628,7 @@ export class Simulator {
         case 'GET faults':
           return send(200, this.faults.list());
         case 'GET requests':
-          return send(200, this.requests());
+          return send(200, this.requests(url.searchParams.get('answers') !== 'false'));
         case 'DELETE requests':
           this.clearRequests();
           return send(200, { ok: true });

@@ -171,7 +171,10 @@ export class Database {
   rawValue(modelName: string, field: FieldDef, rec: Rec): unknown {
     if (field.name === 'id') return rec.id;
     if (field.compute) return field.compute(rec, this);
-    if (field.alias) return this.rawValue(modelName, this.field(modelName, field.alias), rec);
+    if (field.alias) {
+      if (field.aliasWhen && !field.aliasWhen(rec)) return false;
+      return this.rawValue(modelName, this.field(modelName, field.alias), rec);
+    }
     if (field.type === 'one2many') return this.childrenOf(field.relation!, field.inverse!, rec.id);
     const v = rec[field.name];
     return v === undefined ? false : v;
@@ -377,7 +380,10 @@ export class Database {
 
   private toServerValue(modelName: string, f: FieldDef, rec: Rec): unknown {
     if (f.compute) return f.compute(rec, this);
-    if (f.alias) return this.toServerValue(modelName, this.field(modelName, f.alias), rec);
+    if (f.alias) {
+      if (f.aliasWhen && !f.aliasWhen(rec)) return false;
+      return this.toServerValue(modelName, this.field(modelName, f.alias), rec);
+    }
     switch (f.type) {
       case 'many2one': {
         const v = rec[f.name];
@@ -571,13 +577,13 @@ export class Database {
         if (typeof v === 'number') return v !== 0;
         throw bad();
       case 'integer':
-        if (v === false) return 0;
+        if (v === false || v === '') return 0;
         if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
         if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
         throw bad();
       case 'float':
       case 'monetary':
-        if (v === false) return 0;
+        if (v === false || v === '') return 0;
         if (typeof v === 'number' && Number.isFinite(v)) return v;
         if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
         throw bad();
@@ -604,7 +610,7 @@ export class Database {
       case 'datetime': {
         if (v === false || v === '') return false;
         if (typeof v !== 'string') throw bad();
-        let d = v.slice(0, 19);
+        let d = v.slice(0, 19).replace('T', ' ');
         if (d.length === 10) d += ' 00:00:00';
         if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(d) || Number.isNaN(Date.parse(`${d.replace(' ', 'T')}Z`))) {
           throw valueError(`time data '${v}' does not match format '%Y-%m-%d %H:%M:%S'`);
@@ -618,8 +624,12 @@ export class Database {
       case 'many2one': {
         let id: unknown = v;
         if (Array.isArray(v)) id = v[0];
-        if (id === false || id === 0) return false;
-        if (typeof id === 'string' && /^\d+$/.test(id)) id = Number(id);
+        if (id === false || id === 0 || id === null) return false;
+        if (typeof id === 'string') {
+          // The server takes any text that is not an id as no record.
+          if (!/^\d+$/.test(id)) return false;
+          id = Number(id);
+        }
         if (typeof id !== 'number' || !Number.isInteger(id)) throw bad();
         if (!this.get(f.relation!, id)) {
           throw valueError(

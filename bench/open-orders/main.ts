@@ -6,6 +6,7 @@
  *   npx tsx bench/open-orders/main.ts
  */
 
+import { LocalDatabase } from '../../src/data/db/local-database';
 import { ApplicationEquipmentService } from '../../src/data/masters/application-equipment';
 import { CampaignService } from '../../src/data/masters/campaign';
 import { ContactService } from '../../src/data/masters/contact-service';
@@ -51,8 +52,11 @@ async function main(): Promise<void> {
     await new PricelistService().download(screen, false, context);
     await new PartnerService().download(screen, false, context, null);
     await new ContactService().download(screen, null, context);
+    // The downloads store their rows without waiting; a read issued now completes after those writes.
+    await (await new LocalDatabase().database).rawQuery('select 1');
     console.log(`setup (simulator, sign-in, master data): ${((performance.now() - setupStart) / 1000).toFixed(1)} s`);
 
+    s.sim.control.clearRequests();
     const start = performance.now();
     const orders = await new SaleOrderService().loadOpenOrders(screen, true, true, context);
     const downloaded = performance.now();
@@ -66,6 +70,14 @@ async function main(): Promise<void> {
         `download ${((downloaded - start) / 1000).toFixed(2)} s, store ${((stored - downloaded) / 1000).toFixed(2)} s, ` +
         `total ${((stored - start) / 1000).toFixed(2)} s`,
     );
+    if (process.env.BENCH_VERBOSE) {
+      const byModel = new Map<string, number>();
+      for (const r of s.sim.control.requests()) {
+        const key = `${(r.params as { model?: string })?.model ?? r.route} ${(r.params as { method?: string })?.method ?? ''}`;
+        byModel.set(key, (byModel.get(key) ?? 0) + 1);
+      }
+      console.log(Object.fromEntries(byModel));
+    }
     if (orders.length !== EXPECTED_ORDERS) {
       console.error(`expected ${EXPECTED_ORDERS} open orders, got ${orders.length}`);
       process.exitCode = 1;

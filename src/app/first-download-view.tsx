@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import type { FirstDownload } from './first-download';
+import { LoadingAnimation } from './ui/views/loading-animation';
 import { ProgressPager } from './ui/views/progress-pager';
 
 /**
@@ -11,7 +11,7 @@ export function FirstDownloadProgressView({ download }: { download: FirstDownloa
   return (
     <div className="app-progress-view" data-testid="first-download-progress">
       <div className="app-progress-view__frame">
-        <IonSpinner name="circular" style={{ width: 96, height: 96 }} />
+        <LoadingAnimation size={150} />
       </div>
       <div className="app-progress-view__header">{download.header}</div>
       <div className="app-progress-view__step" data-testid="progress-step-line">

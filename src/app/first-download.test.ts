@@ -3,8 +3,8 @@ import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { LocalDatabase } from '../data/db/local-database';
 import { BaseScreenState } from '../data/rpc/base-screen-state';
 import { PreferenceKeys } from '../data/rpc/preference-keys';
-import { configurePlatform } from '../platform/platform';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
+import { configurePlatform } from '../platform/platform';
 import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from './download-progress';
 import { FIRST_DOWNLOAD_FAILED, FirstDownload } from './first-download';
 import { HomeRoute } from './home/page-routes';
@@ -109,7 +109,9 @@ describe('first full download', () => {
     const run = await startRun();
     await run.download.run(run.result);
     expect(await run.download.done).toBe(true);
-    const partnerCalls = searchCalls('res.partner').map((r) => r.params as { method?: string; args?: unknown[]; domain?: unknown });
+    const partnerCalls = searchCalls('res.partner').map(
+      (r) => r.params as { method?: string; args?: unknown[]; domain?: unknown },
+    );
     const counts = partnerCalls.filter((c) => c.method === 'search_count').map((c) => c.args?.[0]);
     const reads = partnerCalls.filter((c) => c.method === undefined).map((c) => c.domain);
     expect(counts).toEqual([CONTACTS_DOMAIN, CUSTOMERS_DOMAIN]);
@@ -117,8 +119,14 @@ describe('first full download', () => {
   });
 
   test.each([
-    ['a server error on the products', { kind: 'error' as const, model: 'product.template', route: '/web/dataset/search_read' }],
-    ['HTTP 500 on the price-list items', { kind: 'http' as const, status: 500, model: 'product.pricelist.item', route: '/web/dataset/search_read' }],
+    [
+      'a server error on the products',
+      { kind: 'error' as const, model: 'product.template', route: '/web/dataset/search_read' },
+    ],
+    [
+      'HTTP 500 on the price-list items',
+      { kind: 'http' as const, status: 500, model: 'product.pricelist.item', route: '/web/dataset/search_read' },
+    ],
     ['a dropped connection on a reference table', { kind: 'drop-before' as const, model: 'uom.uom' }],
   ])('%s fails the run honestly, and "OK" downloads again', async (_name, rule) => {
     const run = await startRun();

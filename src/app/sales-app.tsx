@@ -1,9 +1,9 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ReplaySubject } from 'rxjs';
+import { applyAppTheme, buildAppTheme } from './theme/app-theme';
 import { AppThemeProvider } from './theme/app-theme-context';
 import type { AppThemeState } from './theme/app-theme-state';
-import { applyAppTheme, buildAppTheme } from './theme/app-theme';
 import { FeedbackHost } from './ui/feedback-host';
 import type { IonicNavigator } from './ui/ionic-navigator';
 

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, FakeLocalNotifications, type NodePlatform } from '../platform/node';
 import { configurePlatform } from '../platform/platform';
-import {
-  HIGH_IMPORTANCE_CHANNEL,
-  notificationId,
-  prepareServices,
-  startRoot,
-} from './start-up';
+import { HIGH_IMPORTANCE_CHANNEL, notificationId, prepareServices, startRoot } from './start-up';
 import { AppThemeState } from './theme/app-theme-state';
 import { ThemeSettings } from './theme/theme-settings';
 import { FeedbackService } from './ui/feedback-service';
@@ -92,7 +87,10 @@ describe('start-up', () => {
     p.messaging.emitOpened({ data: {} });
     expect(display.current.messageDialog).toBeNull();
     p.messaging.emitOpened(MESSAGE);
-    expect(display.current.messageDialog).toMatchObject({ title: 'Pedido liberado', body: 'O pedido PV0042 foi liberado.' });
+    expect(display.current.messageDialog).toMatchObject({
+      title: 'Pedido liberado',
+      body: 'O pedido PV0042 foi liberado.',
+    });
   });
 
   it('the same notification part gives the same identifier', () => {

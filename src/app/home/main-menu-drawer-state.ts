@@ -148,7 +148,7 @@ export class MainMenuDrawerState extends BaseScreenState {
       platform().console.log('Verificação da idade dos dados falhou -->', error);
       return;
     }
-    await navigateTo(pageRoute(SettingsRoute, this.settingsProps(false)), this.context);
+    void navigateTo(pageRoute(SettingsRoute, this.settingsProps(false)), this.context);
   }
 
   /**

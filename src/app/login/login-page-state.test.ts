@@ -166,16 +166,19 @@ describe('step 1: the server', () => {
     ['dropped connection', { kind: 'drop-before' }],
     ['a body that is not JSON', { kind: 'non-json' }],
     ['an error envelope', { kind: 'error', message: 'Access Denied' }],
-  ] as const)('a failing database list (%s) shows "URL invalida!" and keeps the database chosen before', async (_what, rule) => {
-    const f = await open();
-    await verified(f);
-    sim.control.addFault({ ...rule, route: '/web/database/list' });
-    f.state.urlText = sim.url;
-    await f.state.verifyServer();
-    expect(f.context.messageSheets).toEqual([INVALID_URL]);
-    expect(f.state.selectedDatabase).toBe('demo');
-    expect(f.state.busy).toBe(false);
-  });
+  ] as const)(
+    'a failing database list (%s) shows "URL invalida!" and keeps the database chosen before',
+    async (_what, rule) => {
+      const f = await open();
+      await verified(f);
+      sim.control.addFault({ ...rule, route: '/web/database/list' });
+      f.state.urlText = sim.url;
+      await f.state.verifyServer();
+      expect(f.context.messageSheets).toEqual([INVALID_URL]);
+      expect(f.state.selectedDatabase).toBe('demo');
+      expect(f.state.busy).toBe(false);
+    },
+  );
 
   it('verifying a second server replaces the list; its first database is chosen', async () => {
     const other = await startSimulator({ port: 0, seed: 'small', databases: ['base_tulp_sorbine', 'outra'] });
@@ -217,7 +220,9 @@ describe('step 1: the server', () => {
   });
 
   it('a stored session is ended on the server before the new verification', async () => {
-    const f = await open({ stored: { odooUrl: `s:${sim.url}`, session: 's:session_id=0123456789abcdef0123456789abcdef01234567' } });
+    const f = await open({
+      stored: { odooUrl: `s:${sim.url}`, session: 's:session_id=0123456789abcdef0123456789abcdef01234567' },
+    });
     await verified(f);
     const routes = sim.control.requests().map((r) => r.route);
     expect(routes[0]).toBe('/web/session/destroy');
@@ -274,19 +279,22 @@ describe('step 2: signing in', () => {
   it.each([
     ['no answer', { kind: 'drop-before' }],
     ['a body that is not JSON', { kind: 'non-json' }],
-  ] as const)('a failed sign-in request (%s) shows "Falha ao conectar com o servidor." and clears the spinner', async (_what, rule) => {
-    const f = await open();
-    await verified(f);
-    sim.control.addFault({ ...rule, route: '/web/session/authenticate', times: 1 });
-    await f.state.signIn(sim.login, sim.password);
-    expect(f.context.lastAlert).toMatchObject({ message: CONNECTION_FAILED, hideCancel: true });
-    expect(f.state.busy).toBe(false);
-    expect(f.downloads).toHaveLength(0);
-    // the next press is a new attempt
-    await f.state.signIn(sim.login, sim.password);
-    await settle();
-    expect(f.downloads).toHaveLength(1);
-  });
+  ] as const)(
+    'a failed sign-in request (%s) shows "Falha ao conectar com o servidor." and clears the spinner',
+    async (_what, rule) => {
+      const f = await open();
+      await verified(f);
+      sim.control.addFault({ ...rule, route: '/web/session/authenticate', times: 1 });
+      await f.state.signIn(sim.login, sim.password);
+      expect(f.context.lastAlert).toMatchObject({ message: CONNECTION_FAILED, hideCancel: true });
+      expect(f.state.busy).toBe(false);
+      expect(f.downloads).toHaveLength(0);
+      // the next press is a new attempt
+      await f.state.signIn(sim.login, sim.password);
+      await settle();
+      expect(f.downloads).toHaveLength(1);
+    },
+  );
 
   it('a server without the group: "Sessão expirada"', async () => {
     const f = await open();

@@ -1,6 +1,6 @@
 import { IonContent, IonToggle } from '@ionic/react';
 import { useRef } from 'react';
-import { FirstDownload } from '../first-download';
+import type { FirstDownload } from '../first-download';
 import { FirstDownloadProgressView } from '../first-download-view';
 import { useAppThemeState, useNightMode } from '../theme/app-theme-context';
 import { usePageState } from '../ui/use-page-state';
@@ -50,8 +50,12 @@ export function LoginPage({ resume }: LoginPageProps) {
   );
 }
 
+function isFirstDownload(download: LoginPageState['download']): download is FirstDownload {
+  return download !== null && 'stepLine' in download && 'cards' in download;
+}
+
 function ProgressLayout({ state }: { state: LoginPageState }) {
-  if (state.download instanceof FirstDownload) return <FirstDownloadProgressView download={state.download} />;
+  if (isFirstDownload(state.download)) return <FirstDownloadProgressView download={state.download} />;
   return (
     <div className="app-progress-view" data-testid="first-download-progress">
       <div className="app-progress-view__frame">
@@ -116,7 +120,12 @@ function StepView({ state }: { state: LoginPageState }) {
               value={state.urlText}
               onChange={(text) => state.setState(() => (state.urlText = text))}
             />
-            <BusyButton label="VERIFICAR" busy={state.busy} width={BUTTON_WIDTH} onPress={() => void state.verifyServer()} />
+            <BusyButton
+              label="VERIFICAR"
+              busy={state.busy}
+              width={BUTTON_WIDTH}
+              onPress={() => void state.verifyServer()}
+            />
           </form>
           <form
             className="app-login__form"

@@ -53,9 +53,12 @@ export const serverSignInLookups: SignInLookups = {
   },
 
   async fetchCropTargetValidation(page) {
-    const rows = await search(page, 'ir.config_parameter', ['id', 'key', 'value'], [
-      ['key', '=', CROP_TARGET_VALIDATION_KEY],
-    ]);
+    const rows = await search(
+      page,
+      'ir.config_parameter',
+      ['id', 'key', 'value'],
+      [['key', '=', CROP_TARGET_VALIDATION_KEY]],
+    );
     const row = rows?.[0];
     const id = row?.id;
     if (!row || typeof id !== 'number' || !Number.isInteger(id)) return { id: null, value: null };

@@ -67,7 +67,15 @@ describe('push-token registration', () => {
   it('asks for alert, badge and sound where the platform asks for permission', async () => {
     await new PushTokenRegistrar(signedIn(7)).register();
     expect(p.messaging.permissionRequests).toEqual([
-      { alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false },
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
     ]);
   });
 

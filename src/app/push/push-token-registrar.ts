@@ -75,7 +75,8 @@ export class PushTokenRegistrar {
       const documents = await users.findByUserId(uid);
       entries = documents.map((doc) => {
         const id = doc.data.id;
-        if (id != null && !(typeof id === 'number' && Number.isInteger(id))) throw new TypeError('"id" is not an integer');
+        if (id != null && !(typeof id === 'number' && Number.isInteger(id)))
+          throw new TypeError('"id" is not an integer');
         return { id: id ?? null, path: `${USERS}${doc.documentId}` } as UserDocumentEntry;
       });
     } catch {

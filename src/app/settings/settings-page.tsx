@@ -9,7 +9,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -18,6 +17,7 @@ import { useState } from 'react';
 import { platform } from '../../platform/platform';
 import { isLaunchableUrl } from '../../platform/url-launcher';
 import { usePageState } from '../ui/use-page-state';
+import { LoadingAnimation } from '../ui/views/loading-animation';
 import { MaterialIcon } from '../ui/views/material-icon';
 import { ProgressPager } from '../ui/views/progress-pager';
 import { MAKER_SITE_URL } from './maker-site';
@@ -106,7 +106,7 @@ function SyncProgressView({ state }: { state: SettingsPageState }) {
         Isso pode demorar um pouco, dependendo da quantidade de dados da sua base e da velocidade da conexão!
       </div>
       <div className="app-progress-view__frame">
-        <IonSpinner name="circular" style={{ width: 96, height: 96 }} />
+        <LoadingAnimation size={150} />
       </div>
       <div className="app-progress-view__step" data-testid="progress-step-line">
         {state.stepLine}

@@ -35,11 +35,26 @@ function StartPageRoot() {
 describe('start page routes', () => {
   it.each([
     ['nothing stored: the wizard at its first step', {}, LoginRoute, {}],
-    ['a seller whose download was concluded: the home page', { UserPrefs: USER, download_concluded: 's:true' }, HomeRoute, {}],
-    ['a seller whose download did not finish: the wizard resuming it', { UserPrefs: USER, download_concluded: 's:false' }, LoginRoute, { resume: true }],
+    [
+      'a seller whose download was concluded: the home page',
+      { UserPrefs: USER, download_concluded: 's:true' },
+      HomeRoute,
+      {},
+    ],
+    [
+      'a seller whose download did not finish: the wizard resuming it',
+      { UserPrefs: USER, download_concluded: 's:false' },
+      LoginRoute,
+      { resume: true },
+    ],
     ['a seller with no download mark: the wizard resuming it', { UserPrefs: USER }, LoginRoute, { resume: true }],
     ['a concluded download without a seller: the wizard', { download_concluded: 's:true' }, LoginRoute, {}],
-    ['an unreadable stored session counts as none', { UserPrefs: 's:{not json', download_concluded: 's:true' }, LoginRoute, {}],
+    [
+      'an unreadable stored session counts as none',
+      { UserPrefs: 's:{not json', download_concluded: 's:true' },
+      LoginRoute,
+      {},
+    ],
   ])('%s', async (_what, stored, page, props) => {
     const { context, waits } = await start(stored);
     expect(waits).toEqual([START_DELAY_MS]);

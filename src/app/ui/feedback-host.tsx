@@ -1,7 +1,7 @@
 import { IonAlert, IonButton, IonLoading, IonModal, IonToast } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
-import { type FeedbackService, feedback as appFeedback } from './feedback-service';
+import { useRef, useSyncExternalStore } from 'react';
+import { feedback as appFeedback, type FeedbackService } from './feedback-service';
 
 /**
  * Renders the app's one feedback display: the alerts ("Atenção!"; neither a tap outside nor the back button
@@ -11,12 +11,16 @@ import { type FeedbackService, feedback as appFeedback } from './feedback-servic
 export function FeedbackHost({ service = appFeedback }: { service?: FeedbackService }) {
   const shown = useSyncExternalStore(service.subscribe, service.getSnapshot, service.getSnapshot);
   const { toast, snackBar, sheet, messageDialog } = shown;
+  const sheetModal = useRef<HTMLIonModalElement | null>(null);
+  // the sheet keeps its text while it slides away (the modal stays mounted: an inline modal may not unmount)
+  const sheetMessage = useRef('');
+  if (sheet) sheetMessage.current = sheet.message;
   return (
     <>
       {shown.alerts.map((alert) => (
         <IonAlert
           key={alert.id}
-          isOpen
+          isOpen={alert.open}
           mode="md"
           cssClass="app-alert"
           header="Atenção!"
@@ -28,6 +32,7 @@ export function FeedbackHost({ service = appFeedback }: { service?: FeedbackServ
               : [{ text: 'Cancelar', role: 'cancel', handler: () => service.pressAlert(alert.id, 'Cancelar') }]),
             { text: 'OK', handler: () => service.pressAlert(alert.id, 'OK') },
           ]}
+          onDidDismiss={() => service.alertDismissed(alert.id)}
         />
       ))}
       {toast && (
@@ -65,28 +70,30 @@ export function FeedbackHost({ service = appFeedback }: { service?: FeedbackServ
           onDidDismiss={() => service.snackBarEnded(snackBar.id)}
         />
       )}
-      {sheet && (
-        <IonModal
-          key={sheet.id}
-          isOpen
-          className="app-message-sheet"
-          breakpoints={[0, 0.4]}
-          initialBreakpoint={0.4}
-          backdropBreakpoint={0}
-          handle={false}
-          onDidDismiss={() => service.closeMessageSheet(sheet.id)}
-        >
-          <div className="app-message-sheet__body" data-testid="message-sheet">
-            <h2 className="app-message-sheet__title">Atenção!</h2>
-            <p className="app-message-sheet__message">{sheet.message}</p>
-            <div className="app-message-sheet__actions">
-              <IonButton fill="clear" onClick={() => service.closeMessageSheet(sheet.id)}>
-                OK
-              </IonButton>
-            </div>
+      <IonModal
+        ref={(modal) => {
+          sheetModal.current = modal as HTMLIonModalElement | null;
+        }}
+        isOpen={sheet !== null}
+        className="app-message-sheet"
+        breakpoints={[0, 0.4]}
+        initialBreakpoint={0.4}
+        backdropBreakpoint={0}
+        handle={false}
+        onDidDismiss={() => {
+          if (sheet) service.closeMessageSheet(sheet.id);
+        }}
+      >
+        <div className="app-message-sheet__body" data-testid="message-sheet">
+          <h2 className="app-message-sheet__title">Atenção!</h2>
+          <p className="app-message-sheet__message">{sheetMessage.current}</p>
+          <div className="app-message-sheet__actions">
+            <IonButton fill="clear" onClick={() => void sheetModal.current?.dismiss()}>
+              OK
+            </IonButton>
           </div>
-        </IonModal>
-      )}
+        </div>
+      </IonModal>
       {messageDialog && (
         <IonAlert
           key={messageDialog.id}

@@ -11,6 +11,8 @@ export interface ShownAlert {
   message: string;
   hideCancel: boolean;
   onOk?: () => void;
+  /** False once a button closed it (it stays listed until its closing animation ended). */
+  open: boolean;
 }
 
 export interface ShownToast {
@@ -37,7 +39,7 @@ export interface ShownMessageDialog {
 }
 
 export interface FeedbackSnapshot {
-  /** Open alerts, oldest first (the newest shows on top). */
+  /** Alerts, oldest first (the newest shows on top); closed ones until their closing ended. */
   alerts: readonly ShownAlert[];
   /** The toast and the progress overlay share one display: at most one of them shows. */
   toast: ShownToast | null;
@@ -79,16 +81,34 @@ export class FeedbackService {
   getSnapshot = (): FeedbackSnapshot => this.snapshot;
 
   showAlertDialog(message: string, options: AlertOptions = {}): void {
-    const alert: ShownAlert = { id: this.nextId++, message, hideCancel: options.hideCancel ?? false, onOk: options.onOk };
+    const alert: ShownAlert = {
+      id: this.nextId++,
+      message,
+      hideCancel: options.hideCancel ?? false,
+      onOk: options.onOk,
+      open: true,
+    };
     this.update({ alerts: [...this.snapshot.alerts, alert] });
   }
 
   /** Closes an alert by one of its buttons: "OK" closes it first, then runs its callback. */
   pressAlert(id: number, button: 'OK' | 'Cancelar'): void {
     const alert = this.snapshot.alerts.find((a) => a.id === id);
-    if (!alert) return;
-    this.update({ alerts: this.snapshot.alerts.filter((a) => a.id !== id) });
+    if (!alert?.open) return;
+    this.update({ alerts: this.snapshot.alerts.map((a) => (a.id === id ? { ...a, open: false } : a)) });
     if (button === 'OK') alert.onOk?.();
+  }
+
+  /** Whether an alert is open (the back button then does nothing). */
+  get alertOpen(): boolean {
+    return this.snapshot.alerts.some((a) => a.open);
+  }
+
+  /** Forgets an alert whose closing ended. */
+  alertDismissed(id: number): void {
+    if (this.snapshot.alerts.some((a) => a.id === id)) {
+      this.update({ alerts: this.snapshot.alerts.filter((a) => a.id !== id) });
+    }
   }
 
   showErrorToast(message: string): void {

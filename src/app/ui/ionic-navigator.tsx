@@ -1,6 +1,6 @@
 import { type ComponentType, createContext, createElement, type ReactElement, useContext } from 'react';
 import { platform } from '../../platform/platform';
-import { type FeedbackService, feedback as appFeedback } from './feedback-service';
+import { feedback as appFeedback, type FeedbackService } from './feedback-service';
 import type { AlertOptions, PageComponent, PageContext, SnackBarOptions } from './page-context';
 
 /** A page state that decides whether the back button may close its page (the home page asks to exit). */
@@ -144,7 +144,7 @@ export class IonicNavigator {
    */
   async handleBackButton(): Promise<void> {
     const shown = this.feedback.current;
-    if (shown.alerts.length > 0 || shown.loading !== null) return;
+    if (this.feedback.alertOpen || shown.loading !== null) return;
     const top = this.entries.at(-1);
     if (top?.guard && !(await top.guard.willPop())) return;
     if (!(await this.pop())) await this.exit();

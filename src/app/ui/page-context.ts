@@ -5,7 +5,6 @@
  */
 
 /** A page as navigation takes it: a component called with its props (a React function component). */
-// biome-ignore lint/suspicious/noExplicitAny: pages take props of every shape
 export type PageComponent<P = any> = (props: P) => unknown;
 
 export interface SnackBarOptions {

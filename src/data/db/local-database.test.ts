@@ -67,7 +67,10 @@ describe('schema script', () => {
     for (const table of ALL_TABLE_NAMES) {
       const info = await db.rawQuery(`pragma table_info(${table})`);
       const key = info.filter((column) => Number(column.pk) > 0);
-      expect(key.map((c) => [c.name, String(c.type).toLowerCase()]), table).toEqual([['id', 'integer']]);
+      expect(
+        key.map((c) => [c.name, String(c.type).toLowerCase()]),
+        table,
+      ).toEqual([['id', 'integer']]);
     }
     // An insert without id is numbered by the table.
     expect(await db.insert('partner_freight_vehicle', { partner_id: 3, freight_vehicle_id: 7 })).toBeGreaterThan(0);
@@ -169,7 +172,8 @@ describe('opening the local database', () => {
     for (const table of ALL_TABLE_NAMES) upgraded.set(table, (await columnsOf(reopened, table)).sort());
     await new LocalDatabase().deleteDatabase();
     const fresh = await new LocalDatabase().database;
-    for (const table of ALL_TABLE_NAMES) expect(upgraded.get(table), table).toEqual((await columnsOf(fresh, table)).sort());
+    for (const table of ALL_TABLE_NAMES)
+      expect(upgraded.get(table), table).toEqual((await columnsOf(fresh, table)).sort());
   });
 });
 

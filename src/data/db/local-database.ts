@@ -14,7 +14,10 @@ type SchemaExecutor = SqliteExecutor & SqliteBulk;
 export const UPGRADE_STEPS: readonly { version: number; statements: readonly string[] }[] = [
   {
     version: 2,
-    statements: ['alter table partner add column hobby_id integer', 'alter table partner add column soccer_team_id integer'],
+    statements: [
+      'alter table partner add column hobby_id integer',
+      'alter table partner add column soccer_team_id integer',
+    ],
   },
   {
     version: 3,

@@ -88,6 +88,13 @@ describe('Repository reads', () => {
     ]);
   });
 
+  it('refuses a column that is not a plain name, as a failed query', async () => {
+    await regions.insert(new Region(1, 'Norte'));
+    expect(await regions.findAllBy('name = name or 1', 'x')).toEqual([]);
+    expect(await regions.findFirstBy('id;', 1)).toBeNull();
+    expect(p.console.lines.filter((l) => l === 'ERRO NA QUERY')).toHaveLength(2);
+  });
+
   it('gives an empty list, never a partial one, when one row cannot be converted', async () => {
     await regions.insert(new Region(1, 'Norte'));
     const db = await new LocalDatabase().database;

@@ -4,6 +4,8 @@ import type { Entity, EntityRow } from './entity';
 import { LocalDatabase } from './local-database';
 import { TableNames } from './table-names';
 
+const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
 /** Rows per bulk call of `insertAll`. */
 export const DEFAULT_CHUNK_SIZE = 500;
 
@@ -51,11 +53,16 @@ export abstract class Repository<T extends Entity> {
       const rows = await db.rawQuery(sql, args);
       return rows.map((row) => this.fromMap(row));
     } catch (error) {
-      const out = platform().console;
-      out.log('ERRO NA QUERY');
-      out.log(`Query error: (tabela ${this.tableName}) --> ${errorText(error)}`);
-      return [];
+      return this.queryFailed(error);
     }
+  }
+
+  /** The two console lines of a failed read; gives the empty list the read answers. */
+  private queryFailed(error: unknown): T[] {
+    const out = platform().console;
+    out.log('ERRO NA QUERY');
+    out.log(`Query error: (tabela ${this.tableName}) --> ${errorText(error)}`);
+    return [];
   }
 
   /** The record with this id, or null. */
@@ -80,6 +87,8 @@ export abstract class Repository<T extends Entity> {
 
   /** Every record whose column equals the value. `column` must be a constant column name. */
   async findAllBy(column: string, value: SqlValue | undefined): Promise<T[]> {
+    // The column goes into the statement text: anything but a plain name is refused as a failed query.
+    if (!COLUMN_NAME.test(column)) return this.queryFailed(new Error(`not a column name: ${JSON.stringify(column)}`));
     return this.rawQuery(`select * from ${this.tableName} where ${column} = ?`, [value ?? null]);
   }
 

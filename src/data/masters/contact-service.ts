@@ -4,6 +4,7 @@ import { ModelQuery } from '../rpc/model-query';
 import { City } from './city';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import type { Domain } from './download-service';
+import { FoundRecords } from './found-records';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
 import { PartnerRepository } from './partner-repository';
@@ -77,13 +78,17 @@ export class ContactService extends StreamService<Partner> {
         if (outcome.rows === null) throw new Error(`download of contacts failed: the server gave no rows`);
         const { serverUrl, pair } = imageAddressParts(page);
         contacts = [];
+        const jobRoles = new FoundRecords<ContactJobRole>();
+        const titles = new FoundRecords<PartnerTitle>();
         for (const row of outcome.rows) {
           if (row === null || row === undefined) continue;
           if (!isServerRow(row)) throw new TypeError(`${PARTNER_MODEL}: a row that is not an object`);
           const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
-          const jobRole = jobRoleId === null ? null : await this.resolveJobRole(page, jobRoleId, context);
+          const jobRole =
+            jobRoleId === null ? null : await jobRoles.get(jobRoleId, (id) => this.resolveJobRole(page, id, context));
           const titleId = serverLinkId(row, 'title', null);
-          const title = titleId === null ? null : await this.resolveTitle(page, titleId, context);
+          const title =
+            titleId === null ? null : await titles.get(titleId, (id) => this.resolveTitle(page, id, context));
           const contact = contactFromServer(row, serverUrl, pair);
           contact.contact_jobrole_id = jobRole;
           contact.title = title;

@@ -15,8 +15,8 @@ import { PaymentTermService } from './payment-term';
 import { PriceRegionService } from './price-region';
 import { ProductCropTargetService } from './product-crop-target';
 import { ProductGroupService } from './product-group';
-import { ProductService } from './product-template';
 import { ProductStockService } from './product-stock';
+import { ProductService } from './product-template';
 import { ProductVariantService } from './product-variant';
 import { SalesTerritoryService } from './sales-territory';
 import type { StreamService } from './stream-service';
@@ -69,10 +69,18 @@ type DownloadFn = (...args: unknown[]) => Promise<Entity[]>;
 const as = (service: unknown) => service as AnyService;
 
 const MEMBERS: Member[] = [
-  plain('units', 'uom.uom', 'uom', 'uom', () => as(new UnitOfMeasureService()), { name: false, factor_inv: false }, {
-    name: '',
-    factor_inv: 0,
-  }),
+  plain(
+    'units',
+    'uom.uom',
+    'uom',
+    'uom',
+    () => as(new UnitOfMeasureService()),
+    { name: false, factor_inv: false },
+    {
+      name: '',
+      factor_inv: 0,
+    },
+  ),
   plain(
     'external companies',
     'dq.externalsys.company',
@@ -82,9 +90,17 @@ const MEMBERS: Member[] = [
     { name: false, company_name: false, allow_sales_orders: true },
     { name: 'N/A', company_name: 'N/A' },
   ),
-  plain('campaigns', 'sale.campaign', 'campaign', 'campaign', () => as(new CampaignService()), { name: false, active: false }, {
-    name: 'N/A',
-  }),
+  plain(
+    'campaigns',
+    'sale.campaign',
+    'campaign',
+    'campaign',
+    () => as(new CampaignService()),
+    { name: false, active: false },
+    {
+      name: 'N/A',
+    },
+  ),
   plain(
     'blocking reasons',
     'sale.blocking.reason',
@@ -139,7 +155,15 @@ const MEMBERS: Member[] = [
     { default_code: false, name: false, financial_fee: false, average_term: false },
     { default_code: '', name: '', financial_fee: 0, average_term: 0 },
   ),
-  plain('targets', 'product.target', 'target', 'target', () => as(new TargetService()), { name: false }, { name: 'N/A' }),
+  plain(
+    'targets',
+    'product.target',
+    'target',
+    'target',
+    () => as(new TargetService()),
+    { name: false },
+    { name: 'N/A' },
+  ),
   plain('crops', 'product.crops', 'crops', 'crops', () => as(new CropService()), { name: false }, { name: 'N/A' }),
   plain(
     'application equipment',
@@ -156,8 +180,23 @@ const MEMBERS: Member[] = [
     'freight_vehicle',
     'freigh_vehicle',
     () => as(new FreightVehicleService()),
-    { name: false, default_code: false, uom_id: false, percentage_discount: false, min_capacity: false, max_capacity: false },
-    { name: '', default_code: '', uom_id: null, percentage_discount: 0, min_capacity: 0, max_capacity: 0, is_sync: null },
+    {
+      name: false,
+      default_code: false,
+      uom_id: false,
+      percentage_discount: false,
+      min_capacity: false,
+      max_capacity: false,
+    },
+    {
+      name: '',
+      default_code: '',
+      uom_id: null,
+      percentage_discount: 0,
+      min_capacity: 0,
+      max_capacity: 0,
+      is_sync: null,
+    },
   ),
   plain(
     'price regions',
@@ -187,7 +226,15 @@ const MEMBERS: Member[] = [
     { default_code: 'N/A', product_tmpl_id: 0 },
   ),
   {
-    ...plain('product stock', 'dq.product.stock', 'product_stock', 'stock', () => as(new ProductStockService()), {}, {}),
+    ...plain(
+      'product stock',
+      'dq.product.stock',
+      'product_stock',
+      'stock',
+      () => as(new ProductStockService()),
+      {},
+      {},
+    ),
     falseRecord: () => ({ product_id: 1, dq_company_id: 1, quantity: false, sync_date: false }),
     expected: () => ({ product_id: 1, dq_company_id: 1, quantity: 0, sync_date: '' }),
   },
@@ -210,7 +257,14 @@ const MEMBERS: Member[] = [
     stores: true,
     make: () => as(new ProductService()),
     run: (service, s) => (service as unknown as ProductService).download(s.page, false),
-    falseRecord: () => ({ name: 'Sem dados', sale_ok: true, company_ax_id: false, dq_group_id: false, uom_id: false, weight: false }),
+    falseRecord: () => ({
+      name: 'Sem dados',
+      sale_ok: true,
+      company_ax_id: false,
+      dq_group_id: false,
+      uom_id: false,
+      weight: false,
+    }),
     expected: (s, id) => ({
       display_name: 'Sem dados',
       company_ax_id: 0,
@@ -323,7 +377,13 @@ describe.each(MEMBERS)('download of $name', (member) => {
     await plantRow(member.table);
     if (member.status) await setStatus(member.status, 'kept');
     const before = await statusRow();
-    s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', model: member.model, times: 1 });
+    s.sim.control.addFault({
+      kind: 'http',
+      status: 500,
+      route: '/web/dataset/search_read',
+      model: member.model,
+      times: 1,
+    });
     const service = member.make();
     const seen = listen(service);
     expect(await member.run(service, s)).toEqual([]);
@@ -405,12 +465,27 @@ describe('the pattern across downloads', () => {
     expect(seen).toEqual({ lists: [], errors: [] });
   });
 
-  it('keeps local rows the server no longer sends and skips a null element', async () => {
+  it('keeps local rows the server no longer sends', async () => {
     await plantRow('crops');
     const list = await new CropService().download(s.page);
     const ids = (await rows('crops')).map((r) => r.id);
     expect(ids).toContain(987654);
     expect(ids).toHaveLength(list.length + 1);
+  });
+
+  it('skips a null element of the answer and refuses one that is not a row', async () => {
+    class Exposed extends CropService {
+      convert(rows: unknown[]) {
+        return this.convertRows(rows, s.page);
+      }
+    }
+    const crops = await new Exposed().convert([null, { id: 1, name: 'Soja' }, undefined, { id: 2, name: false }]);
+    expect(crops.map((c) => c.toMap())).toEqual([
+      { id: 1, name: 'Soja' },
+      { id: 2, name: 'N/A' },
+    ]);
+    await expect(new Exposed().convert([{ id: 1, name: 'Soja' }, 7])).rejects.toThrow(TypeError);
+    await expect(new Exposed().convert([{ id: '1', name: 'Soja' }])).rejects.toThrow(TypeError);
   });
 
   it('a value of the wrong type fails the whole download, and nothing of it is stored', async () => {
@@ -424,7 +499,9 @@ describe('the pattern across downloads', () => {
 
   it('a campaign no longer active comes too; a company that takes no orders does not', async () => {
     const campaign = s.sim.control.database().insert('sale.campaign', { name: 'Antiga', active: false });
-    const company = s.sim.control.database().insert('dq.externalsys.company', { name: 'Sem vendas', allow_sales_orders: false });
+    const company = s.sim.control
+      .database()
+      .insert('dq.externalsys.company', { name: 'Sem vendas', allow_sales_orders: false });
     expect((await new CampaignService().download(s.page)).map((c) => c.id)).toContain(campaign);
     expect((await new ExternalCompanyService().download(s.page)).map((c) => c.id)).not.toContain(company);
   });

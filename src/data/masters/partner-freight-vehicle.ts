@@ -50,21 +50,30 @@ export class PartnerFreightVehicleRepository extends Repository<PartnerFreightVe
   }
 
   /**
-   * Replaces the partner's links by one link per vehicle, in order, in one transaction: a vehicle that no longer
-   * serves the partner loses its link, and repeated downloads keep one row per partner and vehicle.
+   * Replaces the links of each partner of the map by one link per vehicle, in order, in one transaction: a vehicle
+   * that no longer serves a partner loses its link, and repeated downloads keep one row per partner and vehicle.
    */
-  async replaceLinksOfPartner(partnerId: number, vehicleIds: readonly number[]): Promise<void> {
+  async replaceLinks(vehiclesByPartner: ReadonlyMap<number, readonly number[]>): Promise<void> {
+    if (vehiclesByPartner.size === 0) return;
     const db = await new LocalDatabase().database;
     await db.transaction(async (tx) => {
-      await tx.rawDelete('delete from partner_freight_vehicle where partner_id = ?', [partnerId]);
-      if (vehicleIds.length === 0) return;
-      const rows = [...new Set(vehicleIds)].map((vehicleId) =>
-        new PartnerFreightVehicle({
-          partner_id: new Partner({ id: partnerId }),
-          freight_vehicle_id: new FreightVehicle({ id: vehicleId }),
-        }).toMap(),
+      const partners = [...vehiclesByPartner.keys()];
+      for (let i = 0; i < partners.length; i += 500) {
+        const chunk = partners.slice(i, i + 500);
+        await tx.rawDelete(
+          `delete from partner_freight_vehicle where partner_id in (${chunk.map(() => '?').join(', ')})`,
+          chunk,
+        );
+      }
+      const rows = [...vehiclesByPartner].flatMap(([partnerId, vehicleIds]) =>
+        [...new Set(vehicleIds)].map((vehicleId) =>
+          new PartnerFreightVehicle({
+            partner_id: new Partner({ id: partnerId }),
+            freight_vehicle_id: new FreightVehicle({ id: vehicleId }),
+          }).toMap(),
+        ),
       );
-      await tx.insertMany(this.tableName, rows, 'replace');
+      if (rows.length > 0) await tx.insertMany(this.tableName, rows, 'replace');
     });
   }
 }

@@ -16,6 +16,7 @@ import {
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import type { Domain, DownloadService } from './download-service';
 import type { Entity } from './entity';
+import { FoundRecords } from './found-records';
 import { Partner } from './partner';
 import { PartnerFreightVehicleRepository } from './partner-freight-vehicle';
 import { PartnerHobby } from './partner-hobby';
@@ -125,6 +126,9 @@ export function imageAddressParts(page: BaseScreenState): { serverUrl: string; p
   return { serverUrl, pair: sessionPair(cookie) };
 }
 
+/** Where the upload's snack bars go: the page context, or a page state that holds one; none shows nothing. */
+export type SnackBarTarget = PageContext | { context: PageContext } | null | undefined;
+
 /** How long `showSnackBarWithOk` shows its text. */
 export const SNACK_BAR_WITH_OK_MS = 4000;
 
@@ -132,10 +136,7 @@ export const SNACK_BAR_WITH_OK_MS = 4000;
  * A 4-second snack bar with the message and an "OK" action (which writes "OK!" to the debug console). Takes the
  * page context, or a page state that holds one; does nothing without either.
  */
-export function showSnackBarWithOk(
-  context: PageContext | { context: PageContext } | null | undefined,
-  message: string,
-): void {
+export function showSnackBarWithOk(context: SnackBarTarget, message: string): void {
   const target = context && 'context' in context ? context.context : (context as PageContext | null | undefined);
   target?.showSnackBar({
     message,
@@ -208,7 +209,7 @@ export class PartnerService extends StreamService<Partner> {
   async download(
     page: BaseScreenState,
     noLocalSave: boolean,
-    context: PageContext | null | undefined,
+    context: SnackBarTarget,
     domain: Domain | null,
     kind?: PartnerKind,
   ): Promise<Partner[]> {
@@ -224,12 +225,13 @@ export class PartnerService extends StreamService<Partner> {
       const outcome = await query.searchReadOutcome(page);
       if (outcome.rows === null) throw new Error(`download of ${PARTNER_MODEL} failed: the server gave no rows`);
       const { serverUrl, pair } = imageAddressParts(page);
-      const partners: Partner[] = [];
+      const rows: ServerRow[] = [];
       for (const row of outcome.rows) {
         if (row === null || row === undefined) continue;
         if (!isServerRow(row)) throw new TypeError(`${PARTNER_MODEL}: a row that is not an object`);
-        partners.push(await this.partnerOfRow(page, row, serverUrl, pair));
+        rows.push(row);
       }
+      const partners = await this.partnersOfRows(page, rows, serverUrl, pair);
       if (!noLocalSave && partners.length > 0) void this.partnerRepository.insertAll(partners);
       this.publish(partners);
       this.succeeded = outcome.answered;
@@ -241,25 +243,36 @@ export class PartnerService extends StreamService<Partner> {
     }
   }
 
-  /** One server row as a partner, after its related records have been resolved and its detail rows synced. */
-  private async partnerOfRow(page: BaseScreenState, row: ServerRow, serverUrl: string, pair: string): Promise<Partner> {
-    const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
-    const jobRole = jobRoleId === null ? null : await this.resolveJobRole(page, jobRoleId);
-    const titleId = serverLinkId(row, 'title', null);
-    const title = titleId === null ? null : await this.resolveTitle(page, titleId);
-    const subsegmentId = serverLinkId(row, 'subsegment_id', null);
-    const subsegment = subsegmentId === null ? null : await this.resolveSubsegment(page, subsegmentId);
-    if ('commercial_reference_ids' in row && row.commercial_reference_ids !== false) {
-      await this.syncCommercialReferences(page, row);
+  /**
+   * The partners of the server rows, in order, with their job role, title and subsegment resolved (each record
+   * found is read once per download), after the commercial references and vehicle links of every row have been
+   * brought up to date (in one pass for all rows).
+   */
+  private async partnersOfRows(
+    page: BaseScreenState,
+    rows: ServerRow[],
+    serverUrl: string,
+    pair: string,
+  ): Promise<Partner[]> {
+    const jobRoles = new FoundRecords<ContactJobRole>();
+    const titles = new FoundRecords<PartnerTitle>();
+    const subsegments = new FoundRecords<Subsegment>();
+    const partners: Partner[] = [];
+    for (const row of rows) {
+      const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
+      const titleId = serverLinkId(row, 'title', null);
+      const subsegmentId = serverLinkId(row, 'subsegment_id', null);
+      const partner = partnerFromServer(row, serverUrl, pair);
+      if (jobRoleId !== null)
+        partner.contact_jobrole_id = await jobRoles.get(jobRoleId, (id) => this.resolveJobRole(page, id));
+      if (titleId !== null) partner.title = await titles.get(titleId, (id) => this.resolveTitle(page, id));
+      if (subsegmentId !== null)
+        partner.subsegment_id = await subsegments.get(subsegmentId, (id) => this.resolveSubsegment(page, id));
+      partners.push(partner);
     }
-    if ('freight_vehicle_ids' in row && row.freight_vehicle_ids !== false) {
-      await this.syncFreightVehicleLinks(row);
-    }
-    const partner = partnerFromServer(row, serverUrl, pair);
-    partner.contact_jobrole_id = jobRole;
-    partner.title = title;
-    partner.subsegment_id = subsegment;
-    return partner;
+    await this.syncCommercialReferencesOfRows(page, rows);
+    await this.syncFreightVehicleLinksOfRows(rows);
+    return partners;
   }
 
   /** The local prospects ("prospect") or customers ("customer"), sent or not; any other kind gives an empty list. */
@@ -289,7 +302,7 @@ export class PartnerService extends StreamService<Partner> {
    */
   async uploadOfflinePartners(
     page: BaseScreenState,
-    context: PageContext | null | undefined,
+    context: SnackBarTarget,
     kind?: PartnerKind,
     options: { quiet?: boolean } = {},
   ): Promise<PartnerUploadResult> {
@@ -402,36 +415,61 @@ export class PartnerService extends StreamService<Partner> {
    * answered, local references the server no longer lists are removed. Gives the partner's local references.
    */
   async syncCommercialReferences(page: BaseScreenState, row: ServerRow): Promise<CommercialReference[]> {
-    const partnerId = serverId(row);
-    const serverIds = serverIdList(row, 'commercial_reference_ids');
-    const repository = new CommercialReferenceRepository();
-    const local = await repository.findAllBy('partner_id', partnerId);
-    const localIds = new Set(local.map((reference) => reference.id));
-    const wanted = new Set(serverIds);
-    if (localIds.size === wanted.size && [...wanted].every((id) => localIds.has(id))) return local;
-    let answered = true;
-    if (serverIds.length > 0) {
+    await this.syncCommercialReferencesOfRows(page, [row]);
+    return new CommercialReferenceRepository().findAllBy('partner_id', serverId(row));
+  }
+
+  /**
+   * `syncCommercialReferences` for many rows at once: one read of the local references, one download of the
+   * references of every partner whose set differs, and one transaction for the removals.
+   */
+  async syncCommercialReferencesOfRows(page: BaseScreenState, rows: readonly ServerRow[]): Promise<void> {
+    const wanted = new Map<number, Set<number>>();
+    for (const row of rows) {
+      if (!('commercial_reference_ids' in row) || row.commercial_reference_ids === false) continue;
+      wanted.set(serverId(row), new Set(serverIdList(row, 'commercial_reference_ids')));
+    }
+    if (wanted.size === 0) return;
+    const local = new Map<number, number[]>();
+    for (const reference of await new CommercialReferenceRepository().findAll()) {
+      const partnerId = reference.partner_id?.id;
+      if (partnerId == null || reference.id === null || !wanted.has(partnerId)) continue;
+      local.set(partnerId, [...(local.get(partnerId) ?? []), reference.id]);
+    }
+    const differing = [...wanted].filter(([partnerId, ids]) => {
+      const held = local.get(partnerId) ?? [];
+      return held.length !== ids.size || held.some((id) => !ids.has(id));
+    });
+    if (differing.length === 0) return;
+    const toFetch = [...new Set(differing.flatMap(([, ids]) => [...ids]))];
+    if (toFetch.length > 0) {
       const service = new CommercialReferenceService();
-      await service.download(page, serverIds);
-      answered = service.succeeded;
+      await service.download(page, toFetch);
+      if (!service.succeeded) return;
     }
-    if (answered) {
-      const stale = local.map((reference) => reference.id).filter((id): id is number => id !== null && !wanted.has(id));
-      if (stale.length > 0) {
-        const db = await new LocalDatabase().database;
-        await db.rawDelete(
-          `delete from commercial_ref where partner_id = ? and id in (${stale.map(() => '?').join(', ')})`,
-          [partnerId, ...stale],
-        );
-      }
-    }
-    return repository.findAllBy('partner_id', partnerId);
+    const removals = differing
+      .map(([partnerId, ids]) => ({ partnerId, stale: (local.get(partnerId) ?? []).filter((id) => !ids.has(id)) }))
+      .filter((r) => r.stale.length > 0)
+      .map((r) => ({
+        sql: `delete from commercial_ref where partner_id = ? and id in (${r.stale.map(() => '?').join(', ')})`,
+        args: [r.partnerId, ...r.stale],
+      }));
+    if (removals.length > 0) await (await new LocalDatabase().database).batch(removals);
   }
 
   /** Replaces the freight-vehicle links of the partner of one server row by those of its "freight_vehicle_ids". */
   async syncFreightVehicleLinks(row: ServerRow): Promise<void> {
-    const vehicleIds = serverIdList(row, 'freight_vehicle_ids');
-    await new PartnerFreightVehicleRepository().replaceLinksOfPartner(serverId(row), vehicleIds);
+    await this.syncFreightVehicleLinksOfRows([row]);
+  }
+
+  /** `syncFreightVehicleLinks` for many rows at once, in one transaction. */
+  async syncFreightVehicleLinksOfRows(rows: readonly ServerRow[]): Promise<void> {
+    const links = new Map<number, number[]>();
+    for (const row of rows) {
+      if (!('freight_vehicle_ids' in row) || row.freight_vehicle_ids === false) continue;
+      links.set(serverId(row), serverIdList(row, 'freight_vehicle_ids'));
+    }
+    if (links.size > 0) await new PartnerFreightVehicleRepository().replaceLinks(links);
   }
 }
 

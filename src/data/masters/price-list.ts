@@ -16,6 +16,7 @@ import {
   refId,
   textColumn,
 } from './entity';
+import { FoundRecords } from './found-records';
 import { PriceRegion } from './price-region';
 import { isServerRow, type ServerRow, serverId, serverLinkId, serverReal, serverText } from './server-row';
 import { Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
@@ -174,14 +175,22 @@ export class PricelistService extends DownloadService<PriceList> {
   /** Converts the rows one at a time, each resolution awaited before the next row. */
   protected override async convertRows(rows: readonly unknown[], page: BaseScreenState): Promise<PriceList[]> {
     const lists: PriceList[] = [];
+    const campaigns = new FoundRecords<Campaign>();
+    const subsegments = new FoundRecords<Subsegment>();
     for (const row of rows) {
       if (row === null || row === undefined) continue;
       if (!isServerRow(row)) throw new TypeError(`${PRICELIST_MODEL}: a row that is not an object`);
       const list = this.fromServer(row);
       const campaignId = serverLinkId(row, 'campaign_id', null);
-      if (campaignId !== null) list.campaign_id = await this.resolveCampaign(page, campaignId, this.context);
+      if (campaignId !== null) {
+        list.campaign_id = await campaigns.get(campaignId, (id) => this.resolveCampaign(page, id, this.context));
+      }
       const subsegmentId = serverLinkId(row, 'subsegment_id', null);
-      if (subsegmentId !== null) list.subsegment_id = await this.resolveSubsegment(page, subsegmentId, this.context);
+      if (subsegmentId !== null) {
+        list.subsegment_id = await subsegments.get(subsegmentId, (id) =>
+          this.resolveSubsegment(page, id, this.context),
+        );
+      }
       lists.push(list);
     }
     return lists;

@@ -123,16 +123,15 @@ export class PriceRegionService extends StreamService<PriceRegion> {
 
   /**
    * Stores the links of one region to its current cities, in order, replacing the links the region had: a
-   * city that left the region no longer offers its price lists. Does nothing for an empty list. Returns an
-   * empty list of cities.
+   * city that left the region (also when no city is left) no longer offers its price lists. Returns an empty
+   * list of cities.
    */
   async storeCityLinks(cityIds: readonly number[], regionId: number): Promise<City[]> {
-    if (cityIds.length === 0) return [];
     const links = cityIds.map((cityId) => new RegionCity(null, cityId, regionId).toMap());
     const db = await new LocalDatabase().database;
     await db.transaction(async (tx) => {
       await tx.rawDelete(`delete from ${TableNames.cityRegion} where region_id = ?`, [regionId]);
-      await tx.insertMany(TableNames.cityRegion, links, 'replace');
+      if (links.length > 0) await tx.insertMany(TableNames.cityRegion, links, 'replace');
     });
     return [];
   }

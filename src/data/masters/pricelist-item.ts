@@ -15,6 +15,7 @@ import {
   refId,
   textColumn,
 } from './entity';
+import { FoundRecords } from './found-records';
 import { formatLocalDateTime, parseLocalDateTime } from './local-date-time';
 import type { PriceList } from './price-list';
 import { PriceListRepository } from './price-list';
@@ -175,14 +176,19 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
 
   protected override async convertRows(rows: readonly unknown[], page: BaseScreenState): Promise<PricelistItem[]> {
     const items: PricelistItem[] = [];
+    const variants = new FoundRecords<ProductVariant>();
+    const templates = new FoundRecords<ProductTemplate>();
     for (const row of rows) {
       if (row === null || row === undefined) continue;
       if (!isServerRow(row)) throw new TypeError(`${PRICELIST_ITEM_MODEL}: a row that is not an object`);
       const item = this.fromServer(row);
       const variantId = serverLinkId(row, 'product_id', null);
-      if (variantId !== null) item.product_id = await this.resolveProductVariant(page, variantId, this.context);
+      if (variantId !== null) {
+        item.product_id = await variants.get(variantId, (id) => this.resolveProductVariant(page, id, this.context));
+      }
       const templateId = serverLinkId(row, 'product_tmpl_id', null);
-      if (templateId !== null) item.product_tmpl_id = await this.resolveProductTemplate(templateId);
+      if (templateId !== null)
+        item.product_tmpl_id = await templates.get(templateId, (id) => this.resolveProductTemplate(id));
       items.push(item);
     }
     return items;

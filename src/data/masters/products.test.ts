@@ -3,7 +3,7 @@ import { LocalDatabase } from '../db/local-database';
 import { PreferenceKeys } from '../rpc/preference-keys';
 import { type MastersTestSession, openMastersSession } from './masters-test-session';
 import { ProductCropTarget, ProductCropTargetService } from './product-crop-target';
-import { parseStockQuantity, ProductStockService } from './product-stock';
+import { ProductStockService, parseStockQuantity } from './product-stock';
 import {
   ProductService,
   ProductTemplate,
@@ -39,15 +39,21 @@ describe('product image address', () => {
   });
 
   it('is built from the server URL and the stored cookie cut before its attributes', async () => {
-    await setPreference(PreferenceKeys.session, 'session_id=feed42; Expires=Wed, 01 Apr 2026 10:00:00 GMT; HttpOnly; Path=/');
+    // the stored header as the sign-in answer set it, with a second cookie after it
+    const stored = (await s.page.loadPreferences()).getString(PreferenceKeys.session) ?? '';
+    expect(stored).toMatch(/^session_id=[0-9a-f]{40}; /);
+    await setPreference(PreferenceKeys.session, `${stored}, tracking=1; Path=/`);
+    const pair = stored.slice(0, stored.indexOf(';'));
     const products = await new ProductService().download(s.page, true);
     expect(products.length).toBeGreaterThan(0);
     for (const product of products) {
       expect(product.image_url).toBe(
-        `${s.sim.url}/web/image?model=product.template&field=image&session_id=feed42&id=${product.id}`,
+        `${s.sim.url}/web/image?model=product.template&field=image&${pair}&id=${product.id}`,
       );
     }
-    expect(productImageUrl('http://h', 'session_id=x', 7)).toBe('http://h/web/image?model=product.template&field=image&session_id=x&id=7');
+    expect(productImageUrl('http://h', 'session_id=x', 7)).toBe(
+      'http://h/web/image?model=product.template&field=image&session_id=x&id=7',
+    );
   });
 
   it('a missing stored session fails the download, also when the search brought nothing', async () => {
@@ -87,7 +93,9 @@ describe('ProductService', () => {
   });
 
   it('a product without group or unit reads back with related records that have no id', async () => {
-    const id = s.sim.control.database().insert('product.template', { name: 'Avulso', sale_ok: true, dq_group_id: false, uom_id: false });
+    const id = s.sim.control
+      .database()
+      .insert('product.template', { name: 'Avulso', sale_ok: true, dq_group_id: false, uom_id: false });
     const downloaded = (await new ProductService().download(s.page, false)).find((p) => p.id === id);
     expect(downloaded?.dq_group_id).toBeNull();
     const local = await new ProductTemplateRepository().findById(id);

@@ -5,7 +5,14 @@ import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
 import { ActivityType } from './activity-type';
 import { markDownloadStatus } from './download-service';
-import { formatLocalDateTime, parseLocalDateTime, startOfDay, US_PER_DAY, wallClockOf } from './local-date-time';
+import {
+  formatLocalDateTime,
+  parseLocalDateTime,
+  startOfDay,
+  US_PER_DAY,
+  US_PER_HOUR,
+  wallClockOf,
+} from './local-date-time';
 import { Participant, ParticipantRepository } from './participant';
 import { Partner } from './partner';
 import { Schedule, ScheduleRepository } from './schedule';
@@ -44,7 +51,7 @@ function rowText(row: ServerRow, field: string, optional: boolean): string | nul
 
 /** A server date-time moved to the agenda's clock (3 hours earlier), in the full form. */
 function fromServerTime(text: string): string {
-  return formatLocalDateTime(parseLocalDateTime(text) - SERVER_HOURS_AHEAD * 3_600_000_000);
+  return formatLocalDateTime(parseLocalDateTime(text) - SERVER_HOURS_AHEAD * US_PER_HOUR);
 }
 
 /**
@@ -115,14 +122,10 @@ export class ScheduleService extends StreamService<Schedule> {
     for (const element of outcome.rows) {
       if (element === null || element === undefined) continue;
       if (!isServerRow(element)) throw new TypeError(`${SCHEDULE_MODEL}: a row that is not an object`);
-      const row: Record<string, unknown> = { ...element };
-      if (row.partner_ids !== false) await this.saveParticipants(serverId(row), serverIdList(row, 'partner_ids'));
-      if (row.start_datetime === false) {
-        const day = rowText(row, 'start_date', false) as string;
-        const midnight = startOfDay(day);
-        row.start_datetime = formatLocalDateTime(midnight + SERVER_HOURS_AHEAD * 3_600_000_000);
-        row.stop_datetime = formatLocalDateTime(midnight + US_PER_DAY + (SERVER_HOURS_AHEAD * 3600 - 1) * 1_000_000);
+      if (element.partner_ids !== false) {
+        await this.saveParticipants(serverId(element), serverIdList(element, 'partner_ids'));
       }
+      const row = withAllDayTimes(element);
       let schedule: Schedule;
       try {
         schedule = scheduleFromServer(row);
@@ -205,6 +208,22 @@ export class ScheduleService extends StreamService<Schedule> {
     platform().console.log(`Erro nos compromissos: ${errorText(error)}`);
     this.publishError(error);
   }
+}
+
+/**
+ * The row with the server times of an all-day event (its "start_datetime" false): its "start_date" at 03:00 and
+ * the next day at 02:59:59, which the 3-hour shift turns into 00:00:00 to 23:59:59 of its day. Other rows come
+ * back unchanged. Throws when an all-day event has no start day.
+ */
+export function withAllDayTimes(row: ServerRow): ServerRow {
+  if (row.start_datetime !== false) return row;
+  const midnight = startOfDay(rowText(row, 'start_date', false) as string);
+  const hours = SERVER_HOURS_AHEAD * US_PER_HOUR;
+  return {
+    ...row,
+    start_datetime: formatLocalDateTime(midnight + hours),
+    stop_datetime: formatLocalDateTime(midnight + US_PER_DAY + hours - 1_000_000),
+  };
 }
 
 /**

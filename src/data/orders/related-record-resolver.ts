@@ -38,15 +38,17 @@ export class ResolveCache {
 
 /**
  * Finds the record with this `id`: in the local table first; when it is not there, as `whenMissing` says.
- * Lookup and download errors reach the caller.
+ * Lookup and download errors reach the caller. Resolvers of one table that treat a missing record differently
+ * use different `cacheKey`s.
  */
 export async function resolveById<T extends Entity>(
   repository: Repository<T>,
   id: number,
   whenMissing: WhenMissing<T>,
   cache: ResolveCache | null = null,
+  cacheKey: string = repository.tableName,
 ): Promise<T | null> {
-  const cached = cache?.get<T>(repository.tableName, id);
+  const cached = cache?.get<T>(cacheKey, id);
   if (cached !== undefined) return cached;
   const found = await findStrict(repository, id);
   let result: T | null;
@@ -64,7 +66,7 @@ export async function resolveById<T extends Entity>(
       result = await findStrict(repository, id);
     }
   }
-  cache?.set(repository.tableName, id, result);
+  cache?.set(cacheKey, id, result);
   return result;
 }
 

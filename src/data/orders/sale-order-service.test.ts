@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../db/local-database';
 import { Partner } from '../masters/partner';
 import { PartnerRepository } from '../masters/partner-repository';
+import { PartnerService } from '../masters/partner-service';
 import { ProductVariant } from '../masters/product-variant';
 import { OrderLineRepository } from './order-line-repository';
 import { type OrderTestSession, openOrderSession } from './order-test-session';
@@ -195,6 +196,15 @@ describe('sendOfflineOrders', () => {
     expect(await localCopy(id)).toEqual({ order: null, lines: [], installments: [] });
   });
 
+  it('sends each order once when two uploads run at the same time', async () => {
+    await offlineOrder();
+    await Promise.all([
+      new SaleOrderService().sendOfflineOrders(s.screen, s.context),
+      new SaleOrderService().uploadUnsentOrders(s.screen),
+    ]);
+    expect(s.calls('sale.order', 'create')).toHaveLength(1);
+  });
+
   it('creates the order again when the dropped create never reached the server', async () => {
     await offlineOrder();
     s.sim.control.addFault({ kind: 'drop-before', model: 'sale.order', method: 'create', times: 1 });
@@ -217,6 +227,28 @@ describe('sendOfflineOrders', () => {
     await new SaleOrderService().sendOfflineOrders(s.screen, s.context);
     const sent = (s.calls('sale.order', 'create')[0].params.args as Record<string, unknown>[])[0];
     expect(sent).toMatchObject({ partner_id: 43, partner_shipping_id: 43 });
+  });
+  it('follows the partner upload: an order for a partner made offline is sent with its server id', async () => {
+    await new PartnerRepository().insert(
+      new Partner({
+        id: -7,
+        name: 'Fazenda Nova',
+        is_sync: 'false',
+        parent_id: 0,
+        customer: 'true',
+        is_prospect: 'false',
+      }),
+    );
+    const id = await offlineOrder({ partnerId: -7 });
+    await new PartnerService().uploadOfflinePartners(s.screen, s.context, undefined, { quiet: true });
+    const created = (s.sim.control.records('res.partner') as { id: number; name: string }[]).find(
+      (p) => p.name === 'Fazenda Nova',
+    );
+    expect(created?.id).toBeGreaterThan(0);
+    expect((await new SaleOrderRepository().findById(id))?.partner_id?.id).toBe(created?.id);
+    await new SaleOrderService().sendOfflineOrders(s.screen, s.context);
+    const sent = (s.calls('sale.order', 'create')[0].params.args as Record<string, unknown>[])[0];
+    expect(sent).toMatchObject({ partner_id: created?.id, partner_shipping_id: created?.id });
   });
 });
 
@@ -301,6 +333,23 @@ describe('loadOpenOrders', () => {
     expect(after).toEqual(before);
     expect(after?.signature).toBe('iVBORw0KGgo=');
     expect(s.sim.control.requests()).toEqual([]);
+  });
+});
+
+describe('related records', () => {
+  it('are downloaded when missing, or empty when the table holds others', async () => {
+    const service = new SaleOrderService();
+    // An empty table: one download of every price list, then the record.
+    expect((await service.resolvePricelist(s.screen, 2))?.id).toBe(2);
+    expect(s.calls('product.pricelist', 'search_read')).toHaveLength(1);
+    // The table holds others: a missing price list is an empty one, without asking the server.
+    const missing = await service.resolvePricelist(s.screen, 999);
+    expect(missing).not.toBeNull();
+    expect(missing?.id).toBeNull();
+    expect(s.calls('product.pricelist', 'search_read')).toHaveLength(1);
+    // Missing on the server too: nothing, after one download of the model.
+    expect(await service.resolveCompany(s.screen, 999)).toBeNull();
+    expect(s.calls('dq.externalsys.company', 'search_read')).toHaveLength(1);
   });
 });
 

@@ -515,6 +515,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
         download: () => new ContactService().download(screen, SHIPPING_CONTACTS_DOMAIN, context),
       },
       this.cache,
+      'partner:shipping',
     );
   }
 
@@ -614,31 +615,35 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * After each order sent, the downloaded copies of the local orders are deleted (the download that follows
    * stores them again). Database errors end the upload with the error.
    */
-  async sendOfflineOrders(screen: BaseScreenState, context?: PageContext | null): Promise<void> {
+  sendOfflineOrders(screen: BaseScreenState, context?: PageContext | null): Promise<void> {
     this.screen = screen;
     const feedback = context ?? screen.context;
-    await this.retryPendingSignatures(screen, feedback);
-    const unsent = await this.orders.findUnsent();
-    for (const order of unsent) {
-      const outcome = await this.uploadUnsentOrder(screen, order, feedback);
-      if (outcome === 'stop') return;
-    }
+    return oneUploadAtATime(async () => {
+      await this.retryPendingSignatures(screen, feedback);
+      const unsent = await this.orders.findUnsent();
+      for (const order of unsent) {
+        const outcome = await this.uploadUnsentOrder(screen, order, feedback);
+        if (outcome === 'stop') return;
+      }
+    });
   }
 
   /**
    * The export of the synchronisation: the same upload as `sendOfflineOrders`, order by order, without messages.
    * Gives how many orders the server created.
    */
-  async uploadUnsentOrders(screen: BaseScreenState): Promise<number> {
+  uploadUnsentOrders(screen: BaseScreenState): Promise<number> {
     this.screen = screen;
-    await this.retryPendingSignatures(screen, null);
-    let sent = 0;
-    for (const order of await this.orders.findUnsent()) {
-      const outcome = await this.uploadUnsentOrder(screen, order, null);
-      if (outcome === 'sent' || outcome === 'stop') sent += 1;
-      if (outcome === 'stop') break;
-    }
-    return sent;
+    return oneUploadAtATime(async () => {
+      await this.retryPendingSignatures(screen, null);
+      let sent = 0;
+      for (const order of await this.orders.findUnsent()) {
+        const outcome = await this.uploadUnsentOrder(screen, order, null);
+        if (outcome === 'sent' || outcome === 'stop') sent += 1;
+        if (outcome === 'stop') break;
+      }
+      return sent;
+    });
   }
 
   /**
@@ -1010,6 +1015,18 @@ export class SaleOrderService extends StreamService<SaleOrder> {
       return 0;
     }
   }
+}
+
+let uploadQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the uploads of offline orders one after the other (two pages that download the open orders at once must
+ * not both send the same order): each run starts when the one before it has ended, whatever its outcome.
+ */
+function oneUploadAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const next = uploadQueue.then(run, run);
+  uploadQueue = next.catch(() => undefined);
+  return next;
 }
 
 function isText(value: string | null | undefined): value is string {

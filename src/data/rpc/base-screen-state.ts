@@ -39,11 +39,6 @@ export class BaseScreenState extends PageState {
   /** The background work of the last sign-out (session end, database deletion); for callers that wait. */
   signOutWork: Promise<void> | null = null;
 
-  // biome-ignore lint/complexity/noUselessConstructor: documents the one argument every page state takes
-  constructor(context: PageContext) {
-    super(context);
-  }
-
   /** Loads the preferences handle once and keeps it. */
   async loadPreferences(): Promise<Preferences> {
     if (!this.preferences) this.preferences = await platform().preferences.load();

@@ -3,6 +3,7 @@ import { type FaultRule, type SimulatorHandle, startSimulator } from '../../../e
 import { ModelQuery, OFFLINE_MESSAGE } from './model-query';
 import { PreferenceKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';
+import { RpcResponse } from './rpc-response';
 import { ServerResult } from './server-result';
 import { type SignedIn, signedIn } from './test-sign-in';
 
@@ -225,7 +226,7 @@ describe('ModelQuery requests', () => {
     expect(outcome.answered).toBe(true);
     expect(outcome.rows?.length).toBeGreaterThan(0);
     expect(last()?.params).toMatchObject({ domain: [], limit: 0, offset: 0, sort: '' });
-    expect((last()?.params as { context: unknown }).context).toEqual({
+    expect((last()?.params as { context?: unknown } | undefined)?.context).toEqual({
       lang: 'pt_BR',
       tz: 'Europe/Brussels',
       uid: s.signIn.user?.uid,
@@ -255,6 +256,17 @@ describe('ModelQuery requests', () => {
       kwargs: { fields: ['value_invoice', 'value_forecast'], groupby: ['date:month'], domain: [] },
       context: {},
     });
+  });
+
+  it('reads an error answer whose message is null as a refusal, never as a success', async () => {
+    const client = await s.page.rpcClient();
+    const refusal = new RpcResponse({ jsonrpc: '2.0', error: { code: 200, data: { message: null } } }, 200);
+    client.write = async () => refusal;
+    client.callButton = async () => refusal;
+    s.page.rpcClient = async () => client;
+    const written = await new ModelQuery('sale.order').write(s.page, { id: 1, name: 'x' });
+    expect([written.code, written.message, written.failed]).toEqual([500, '', true]);
+    expect(await new ModelQuery('sale.order').confirmSale(s.page, 1)).toBe(500);
   });
 
   it('counts 0 and says why when the query has no domain', async () => {

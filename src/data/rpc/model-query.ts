@@ -30,10 +30,6 @@ export interface SearchReadOutcome<T> {
 /** How one answer was judged: refused by the server (with its message), accepted, or another HTTP status. */
 type Verdict = { kind: 'refused'; message: string } | { kind: 'accepted' } | { kind: 'status' };
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
@@ -45,7 +41,8 @@ function isInteger(value: unknown): value is number {
  */
 function judge(response: RpcResponse): Verdict {
   if (response.status !== 200) return { kind: 'status' };
-  const message = response.errorMessage;
+  // An error whose message is null is still an error (refused with an empty message), never a success.
+  const message = response.errorMessage ?? (response.hasError ? '' : null);
   if (message == null) return { kind: 'accepted' };
   const out = platform().console;
   out.log(SERVER_ERROR_RULE);

@@ -33,7 +33,10 @@ const serverLines = () => s.platform.console.lines.filter((l) => l === 'Erro do 
 
 describe('order actions on the server', () => {
   it('run the order methods and wizards and answer their success values', async () => {
-    expect(await orders().confirmPreorder(s.page, DRAFT)).toEqual({ response_code: 200, response_error_description: '' });
+    expect(await orders().confirmPreorder(s.page, DRAFT)).toEqual({
+      response_code: 200,
+      response_error_description: '',
+    });
     expect(['approval', 'released']).toContain(stateOf(DRAFT));
     expect(await orders().confirmSale(s.page, RELEASED)).toBe(200);
     expect(stateOf(RELEASED)).toBe('sale');

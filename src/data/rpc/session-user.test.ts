@@ -86,12 +86,19 @@ describe('the stored sign-in ("UserPrefs")', () => {
   });
 
   it('keeps any value under "user_companies" (a multi-company user gets an object)', () => {
-    const companies = { current_company: [1, 'Druvo MT'], allowed_companies: [[1, 'Druvo MT'], [2, 'Druvo PR']] };
+    const companies = {
+      current_company: [1, 'Druvo MT'],
+      allowed_companies: [
+        [1, 'Druvo MT'],
+        [2, 'Druvo PR'],
+      ],
+    };
     for (const value of [companies, true, [1, 2], 'x']) {
       const user = AuthenticateResult.fromJson({ result: signInResult({ user_companies: value }) }).user;
       expect(user?.user_companies).toEqual(value);
-      expect(AuthenticateResult.fromJson(JSON.parse(JSON.stringify({ result: user?.toJson() }))).user?.user_companies)
-        .toEqual(value);
+      expect(
+        AuthenticateResult.fromJson(JSON.parse(JSON.stringify({ result: user?.toJson() }))).user?.user_companies,
+      ).toEqual(value);
     }
   });
 

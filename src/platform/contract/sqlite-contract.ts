@@ -178,6 +178,15 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
       equal(rows[1].name, null, 'null');
       ok(rows[0].data instanceof Uint8Array, 'a blob as bytes');
       equal(rows[0].data, new Uint8Array([0, 1, 255]), 'blob');
+      // numbers keep their kind in a text column: an integer reads "1", never "1.0"
+      await db.insert('item', { id: 3, name: true });
+      await db.insert('item', { id: 4, name: 2.5 });
+      await db.insertMany('item', [{ id: 5, name: 7 }]);
+      equal(
+        await db.rawQuery('SELECT name FROM item WHERE id >= 3 ORDER BY id'),
+        [{ name: '1' }, { name: '2.5' }, { name: '7' }],
+        'numbers in a text column',
+      );
       await db.close();
     },
   },

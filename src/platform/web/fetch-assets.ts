@@ -15,6 +15,9 @@ export function createFetchAssetBundle(base: string = globalThis.document?.baseU
         throw new Error(`Asset not found: ${path}`, { cause: error });
       }
       if (!response.ok) throw new Error(`Asset not found: ${path} (status ${response.status})`);
+      // servers of single-page apps (the phone shell's among them) answer a missing file with index.html
+      const type = response.headers.get('content-type') ?? '';
+      if (type.startsWith('text/html') && !/\.html?$/i.test(path)) throw new Error(`Asset not found: ${path}`);
       return response.text();
     },
   };

@@ -5,16 +5,16 @@ import type { CSSProperties } from 'react';
  * Material Icons font draws the same symbol.
  */
 export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
-  0xe122: 'calendar_today',
-  0xe15e: 'chevron_left',
-  0xe15f: 'chevron_right',
-  0xe168: 'clear',
-  0xe171: 'cloud_done',
-  0xe173: 'cloud_off',
-  0xe6bd: 'visibility',
-  0xe6be: 'visibility_off',
-  0xe57f: 'settings',
-  0xe243: 'exit_to_app',
+  57634: 'calendar_today',
+  57694: 'chevron_left',
+  57695: 'chevron_right',
+  57704: 'clear',
+  57713: 'cloud_done',
+  57715: 'cloud_off',
+  59069: 'visibility',
+  59070: 'visibility_off',
+  58751: 'settings',
+  57923: 'exit_to_app',
 };
 
 export interface MaterialIconProps {
@@ -36,15 +36,17 @@ export function materialIconName(icon: string | number): string {
 
 export function MaterialIcon({ icon, size = 24, color, className, style, label }: MaterialIconProps) {
   const name = materialIconName(icon);
+  const className_ = `material-icons app-icon${className ? ` ${className}` : ''}`;
+  const look = { fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, ...style };
+  if (label) {
+    return (
+      <span className={className_} data-icon={name} role="img" aria-label={label} style={look}>
+        {name}
+      </span>
+    );
+  }
   return (
-    <span
-      className={`material-icons app-icon${className ? ` ${className}` : ''}`}
-      data-icon={name}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      style={{ fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, ...style }}
-    >
+    <span className={className_} data-icon={name} aria-hidden style={look}>
       {name}
     </span>
   );

@@ -1,0 +1,120 @@
+/**
+ * Downloads the customers (20,000), their contacts and delivery addresses (40,000) and the price-list items
+ * (150,000) of the simulator's `large` seed through their services, as the first download does, and prints rows per
+ * second for each: the whole download (request, decoding, the per-row look-ups of related records, conversion) and
+ * the bulk store of the result. The price lists, products and variants are downloaded first, as the first download
+ * does. Fails when a download does not bring every row.
+ *
+ *   npx tsx bench/partner-downloads/main.ts
+ */
+import { startSimulator } from '../../erp-sim/index';
+import { RecordingPageContext } from '../../src/app/ui/recording-page-context';
+import { LocalDatabase } from '../../src/data/db/local-database';
+import type { Repository } from '../../src/data/db/repository';
+import { CONTACT_DOMAIN, ContactService } from '../../src/data/masters/contact-service';
+import type { Entity } from '../../src/data/masters/entity';
+import { PartnerRepository } from '../../src/data/masters/partner-repository';
+import { PartnerService } from '../../src/data/masters/partner-service';
+import { PricelistService } from '../../src/data/masters/price-list';
+import { PricelistItemRepository, PricelistItemService } from '../../src/data/masters/pricelist-item';
+import { ProductService } from '../../src/data/masters/product-template';
+import { ProductVariantService } from '../../src/data/masters/product-variant';
+import { AuthenticateResult } from '../../src/data/rpc/authenticate-result';
+import { BaseScreenState } from '../../src/data/rpc/base-screen-state';
+import { PreferenceKeys } from '../../src/data/rpc/preference-keys';
+import { RpcClient } from '../../src/data/rpc/rpc-client';
+import type { JsonMap } from '../../src/data/rpc/rpc-response';
+import { createNodePlatform } from '../../src/platform/node';
+import { configurePlatform } from '../../src/platform/platform';
+
+const CUSTOMERS = [
+  ['is_farm', '!=', true],
+  ['parent_id', '=', false],
+  ['customer', '=', true],
+];
+
+interface Case {
+  name: string;
+  count(page: BaseScreenState): Promise<number>;
+  download(page: BaseScreenState): Promise<Entity[]>;
+  repository: Repository<Entity>;
+}
+
+const rate = (rows: number, ms: number) => Math.round(rows / (ms / 1000));
+const seconds = (ms: number) => (ms / 1000).toFixed(2);
+
+async function main(): Promise<void> {
+  const platform = createNodePlatform();
+  configurePlatform(platform);
+  const setup = performance.now();
+  const sim = await startSimulator({ port: 0, seed: 'large' });
+  let failed = false;
+  try {
+    const preferences = await platform.preferences.load();
+    await preferences.setString(PreferenceKeys.serverUrl, sim.url);
+    const response = await new RpcClient(sim.url).authenticate(sim.login, sim.password, sim.database);
+    const session = AuthenticateResult.fromJson(JSON.parse(response.body) as JsonMap);
+    await preferences.setString(PreferenceKeys.userPrefs, JSON.stringify(session.toJson()));
+    const page = new BaseScreenState(new RecordingPageContext());
+    await page.rpcClient();
+    const db = await new LocalDatabase().database;
+    await new ProductService().download(page, false);
+    await new ProductVariantService().download(page);
+    const priceLists = new PricelistService();
+    for (const list of await priceLists.download(page, true)) await priceLists.savePriceList(list);
+    console.log(`setup (simulator "large", sign-in, products, price lists): ${seconds(performance.now() - setup)} s`);
+
+    const partners = new PartnerService();
+    const contacts = new ContactService();
+    const items = new PricelistItemService();
+    const cases: Case[] = [
+      {
+        name: 'customers',
+        count: (p) => partners.countOnServer(p, CUSTOMERS),
+        download: (p) => partners.download(p, true, null, CUSTOMERS, null),
+        repository: new PartnerRepository() as unknown as Repository<Entity>,
+      },
+      {
+        name: 'contacts',
+        count: (p) => contacts.countOnServer(p, CONTACT_DOMAIN),
+        download: (p) => contacts.download(p, CONTACT_DOMAIN, null),
+        repository: new PartnerRepository() as unknown as Repository<Entity>,
+      },
+      {
+        name: 'price-list items',
+        count: (p) => items.countOnServer(p),
+        download: (p) => items.download(p, null),
+        repository: new PricelistItemRepository() as unknown as Repository<Entity>,
+      },
+    ];
+    for (const c of cases) {
+      const expected = await c.count(page);
+      const start = performance.now();
+      const list = await c.download(page);
+      const downloadMs = performance.now() - start;
+      const storeStart = performance.now();
+      const stored = await c.repository.insertAll(list);
+      const storeMs = performance.now() - storeStart;
+      console.log(
+        `${c.name}: ${list.length} rows; download ${seconds(downloadMs)} s = ${rate(list.length, downloadMs)} rows/s; ` +
+          `bulk store ${seconds(storeMs)} s = ${rate(stored, storeMs)} rows/s`,
+      );
+      if (list.length !== expected || stored !== list.length) {
+        console.error(`${c.name}: expected ${expected} rows, all stored (got ${list.length}, stored ${stored})`);
+        failed = true;
+      }
+    }
+    const links = (await db.rawQuery('select count(*) as n from partner_freight_vehicle'))[0].n;
+    const references = (await db.rawQuery('select count(*) as n from commercial_ref'))[0].n;
+    console.log(`customer detail rows: ${links} vehicle links, ${references} commercial references`);
+  } finally {
+    await sim.close();
+    await platform.dispose();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

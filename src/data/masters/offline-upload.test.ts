@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OfflineRecordKind } from '../rpc/base-screen-state';
+import { type MastersTestSession, openMastersSession } from './masters-test-session';
+import { Participant, ParticipantRepository } from './participant';
+import { Partner } from './partner';
+import { PartnerRepository } from './partner-repository';
+import { PartnerService } from './partner-service';
+import { Schedule, ScheduleRepository } from './schedule';
+
+let s: MastersTestSession;
+
+beforeEach(async () => {
+  s = await openMastersSession();
+});
+
+afterEach(async () => {
+  await s.close();
+});
+
+async function unsentPartner(name: string, isProspect: string): Promise<Partner> {
+  const repository = new PartnerRepository();
+  const partner = new Partner({ id: await repository.nextDeviceId(), name, is_prospect: isProspect, parent_id: 0 });
+  partner.is_sync = 'false';
+  await repository.insert(partner);
+  return partner;
+}
+
+async function unsentSchedule(name: string, participants: number[]): Promise<Schedule> {
+  const repository = new ScheduleRepository();
+  const schedule = new Schedule({
+    id: await repository.nextDeviceId(),
+    name,
+    start_date: '2024-05-01 00:00:00',
+    start: '2024-05-01 10:00:00',
+    stop: '2024-05-01 11:00:00',
+    status: 'to_do',
+    all_day: 'false',
+    is_sync: 'false',
+  });
+  await repository.insert(schedule);
+  for (const partnerId of participants) {
+    await new ParticipantRepository().insert(new Participant({ partner_id: partnerId, schedule_id: schedule.id }));
+  }
+  return schedule;
+}
+
+const unsentOf: Record<OfflineRecordKind, (name: string) => Promise<Partner | Schedule>> = {
+  schedule: (name) => unsentSchedule(name, []),
+  customer: (name) => unsentPartner(name, 'false'),
+  prospect: (name) => unsentPartner(name, 'true'),
+};
+
+const ids = (list: readonly { id?: number | null }[]) => list.map((r) => r.id);
+
+describe('uploadOfflineRecords', () => {
+  it.each(['schedule', 'customer', 'prospect'] as const)(
+    'returns a %s server list as long as the local one unchanged, sending nothing',
+    async (kind) => {
+      const local = [await unsentOf[kind]('Offline')];
+      const server = [new Partner({ id: 5 }), new Partner({ id: 6 })];
+      expect(await s.page.uploadOfflineRecords(server, local, kind)).toEqual(server);
+      expect(await s.page.uploadOfflineRecords(server.slice(0, 1), local, kind)).toEqual(server.slice(0, 1));
+      expect(s.sim.control.requests().filter((r) => r.route.includes('create'))).toEqual([]);
+    },
+  );
+
+  it('sends two offline appointments with their participants and stores them under the server ids', async () => {
+    const [a, b] = s.sim.control.records('res.partner').map((r) => r.id as number);
+    const organizer = s.page.sessionUserOrNull?.partner_id as number;
+    const first = await unsentSchedule('Offline A', [a, b]);
+    const second = await unsentSchedule('Offline B', []);
+    const local = await new ScheduleRepository().findAll();
+
+    const shown = (await s.page.uploadOfflineRecords([], local, 'schedule')) ?? [];
+
+    const created = s
+      .calls('calendar.event', 'create')
+      .map((c) => (c.params.args as unknown[])[0] as Record<string, unknown>);
+    expect(created.map((v) => v.name)).toEqual(['Offline A', 'Offline B']);
+    expect(created[0]).toMatchObject({
+      id: null,
+      start: '2024-05-01 13:00:00.000',
+      partner_ids: [[6, false, [a, b, organizer]]],
+    });
+    expect('partner_ids' in created[1]).toBe(false);
+    const server = s.sim.control.records('calendar.event').filter((r) => String(r.name).startsWith('Offline '));
+    expect(server.map((r) => r.partner_ids)).toEqual([[a, b, organizer], []]);
+    const newIds = server.map((r) => r.id as number);
+    expect(ids(shown).sort()).toEqual([...newIds].sort());
+    expect(shown.every((r) => (r as Schedule).is_sync === null)).toBe(true);
+    const participants = new ParticipantRepository();
+    expect((await participants.findAllBy('schedule_id', newIds[0])).map((p) => p.partner_id)).toEqual([a, b]);
+    expect(await participants.findAllBy('schedule_id', first.id)).toEqual([]);
+    expect(await new ScheduleRepository().findById(second.id)).toBeNull();
+  });
+
+  it('keeps a prospect whose create fails and still sends the next, moving its unsent orders', async () => {
+    const refused = await unsentPartner('Recusado', 'true');
+    const sent = await unsentPartner('Enviado', 'true');
+    await s.sql("insert into sale_order (id, name, partner_id) values (-1, 'Novo', ?)", [sent.id]);
+    s.sim.control.addFault({ kind: 'error', model: 'res.partner', method: 'create', times: 1, message: 'Recusado' });
+    const local = await new PartnerRepository().prospects();
+
+    const shown = (await s.page.uploadOfflineRecords([], local, 'prospect')) as Partner[];
+
+    const newId = s.sim.control.records('res.partner').find((r) => r.name === 'Enviado')?.id;
+    expect(shown.map((p) => [p.id, p.is_sync])).toEqual(
+      expect.arrayContaining([
+        [refused.id, 'false'],
+        [newId, null],
+      ]),
+    );
+    expect(await s.sql('select partner_id from sale_order where id = -1')).toEqual([{ partner_id: newId }]);
+  });
+
+  it('deletes local records the server lacks only after a download the server answered', async () => {
+    const repository = new PartnerRepository();
+    for (const id of [101, 102, 103])
+      await repository.insert(new Partner({ id, name: `C${id}`, is_prospect: 'false', parent_id: 0 }));
+    const local = await repository.customers();
+    const localIds = () => repository.customers().then((list) => ids(list).sort());
+
+    expect(ids((await s.page.uploadOfflineRecords(null, local, 'customer')) ?? []).sort()).toEqual([101, 102, 103]);
+    s.platform.control.setOffline(true);
+    const offline = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    s.platform.control.setOffline(false);
+    await s.page.uploadOfflineRecords(offline, local, 'customer');
+    s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
+    const failed = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    await s.page.uploadOfflineRecords(failed, local, 'customer');
+    expect(await localIds()).toEqual([101, 102, 103]);
+
+    await s.page.uploadOfflineRecords([new Partner({ id: 101 }), new Partner({ id: 103 })], local, 'customer');
+    expect(await localIds()).toEqual([101, 103]);
+  });
+});

@@ -11,7 +11,7 @@
  *   BENCH_SKIP_BUILD=1 reuses dist-bench/ from an earlier run.
  */
 import { execSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -215,12 +215,21 @@ async function oneRun(base: string): Promise<{ firstDownload: Phase; synchronisa
     });
     await context.addInitScript({ content: PROBE_SOURCE });
     const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(120_000);
-    const first = await firstDownload(page, base, sim);
-    show('First full download', first);
-    const sync = await synchronisation(page, base, sim);
-    show('Synchronisation', sync);
-    return { firstDownload: first, synchronisation: sync };
+    page.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT_MS ?? 120_000));
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  [page] ${m.text().slice(0, 300)}`));
+    try {
+      const first = await firstDownload(page, base, sim);
+      show('First full download', first);
+      const sync = await synchronisation(page, base, sim);
+      show('Synchronisation', sync);
+      return { firstDownload: first, synchronisation: sync };
+    } catch (error) {
+      mkdirSync('bench/results', { recursive: true });
+      await page.screenshot({ path: 'bench/results/first-download-failure.png' }).catch(() => undefined);
+      const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+      console.log(`The run stopped at ${page.url()}; the page shows:\n${text.slice(0, 800)}`);
+      throw error;
+    }
   } finally {
     await context?.close();
     await sim.close();

@@ -94,7 +94,8 @@ test('the main road: sign in, first download, home, menu, synchronisation, sign-
   await shot(page, '02-dashboard');
 
   const progress = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-  const lines = [...new Set(progress.map((entry) => entry.split(' | ')[0]))];
+  // the line before the first label reads "1/7: Baixando " (the label starts empty)
+  const lines = [...new Set(progress.map((entry) => entry.split(' | ')[0]))].filter((line) => !line.endsWith(' '));
   expect(lines).toEqual([
     '1/7: Baixando Produtos',
     '3/7: Baixando Contatos',

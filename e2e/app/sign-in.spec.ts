@@ -68,6 +68,10 @@ test('a seller signs in to the simulator and reaches the progress view', async (
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
   await expect(page.locator('ion-alert.app-alert')).toContainText('Usuário e senha inválidos.');
   await shot(page, '05-wrong-password');
+  // the phone's back button leaves the alert open
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-alert.app-alert')).toContainText('Usuário e senha inválidos.');
   await closeAlert(page, 'Usuário e senha inválidos.');
 
   await context.setOffline(true);

@@ -57,8 +57,6 @@ export class FirstDownload implements ProgressHost {
   pageIndex = 0;
   /** True while a run is going (until its end or its failure). */
   running = false;
-  /** The pages this run walks through (page 1 only for some firms). */
-  pages: number[] = [];
   private finishTimer: ReturnType<typeof setTimeout> | null = null;
   private settle: ((concluded: boolean) => void) | null = null;
   /**
@@ -133,7 +131,6 @@ export class FirstDownload implements ProgressHost {
       });
       this.startPushRegistration(result);
       const plan = (this.options.planner ?? firstDownloadPlan)(this.page, result, firmKey);
-      this.pages = plan.steps.map((planned) => planned.card);
       await runReferenceDownloads(plan.references);
       await countTotals(this, plan.steps);
       this.page.setState(() => {
@@ -166,10 +163,13 @@ export class FirstDownload implements ProgressHost {
     void navigateTo(HomeRoute, this.page.context, true);
   }
 
-  /** Stops a scheduled end (the page went away). */
+  /** Stops a scheduled end (the page went away): the download stays not concluded and resumes next time. */
   cancel(): void {
-    if (this.finishTimer) clearTimeout(this.finishTimer);
+    if (!this.finishTimer) return;
+    clearTimeout(this.finishTimer);
     this.finishTimer = null;
+    this.running = false;
+    this.settle?.(false);
   }
 
   private startPushRegistration(result: AuthenticateResult | null): void {

@@ -33,7 +33,7 @@ export class StepFailedError extends Error {
 }
 
 /** Records stored in one transaction; large answers are stored in chunks of this many rows. */
-export const STORE_CHUNK_SIZE = 500;
+export const STORE_CHUNK_SIZE = 1000;
 
 /** Runs every reference download in order; stops with a `StepFailedError` at the first that failed. */
 export async function runReferenceDownloads(downloads: readonly ReferenceDownload[]): Promise<void> {
@@ -44,7 +44,8 @@ export async function runReferenceDownloads(downloads: readonly ReferenceDownloa
 
 /**
  * Stores the downloaded records chunk by chunk, reporting the saved count after each chunk (what was really
- * written). A chunk that is not written whole ends the run with a `StepFailedError`.
+ * written). A chunk of which nothing could be written (the store rolled it back) ends the run with a
+ * `StepFailedError`; a store may leave out single records on purpose (a row still waiting for its upload).
  */
 export async function storeInChunks<T>(
   name: string,
@@ -58,7 +59,7 @@ export async function storeInChunks<T>(
     const written = await step.store(chunk);
     saved += Math.max(0, Math.min(written, chunk.length));
     onSaved(saved);
-    if (written < chunk.length) throw new StepFailedError(`${name} (store)`);
+    if (written <= 0 && chunk.length > 0) throw new StepFailedError(`${name} (store)`);
   }
 }
 

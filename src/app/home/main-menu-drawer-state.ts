@@ -72,6 +72,13 @@ export class MainMenuDrawerState extends BaseScreenState {
     return this.session?.user?.username ?? 'E-mail';
   }
 
+  /** The header is ready before the menu first opens (the menu loads it again each time it opens). */
+  override initState(): Promise<void> {
+    return this.loadHeader().catch((error: unknown) => {
+      platform().console.log('Erro ao carregar o menu -->', error);
+    });
+  }
+
   /**
    * The menu opened: the connectivity check and the header load side by side, then the data-age check when
    * the device is online. A failed check (no "last_sync", no answer to the renewed sign-in) shows nothing.

@@ -138,6 +138,18 @@ create table order_line (
 
 create index order_line_parent on order_line (parent_id);
 
+create table order_upload (
+  id integer primary key,
+  kind text not null,
+  local_id integer,
+  server_id integer,
+  date_order text,
+  user_id integer,
+  partner_id integer,
+  signed_by text,
+  signature text
+);
+
 create table participants (
   id integer primary key,
   partner_id integer,

@@ -6,9 +6,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform, type NodePlatformOptions } from '../../platform/node';
 import { configurePlatform, platform } from '../../platform/platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
-import { DATABASE_NAME, LocalDatabase, splitScript } from './local-database';
+import { DATABASE_NAME, DATABASE_VERSION, LocalDatabase, splitScript } from './local-database';
 import { createOlderDatabaseFile } from './schema-fixture';
-import { ALL_TABLE_NAMES } from './table-names';
+import { ALL_TABLE_NAMES, ORDER_UPLOAD_TABLE } from './table-names';
+
+/** Every table of a current file: the records' tables and the order upload's own. */
+const EVERY_TABLE = [...ALL_TABLE_NAMES, ORDER_UPLOAD_TABLE];
+const UPLOAD_COLUMNS = [
+  'id',
+  'kind',
+  'local_id',
+  'server_id',
+  'date_order',
+  'user_id',
+  'partner_id',
+  'signed_by',
+  'signature',
+];
 
 let current: NodePlatform | null = null;
 const folders: string[] = [];
@@ -58,13 +72,13 @@ describe('schema script', () => {
     ]);
   });
 
-  it('creates all 37 tables at version 6, each keyed by an integer id, and the rows it holds', async () => {
+  it('creates the 37 record tables and "order_upload" at version 7, each keyed by an integer id, and the rows it holds', async () => {
     setUp();
     const db = await new LocalDatabase().database;
-    expect(await db.getVersion()).toBe(6);
-    expect(await tablesOf(db)).toEqual([...ALL_TABLE_NAMES].sort());
+    expect(await db.getVersion()).toBe(7);
+    expect(await tablesOf(db)).toEqual([...EVERY_TABLE].sort());
     expect(ALL_TABLE_NAMES).toHaveLength(37);
-    for (const table of ALL_TABLE_NAMES) {
+    for (const table of EVERY_TABLE) {
       const info = await db.rawQuery(`pragma table_info(${table})`);
       const key = info.filter((column) => Number(column.pk) > 0);
       expect(
@@ -102,7 +116,7 @@ describe('opening the local database', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it('opens a file of version 6 without calling either callback', async () => {
+  it('opens a file of the current version without calling either callback', async () => {
     setUp();
     await (await new LocalDatabase().database).close();
     LocalDatabase.forgetHandle();
@@ -135,6 +149,7 @@ describe('opening the local database', () => {
         pricelist_item: ['dq_company_id'],
         sale_order: ['require_payment', 'require_signature', 'signed_by', 'signature'],
         order_line: ['freight_unit', 'discharge_unit', 'price_total'],
+        order_upload: UPLOAD_COLUMNS,
       },
     },
     {
@@ -143,22 +158,27 @@ describe('opening the local database', () => {
         partner: ['inscr_est'],
         sale_order: ['require_payment', 'require_signature', 'signed_by', 'signature'],
         order_line: ['freight_unit', 'discharge_unit', 'price_total'],
+        order_upload: UPLOAD_COLUMNS,
       },
     },
-    { from: 5, added: { order_line: ['freight_unit', 'discharge_unit', 'price_total'] } },
-  ])('upgrades a file of version $from by exactly the later columns', async ({ from, added }) => {
+    {
+      from: 5,
+      added: { order_line: ['freight_unit', 'discharge_unit', 'price_total'], order_upload: UPLOAD_COLUMNS },
+    },
+    { from: 6, added: { order_upload: UPLOAD_COLUMNS } },
+  ])('upgrades a file of version $from by exactly the later columns and tables', async ({ from, added }) => {
     setUp();
     await createOlderDatabaseFile(from);
     const before = new Map<string, string[]>();
     const old = await openRaw(from);
     expect(await old.getVersion()).toBe(from);
-    for (const table of ALL_TABLE_NAMES) before.set(table, await columnsOf(old, table));
+    for (const table of EVERY_TABLE) before.set(table, await columnsOf(old, table));
     await old.close();
 
     const db = await new LocalDatabase().database;
-    expect(await db.getVersion()).toBe(6);
+    expect(await db.getVersion()).toBe(DATABASE_VERSION);
     const grown: Record<string, string[]> = {};
-    for (const table of ALL_TABLE_NAMES) {
+    for (const table of EVERY_TABLE) {
       const extra = (await columnsOf(db, table)).slice(before.get(table)?.length);
       if (extra.length > 0) grown[table] = extra;
     }
@@ -169,11 +189,27 @@ describe('opening the local database', () => {
     LocalDatabase.forgetHandle();
     const upgraded = new Map<string, string[]>();
     const reopened = await new LocalDatabase().database;
-    for (const table of ALL_TABLE_NAMES) upgraded.set(table, (await columnsOf(reopened, table)).sort());
+    for (const table of EVERY_TABLE) upgraded.set(table, (await columnsOf(reopened, table)).sort());
     await new LocalDatabase().deleteDatabase();
     const fresh = await new LocalDatabase().database;
-    for (const table of ALL_TABLE_NAMES)
-      expect(upgraded.get(table), table).toEqual((await columnsOf(fresh, table)).sort());
+    for (const table of EVERY_TABLE) expect(upgraded.get(table), table).toEqual((await columnsOf(fresh, table)).sort());
+  });
+  it('upgrades a file of version 6 whose "order_upload" an earlier build made on first use, keeping its rows', async () => {
+    setUp();
+    await createOlderDatabaseFile(6);
+    const old = await openRaw(6);
+    await old.execute(
+      'create table order_upload (id integer primary key, kind text not null, local_id integer, server_id integer, ' +
+        'date_order text, user_id integer, partner_id integer, signed_by text, signature text)',
+    );
+    await old.insert(ORDER_UPLOAD_TABLE, { kind: 'signature', server_id: 41, signed_by: 'Ana', signature: 'iVBOR' });
+    await old.close();
+
+    const db = await new LocalDatabase().database;
+    expect(await db.getVersion()).toBe(DATABASE_VERSION);
+    expect(await db.rawQuery(`select kind, server_id, signed_by from ${ORDER_UPLOAD_TABLE}`)).toEqual([
+      { kind: 'signature', server_id: 41, signed_by: 'Ana' },
+    ]);
   });
 });
 
@@ -191,7 +227,7 @@ describe('a failing schema statement', () => {
 
     assets.write("create table region (id integer primary key, name text);\ninsert into region values (1, 'Norte');\n");
     const db = await new LocalDatabase().database;
-    expect(await db.getVersion()).toBe(6);
+    expect(await db.getVersion()).toBe(DATABASE_VERSION);
     expect(await db.rawQuery('select name from region')).toEqual([{ name: 'Norte' }]);
   });
 
@@ -211,7 +247,7 @@ describe('a failing schema statement', () => {
     await raw.close();
 
     const db = await new LocalDatabase().database;
-    expect(await db.getVersion()).toBe(6);
+    expect(await db.getVersion()).toBe(DATABASE_VERSION);
     expect((await columnsOf(db, 'order_line')).slice(-3)).toEqual(['freight_unit', 'discharge_unit', 'price_total']);
   });
 });

@@ -4,13 +4,13 @@ import type { SqliteBulk, SqliteDatabase, SqliteExecutor } from '../../platform/
 /** File name of the local database, in the platform's databases directory. */
 export const DATABASE_NAME = 'dqvendas.db';
 /** Current schema version (the file's `user_version`). */
-export const DATABASE_VERSION = 6;
+export const DATABASE_VERSION = 7;
 /** The schema script asset. */
 export const CREATE_SCRIPT_ASSET = 'assets/sql/create.sql';
 
 type SchemaExecutor = SqliteExecutor & SqliteBulk;
 
-/** Columns added after the first release, by the version that brought them. */
+/** Columns and tables added after the first release, by the version that brought them. */
 export const UPGRADE_STEPS: readonly { version: number; statements: readonly string[] }[] = [
   {
     version: 2,
@@ -42,6 +42,14 @@ export const UPGRADE_STEPS: readonly { version: number; statements: readonly str
       'alter table order_line add column freight_unit real',
       'alter table order_line add column discharge_unit real',
       'alter table order_line add column price_total real',
+    ],
+  },
+  {
+    // The order upload's own bookkeeping (earlier builds made it on first use, hence "if not exists").
+    version: 7,
+    statements: [
+      'create table if not exists order_upload (id integer primary key, kind text not null, local_id integer, ' +
+        'server_id integer, date_order text, user_id integer, partner_id integer, signed_by text, signature text)',
     ],
   },
 ];

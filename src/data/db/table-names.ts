@@ -43,3 +43,10 @@ export type TableName = (typeof TableNames)[keyof typeof TableNames];
 
 /** Every local table, in the order of the table list above. */
 export const ALL_TABLE_NAMES: readonly TableName[] = Object.values(TableNames);
+
+/**
+ * The device's own table of order-upload steps whose outcome must survive a restart (a creation sent without an
+ * answer, a signature still to write). It mirrors no server model and has no repository, so it stays outside
+ * `TableNames`; the schema script creates it and upgrade step 7 adds it to older files.
+ */
+export const ORDER_UPLOAD_TABLE = 'order_upload';

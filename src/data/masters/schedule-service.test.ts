@@ -53,6 +53,15 @@ describe('appointment times', () => {
     expect(scheduleFromServer(row)).toMatchObject({ start, start_date: start, stop });
   });
 
+  it('downloads an all-day event of the server from midnight to 23:59:59 of its day', async () => {
+    const id = serverEvent({ all_day: true, start: '2024-12-31 00:00:00', stop: '2024-12-31 00:00:00' });
+    const list = await new ScheduleService().download(s.page, DEMO_UID, false, null);
+    expect(list.find((e) => e.id === id)).toMatchObject({
+      start: '2024-12-31 00:00:00.000',
+      stop: '2024-12-31 23:59:59.000',
+    });
+  });
+
   it('fails an all-day row without a start day, and reads missing parts as their defaults', () => {
     expect(() => withAllDayTimes({ id: 1, start_datetime: false, start_date: false })).toThrow(TypeError);
     const schedule = scheduleFromServer({

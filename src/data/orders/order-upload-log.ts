@@ -1,35 +1,22 @@
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../platform/sqlite';
 import { LocalDatabase } from '../db/local-database';
-import { TableNames } from '../db/table-names';
+import { ORDER_UPLOAD_TABLE, TableNames } from '../db/table-names';
 
 /**
- * What the upload of offline orders must remember between runs, in the local table "order_upload":
+ * What the upload of offline orders must remember between runs, in the local table "order_upload" (made by the
+ * schema script, and by upgrade step 7 in older files):
  *
  * - kind "create": the creation of a device-made order (`local_id`) was sent but its answer never came (the
  *   connection broke off). The server may have created it; the next upload first looks for that server copy by
  *   the values recorded here (`date_order` as sent, `user_id`) and its customer before creating the order again.
  * - kind "signature": the order was created on the server (`server_id`) and its local copy removed, but the
  *   signature write failed; the next upload writes the signature again.
- *
- * The table is made on first use (an existing database file of the current version lacks it).
  */
-export const ORDER_UPLOAD_TABLE = 'order_upload';
+export { ORDER_UPLOAD_TABLE };
 
-const CREATE_TABLE =
-  `create table if not exists ${ORDER_UPLOAD_TABLE} (id integer primary key, kind text not null, ` +
-  'local_id integer, server_id integer, date_order text, user_id integer, partner_id integer, ' +
-  'signed_by text, signature text)';
-
-const ensured = new WeakSet<SqliteDatabase>();
-
-/** The open database, with the upload table made. */
-export async function uploadDatabase(): Promise<SqliteDatabase> {
-  const db = await new LocalDatabase().database;
-  if (!ensured.has(db)) {
-    await db.execute(CREATE_TABLE);
-    ensured.add(db);
-  }
-  return db;
+/** The open database that holds the upload table. */
+export function uploadDatabase(): Promise<SqliteDatabase> {
+  return new LocalDatabase().database;
 }
 
 /** A creation whose outcome is not known. */

@@ -198,6 +198,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     context?: PageContext | null,
   ): Promise<SaleOrder[]> {
     this.screen = screen;
+    this.succeeded = false;
     try {
       await screen.rpcClient();
       if (await screen.hasInternet()) {
@@ -206,7 +207,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
         query.domain = openOrdersDomain();
         query.limit = all ? 0 : 10;
         await this.sendOfflineOrders(screen, context);
-        return await this.downloadOrders(query, saveLocally, all, context);
+        const orders = await this.downloadOrders(query, saveLocally, all, context);
+        // downloadOrders throws when the search failed; the online run reached its end
+        this.succeeded = true;
+        return orders;
       }
       return await this.fromLocalOrders(await this.orders.notConfirmed(), context);
     } catch (error) {

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-CU-XYhih.js","assets/main-WG8Bqw--.js","assets/web-sqlite-engine-Bi78Z7GM.js","assets/main-DYejl7xW.css"])))=>i.map(i=>d[i]);
-import{c as e,s as t,tt as n}from"./main-WG8Bqw--.js";var r=t(`ScreenOrientation`,{web:()=>n(()=>import(`./web-CU-XYhih.js`).then(e=>()=>new e.ScreenOrientationWeb),__vite__mapDeps([0,1,2,3]))});function i(){return{async setPreferred(t){let n=e(t);try{n?await r.lock({orientation:n}):await r.unlock()}catch{}}}}export{i as createCapacitorOrientation};

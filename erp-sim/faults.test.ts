@@ -100,7 +100,11 @@ describe('fault rules', () => {
     await expect(createTitle('Off')).rejects.toThrow();
     const info = await fetch(`${sim.url}/__sim/info`);
     expect((await info.json()).offline).toBe(true);
-    await fetch(`${sim.url}/__sim/offline`, { method: 'POST', body: JSON.stringify({ offline: false }) });
+    await fetch(`${sim.url}/__sim/offline`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ offline: false }),
+    });
     expect((await createTitle('On')).body.result).toEqual(expect.any(Number));
   });
 });
@@ -122,9 +126,11 @@ describe('request log and control over HTTP', () => {
 
   it('adds faults, reads records and the log, and resets over HTTP', async () => {
     const ctl = (path: string, method = 'GET', body?: unknown) =>
-      fetch(`${sim.url}/__sim/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then(
-        (r) => r.json(),
-      );
+      fetch(`${sim.url}/__sim/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      }).then((r) => r.json());
     expect(await ctl('faults', 'POST', { kind: 'http', status: 502, times: 1 })).toEqual({ id: expect.any(Number) });
     expect((await createTitle('x')).status).toBe(502);
     await createTitle('Via HTTP');
@@ -135,6 +141,29 @@ describe('request log and control over HTTP', () => {
     await ctl('reset', 'POST');
     expect(titles('Via HTTP')).toHaveLength(0);
     expect(await ctl('requests')).toEqual([]);
+  });
+
+  it('takes control changes only as JSON from loopback host names, and logs no password', async () => {
+    const plain = await fetch(`${sim.url}/__sim/reset`, { method: 'POST', body: '{}' });
+    expect(plain.status).toBe(415);
+    const foreign = await new Promise<number>((resolve, reject) => {
+      const req = request(`${sim.url}/__sim/info`, { headers: { Host: 'attacker.example:80' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(foreign).toBe(403);
+    expect((await fetch(`${sim.url}/__sim/info`)).headers.get('access-control-allow-origin')).toBeNull();
+
+    sim.control.clearRequests();
+    await new SimClient(sim.url).signIn('demo', 'demo');
+    const [entry] = sim.control.requests();
+    expect(entry.params).toMatchObject({ login: 'demo', password: '***' });
+    expect(JSON.stringify(sim.control.requests())).not.toContain('"demo","context"');
+    const users = await c.searchRead('res.users', [], ['login', 'password']);
+    expect(users.records.every((u) => u.password === '')).toBe(true);
   });
 
   it('serves loopback only', async () => {

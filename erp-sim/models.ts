@@ -54,7 +54,8 @@ export function buildModels(): ModelDef[] {
       {
         name: 'char',
         login: 'char',
-        password: 'char',
+        // Stored by the seed; reads give the empty text, as the server never hands a password out.
+        password: { type: 'char', compute: () => '' },
         partner_id: 'm2o:res.partner',
         company_id: 'm2o:res.company',
         company_ids: 'm2m:res.company',

@@ -46,6 +46,8 @@ export interface RequestLogEntry {
   answer: unknown;
   /** Fault rules applied to this request. */
   faults: string[];
+  /** Milliseconds from the request's arrival to the end of its answer (null until answered). */
+  ms: number | null;
 }
 
 const COOKIE_MAX_AGE = 7_776_000;
@@ -184,6 +186,7 @@ export class Simulator {
   // ---- request handling ----
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const arrived = performance.now();
     const url = new URL(req.url ?? '/', 'http://localhost');
     const route = url.pathname;
     if (route.startsWith('/__sim/')) return this.control(req, res, url);
@@ -239,12 +242,13 @@ export class Simulator {
       time: new Date().toISOString(),
       httpMethod: req.method ?? 'GET',
       route,
-      params: isJsonRoute ? (envelope?.params ?? null) : params,
+      params: withoutPassword(isJsonRoute ? (envelope?.params ?? null) : params),
       cookie: cookieHeader,
       sessionId: givenSid,
       status: 200,
       answer: null,
       faults: [...kinds],
+      ms: null,
     };
     this.pushLog(entry);
 
@@ -358,11 +362,13 @@ export class Simulator {
         'Content-Length': answer.body.length,
       });
       res.end(answer.body);
+      entry.ms = Math.round(performance.now() - arrived);
       return;
     }
     entry.answer = answer.json;
     res.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
     await writeJson(res, answer.json);
+    entry.ms = Math.round(performance.now() - arrived);
   }
 
   private pushLog(entry: RequestLogEntry): void {
@@ -583,16 +589,18 @@ export class Simulator {
 
   private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.writeHead(status, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(body ?? null));
     };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, POST, DELETE',
-        'Access-Control-Allow-Headers': 'Content-Type',
-      });
-      res.end();
+    // Only callers on this machine that name a loopback host (no page of another site, no rebound name), and
+    // changes only as JSON requests, which a page of another origin cannot send without a preflight we never grant.
+    const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+    if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) {
+      send(403, { error: 'the control endpoints answer loopback host names only' });
+      return;
+    }
+    if (req.method !== 'GET' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      send(415, { error: 'control changes are JSON requests (Content-Type: application/json)' });
       return;
     }
     const raw = await readBody(req);
@@ -694,6 +702,12 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Params as the log keeps them: a password given at sign-in is never stored in the clear. */
+function withoutPassword(params: unknown): unknown {
+  if (!params || typeof params !== 'object' || Array.isArray(params) || !('password' in params)) return params;
+  return { ...(params as Record<string, unknown>), password: '***' };
+}
 
 function materialise(answer: unknown): unknown {
   if (answer && typeof answer === 'object') return JSON.parse(JSON.stringify(answer));

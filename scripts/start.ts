@@ -23,7 +23,12 @@ async function startSimulator(): Promise<string | null> {
 const serverUrl = await startSimulator();
 const vite = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
   stdio: 'inherit',
-  env: { ...process.env, ...(serverUrl ? { VITE_DEFAULT_SERVER_URL: serverUrl } : {}) },
+  env: {
+    ...process.env,
+    // the config loads through Vite's bundler; its notice about a future native loader only confuses here
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    ...(serverUrl ? { VITE_DEFAULT_SERVER_URL: serverUrl } : {}),
+  },
 });
 console.log(`Druvo Vendas: http://127.0.0.1:${appPort}/ (open it in a browser; a phone-sized window fits best)`);
 const stop = () => {

@@ -79,12 +79,23 @@ async function probe(page: Page): Promise<ProbeData> {
   return page.evaluate(() => (window as any).__benchProbe.report());
 }
 
+/** Milliseconds the simulator spent answering the calls since the log was cleared. */
+function serverMs(sim: SimulatorHandle): number {
+  return sim.control.requests({ answers: false }).reduce((acc, r) => acc + (r.ms ?? 0), 0);
+}
+
 /** The calls the app made since the log was cleared, in order (control and image requests left out). */
 function recordedCalls(sim: SimulatorHandle): RecordedCall[] {
   return sim.control
     .requests({ answers: false })
     .filter((r) => r.httpMethod === 'POST' && !r.route.startsWith('/__sim/'))
-    .map((r) => ({ route: r.route, params: r.params }));
+    .map((r) => {
+      const params = r.params as Record<string, unknown> | null;
+      // the log keeps no password: the baseline signs in with the simulator's own
+      if (r.route === '/web/session/authenticate' && params)
+        return { route: r.route, params: { ...params, password: sim.password } };
+      return { route: r.route, params: r.params };
+    });
 }
 
 /** Step times from the progress lines: each line lasts until the next one, the last until `end`. */
@@ -151,10 +162,25 @@ async function firstDownload(page: Page, base: string, sim: SimulatorHandle): Pr
   sim.control.clearRequests();
   const start = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-  await page.locator('ion-title', { hasText: 'Dashboard' }).waitFor({ timeout: 0 });
+  const home = page.locator('ion-title', { hasText: 'Dashboard' });
+  const failed = page.locator('ion-alert', { hasText: 'Falha' });
+  await home.or(failed).first().waitFor({ timeout: 0 });
+  if (await failed.count()) {
+    // Still measure the limit: the baseline of the calls the app made before it stopped.
+    const message = await failed.first().innerText();
+    const stoppedAt = await page.evaluate(() => performance.now());
+    const partial = await probe(page);
+    for (const st of stepTimes(partial.stepLines, start, stoppedAt))
+      console.log(`  ${st.label.padEnd(42)} ${String(st.ms).padStart(8)} ms`);
+    console.log(`  app stopped after ${Math.round(stoppedAt - start)} ms, peak JS heap ${mb(partial.heapPeak)} MB`);
+    const calls = recordedCalls(sim);
+    const limit = await baseline(page, base, sim, calls);
+    console.log(`  baseline of the ${calls.length} calls made: ${Math.round(limit.ms)} ms, ${limit.rows} rows`);
+    throw new Error(`the app's first download failed: ${message}`);
+  }
   const data = await probe(page);
-  const home = data.seen['main-menu'] ?? (await page.evaluate(() => performance.now()));
-  const end = home - FIRST_DOWNLOAD_END_MS;
+  const homeAt = data.seen['main-menu'] ?? (await page.evaluate(() => performance.now()));
+  const end = homeAt - FIRST_DOWNLOAD_END_MS;
   const frames = await page.evaluate(([a, b]) => (window as any).__benchProbe.minFramesPerSecond(a, b), [start, end]);
   const calls = recordedCalls(sim);
   const steps = stepTimes(data.stepLines, start, end);

@@ -1,29 +1,78 @@
 /**
- * Installed in every page of the benchmark's browser before its own scripts: samples the JavaScript heap,
- * counts painted frames, and notes when the progress line changes and when marked elements appear.
+ * Installed in every page of the benchmark's browser before its own scripts. It samples the JavaScript heap,
+ * counts the frames the page gets (requestAnimationFrame), notes when the progress texts change and when
+ * marked elements or alerts appear, and times every server call that goes through the HTTP bridge.
  * Plain JavaScript text, so that no build step rewrites it before it reaches the page.
  */
+
+/** A server call as the page made it through the bridge. */
+export interface ProbeCall {
+  /** When the request left, and when its whole answer was read (null when it was not read). */
+  at: number;
+  end: number | null;
+  /** The server path ("/web/dataset/search_read"), the model and the method when the call names them. */
+  route: string;
+  model: string | null;
+  method: string | null;
+  bytes: number;
+}
+
+export interface ProbeTimes {
+  heapPeak: number | null;
+  /** The step line ("3/7: Baixando Contatos") and the header of the progress view, each time they changed. */
+  stepLines: { at: number; text: string }[];
+  headers: { at: number; text: string }[];
+  /** When any saved count of a progress card changed. */
+  counts: number[];
+  /** When each watched element first appeared. */
+  seen: Record<string, number>;
+  /** Alerts shown, with their text. */
+  alerts: { at: number; text: string }[];
+  calls: ProbeCall[];
+}
+
 export const PROBE_SOURCE = `(() => {
   const memory = () => (performance.memory ? performance.memory.usedJSHeapSize : null);
   let heapPeak = memory();
-  const frames = [];
-  const stepLines = [];
-  const seen = {};
-  const watched = ['first-download-progress', 'main-menu', 'drawer-header', 'sync-progress', 'login-page'];
-  setInterval(() => {
+  const sampleHeap = () => {
     const m = memory();
     if (m !== null && (heapPeak === null || m > heapPeak)) heapPeak = m;
-  }, 50);
+  };
+  setInterval(sampleHeap, 50);
+  const frames = [];
   const frame = (t) => {
     frames.push(t);
+    sampleHeap();
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+
+  const stepLines = [];
+  const headers = [];
+  const counts = [];
+  const alerts = [];
+  const seen = {};
+  let lastCounts = '';
+  const watched = ['first-download-progress', 'main-menu', 'sync-progress', 'login-page', 'settings-profile'];
+  const note = (list, text) => {
+    if (text && (list.length === 0 || list[list.length - 1].text !== text)) list.push({ at: performance.now(), text });
+  };
   const look = () => {
-    const el = document.querySelector('[data-testid="progress-step-line"]');
-    const line = el && el.textContent ? el.textContent.trim() : '';
-    if (line && (stepLines.length === 0 || stepLines[stepLines.length - 1].text !== line)) {
-      stepLines.push({ at: performance.now(), text: line });
+    const line = document.querySelector('[data-testid="progress-step-line"]');
+    note(stepLines, line && line.textContent ? line.textContent.trim() : '');
+    const header = document.querySelector('.app-progress-view__header');
+    note(headers, header && header.textContent ? header.textContent.trim() : '');
+    const shown = Array.from(document.querySelectorAll('[data-testid="progress-count"]'), (e) => e.textContent).join('|');
+    if (shown !== lastCounts) {
+      if (lastCounts !== '') counts.push(performance.now());
+      lastCounts = shown;
+    }
+    for (const alert of document.querySelectorAll('ion-alert')) {
+      if (alert.__benchSeen) continue;
+      const message = alert.querySelector('.alert-message');
+      if (!message || !message.textContent) continue;
+      alert.__benchSeen = true;
+      alerts.push({ at: performance.now(), text: message.textContent.trim() });
     }
     for (const id of watched) {
       if (seen[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) seen[id] = performance.now();
@@ -35,20 +84,46 @@ export const PROBE_SOURCE = `(() => {
   };
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
+
+  const calls = [];
+  const plainFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/__bridge/http') || !init || typeof init.body !== 'string') return plainFetch(input, init);
+    const call = { at: performance.now(), end: null, route: '', model: null, method: null, bytes: 0 };
+    try {
+      const request = JSON.parse(init.body);
+      const target = new URL(request.url);
+      call.route = target.pathname;
+      const parts = target.pathname.split('/').filter(Boolean);
+      const kw = parts.indexOf('call_kw');
+      call.method = kw >= 0 ? parts[parts.length - 1] : parts[parts.length - 1] || null;
+      if (request.method === 'GET') call.method = 'GET';
+      if (typeof request.body === 'string' && request.body.length < 1000000) {
+        const params = JSON.parse(request.body).params;
+        if (params && typeof params.model === 'string') call.model = params.model;
+        if (params && kw >= 0 && typeof params.method === 'string') call.method = params.method;
+      }
+    } catch {
+      // not a request this probe can read: timed all the same
+    }
+    calls.push(call);
+    const response = await plainFetch(input, init);
+    const read = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const bytes = await read();
+      call.end = performance.now();
+      call.bytes = bytes.byteLength;
+      return bytes;
+    };
+    return response;
+  };
+
   window.__benchProbe = {
     heapPeak: () => heapPeak,
     resetHeap: () => { heapPeak = memory(); },
-    report: () => ({ heapPeak, stepLines, seen }),
-    minFramesPerSecond: (from, to) => {
-      let min = Infinity;
-      let first = 0;
-      for (let s = from; s + 1000 <= to; s += 250) {
-        while (first < frames.length && frames[first] < s) first++;
-        let n = 0;
-        for (let i = first; i < frames.length && frames[i] < s + 1000; i++) n++;
-        if (n < min) min = n;
-      }
-      return Number.isFinite(min) ? min : -1;
-    },
+    report: () => ({ heapPeak, stepLines, headers, counts, seen, alerts, calls }),
+    /** The frames of the page in [from, to), as times. */
+    frames: (from, to) => frames.filter((t) => t >= from && t < to),
   };
 })();`;

@@ -82,9 +82,28 @@ test('a seller signs in to the simulator and reaches the progress view', async (
   await closeAlert(page, 'Sem conexão com a internet!');
   await context.setOffline(false);
 
-  await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+  // hold the sign-in request: the buttons show their spinner, and a second press starts nothing
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let signInRequests = 0;
+  await page.route('**/__bridge/http', async (route) => {
+    if ((route.request().postData() ?? '').includes('/web/session/authenticate')) {
+      signInRequests++;
+      await held;
+    }
+    await route.continue();
+  });
+  const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
+  await confirm.click();
+  await expect(page.locator('.app-busy-button ion-spinner').last()).toBeVisible();
+  await confirm.click();
+  await shot(page, '07-busy');
+  release();
   await expect(page.getByTestId('first-download-progress')).toBeVisible();
-  await shot(page, '07-progress');
+  expect(signInRequests).toBe(1);
+  await shot(page, '08-progress');
   await expect(stepTitle(page)).toHaveCount(0);
 });
 
@@ -93,6 +112,8 @@ test('offline at step 1: "Sem conexão com a internet!"', async ({ page, context
   await context.setOffline(true);
   await page.getByRole('textbox', { name: 'URL' }).fill(SIM_URL);
   await page.getByRole('button', { name: 'VERIFICAR' }).click();
+  await expect(page.getByTestId('message-sheet')).toContainText('Sem conexão com a internet!');
+  await shot(page, '11-offline-step-1');
   await closeSheet(page, 'Sem conexão com a internet!');
   await context.setOffline(false);
   await expect(stepTitle(page)).toHaveText('Passo 1: Informar URL de acesso');
@@ -110,11 +131,11 @@ test('night mode switches the theme and the logo', async ({ page }) => {
   await expect(page.locator('html')).toHaveClass(/app-night/);
   await expect(logo).toHaveAttribute('src', /logo-transparent\.png$/);
   expect(await background()).not.toBe(light);
-  await shot(page, '08-night-step-1');
+  await shot(page, '09-night-step-1');
 
   await page.getByRole('button', { name: 'Próximo passo' }).click();
   await expect(stepTitle(page)).toHaveText('Passo 2: Informar dados de acesso');
-  await shot(page, '09-night-step-2');
+  await shot(page, '10-night-step-2');
 
   // the choice is stored: a reload opens in night mode
   await page.reload();

@@ -1,5 +1,5 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ReplaySubject } from 'rxjs';
 import { applyAppTheme, buildAppTheme } from './theme/app-theme';
 import { AppThemeProvider } from './theme/app-theme-context';
@@ -15,6 +15,13 @@ export class AppHolder {
   close(): void {
     this.stream.complete();
   }
+}
+
+const AppHolderContext = createContext<AppHolder | null>(null);
+
+/** The app-wide holder of the root (null outside the app). */
+export function useAppHolder(): AppHolder | null {
+  return useContext(AppHolderContext);
 }
 
 const FIELD_SELECTOR = 'input, textarea, select, ion-input, ion-textarea, ion-select, [contenteditable="true"]';
@@ -39,8 +46,13 @@ export function SalesApp({ theme, navigator }: SalesAppProps) {
     () => theme.dark,
     () => false,
   );
-  const [holder] = useState(() => new AppHolder());
-  useEffect(() => () => holder.close(), [holder]);
+  const [holder, setHolder] = useState<AppHolder | null>(null);
+  useEffect(() => {
+    // made by the effect, so the development double mount closes only the holder it threw away
+    const made = new AppHolder();
+    setHolder(made);
+    return () => made.close();
+  }, []);
   useLayoutEffect(() => {
     applyAppTheme(buildAppTheme(dark), document.documentElement);
   }, [dark]);
@@ -51,14 +63,16 @@ export function SalesApp({ theme, navigator }: SalesAppProps) {
   }, []);
   return (
     <AppThemeProvider state={theme}>
-      <IonApp>
-        <IonNav
-          ref={(element) => navigator.attach(element as unknown as HTMLIonNavElement | null)}
-          root={navigator.root}
-          animated
-        />
-        <FeedbackHost />
-      </IonApp>
+      <AppHolderContext.Provider value={holder}>
+        <IonApp>
+          <IonNav
+            ref={(element) => navigator.attach(element as unknown as HTMLIonNavElement | null)}
+            root={navigator.root}
+            animated
+          />
+          <FeedbackHost />
+        </IonApp>
+      </AppHolderContext.Provider>
     </AppThemeProvider>
   );
 }

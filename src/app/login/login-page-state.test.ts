@@ -19,7 +19,7 @@ import {
   WRONG_CREDENTIALS,
 } from './login-page-state';
 import { serverUrlOf } from './server-url';
-import { type SignInLookups, serverSignInLookups } from './sign-in-lookups';
+import { createSignInLookups, type SignInLookups } from './sign-in-lookups';
 
 describe('server URL rule', () => {
   it.each([
@@ -307,11 +307,12 @@ describe('step 2: signing in', () => {
   });
 
   it('a user row with "active" false: "Usuário desativado do ambiente web."', async () => {
+    const real = createSignInLookups();
     const f = await open({
       lookups: {
-        ...serverSignInLookups,
+        ...real,
         fetchCurrentUser: async (page, uid, group) => {
-          const rows = (await serverSignInLookups.fetchCurrentUser(page, uid, group)) ?? [];
+          const rows = (await real.fetchCurrentUser(page, uid, group)) ?? [];
           return rows.map((row) => ({ ...row, active: false }));
         },
       },
@@ -324,13 +325,14 @@ describe('step 2: signing in', () => {
   });
 
   it('a user row missing (the user was deactivated after signing in): "Falha ao conectar com o servidor."', async () => {
+    const real = createSignInLookups();
     const f = await open({
       lookups: {
-        ...serverSignInLookups,
+        ...real,
         groupIdByName: async (page) => {
           const demo = sim.control.records('res.users').find((u) => u.login === sim.login)!;
           sim.control.database().write('res.users', [demo.id as number], { active: false });
-          return serverSignInLookups.groupIdByName(page);
+          return real.groupIdByName(page);
         },
       },
     });

@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import type { PageContext } from '../ui/page-context';
 import { firmKeyOf } from './firm-key';
 import { serverUrlOf } from './server-url';
-import { type SignInLookups, serverSignInLookups } from './sign-in-lookups';
+import { createSignInLookups, type SignInLookups } from './sign-in-lookups';
 
 export const STEP_TITLES = ['Passo 1: Informar URL de acesso', 'Passo 2: Informar dados de acesso'] as const;
 
@@ -81,7 +81,7 @@ export class LoginPageState extends BaseScreenState {
   constructor(context: PageContext, options: LoginPageOptions = {}) {
     super(context);
     this.resume = options.resume ?? false;
-    this.lookups = options.lookups ?? serverSignInLookups;
+    this.lookups = options.lookups ?? createSignInLookups();
     this.createDownload = options.createDownload ?? appFirstDownload;
   }
 
@@ -299,6 +299,8 @@ export class LoginPageState extends BaseScreenState {
       this.stopWithAlert(CONNECTION_FAILED);
       return;
     }
+    // the lookups restored the stored session on the page; this sign-in is the one that counts now
+    this.authenticateResult = result;
 
     void this.saveDownloadConcluded('false');
     this.saveUserPrefs(JSON.stringify(result.toJson()));

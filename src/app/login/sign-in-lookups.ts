@@ -1,10 +1,8 @@
+import { ConfigParameterService } from '../../data/masters/config-parameter';
+import { GroupService } from '../../data/masters/group-service';
+import { UserService } from '../../data/masters/user';
 import type { BaseScreenState } from '../../data/rpc/base-screen-state';
 import type { JsonMap } from '../../data/rpc/rpc-response';
-
-/** The group whose members may not edit the customers' base fields. */
-export const BASE_FIELDS_GROUP = 'Não editar campos base do cliente';
-/** The one server setting read at sign-in. */
-export const CROP_TARGET_VALIDATION_KEY = 'dq_crops.validate_rel_crops_target';
 
 /** The server setting as read at sign-in: no id when the server has none. */
 export interface CropTargetValidation {
@@ -22,47 +20,16 @@ export interface SignInLookups {
   fetchCropTargetValidation(page: BaseScreenState): Promise<CropTargetValidation>;
 }
 
-function rowsOf(records: unknown): JsonMap[] | null {
-  if (!Array.isArray(records)) return null;
-  return records.filter((row): row is JsonMap => typeof row === 'object' && row !== null && !Array.isArray(row));
+/**
+ * The lookups through the master-data services: one group service and one user service for the page, and a
+ * new setting service for each sign-in.
+ */
+export function createSignInLookups(): SignInLookups {
+  const groups = new GroupService();
+  const users = new UserService();
+  return {
+    groupIdByName: (page) => groups.groupIdByName(page),
+    fetchCurrentUser: (page, userId, groupId) => users.fetchCurrentUser(page, userId, groupId),
+    fetchCropTargetValidation: (page) => new ConfigParameterService().fetchCropTargetValidation(page),
+  };
 }
-
-/** One search of the page's current client; null when the server did not answer with rows. */
-async function search(page: BaseScreenState, model: string, fields: string[], domain: unknown[]) {
-  const client = page.client ?? (await page.rpcClient());
-  const response = await client.searchRead(model, domain, fields, 0, 0);
-  if (response.status !== 200 || response.hasError) return null;
-  return rowsOf(response.records);
-}
-
-/** The lookups straight on the page's RPC client (the sign-in is online by the time it asks them). */
-export const serverSignInLookups: SignInLookups = {
-  async groupIdByName(page) {
-    const rows = await search(page, 'res.groups', ['id', 'name'], [['name', '=', BASE_FIELDS_GROUP]]);
-    const id = rows?.[0]?.id;
-    return typeof id === 'number' && Number.isInteger(id) ? id : null;
-  },
-
-  async fetchCurrentUser(page, userId, groupId) {
-    return search(
-      page,
-      'res.users',
-      ['id', `in_group_${groupId}`, 'active', 'default_pricelist_id'],
-      [['id', '=', userId]],
-    );
-  },
-
-  async fetchCropTargetValidation(page) {
-    const rows = await search(
-      page,
-      'ir.config_parameter',
-      ['id', 'key', 'value'],
-      [['key', '=', CROP_TARGET_VALIDATION_KEY]],
-    );
-    const row = rows?.[0];
-    const id = row?.id;
-    if (!row || typeof id !== 'number' || !Number.isInteger(id)) return { id: null, value: null };
-    const value = row.value;
-    return { id, value: value == null ? null : String(value).toLowerCase() };
-  },
-};

@@ -6,6 +6,7 @@ import { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
 import { PartnerService } from './partner-service';
 import { Schedule, ScheduleRepository } from './schedule';
+import { ScheduleService } from './schedule-service';
 
 let s: MastersTestSession;
 
@@ -94,6 +95,65 @@ describe('uploadOfflineRecords', () => {
     expect(await new ScheduleRepository().findById(second.id)).toBeNull();
   });
 
+  const modelOf: Record<OfflineRecordKind, string> = {
+    schedule: 'calendar.event',
+    customer: 'res.partner',
+    prospect: 'res.partner',
+  };
+  const localOf: Record<OfflineRecordKind, () => Promise<(Partner | Schedule)[]>> = {
+    schedule: () => new ScheduleRepository().findAll(),
+    customer: () => new PartnerRepository().customers(),
+    prospect: () => new PartnerRepository().prospects(),
+  };
+
+  it.each(['schedule', 'customer', 'prospect'] as const)(
+    'keeps an unsent %s whose create is refused and re-keys the next one to the server id',
+    async (kind) => {
+      const refused = await unsentOf[kind]('Recusado');
+      const sent = await unsentOf[kind]('Enviado');
+      s.sim.control.addFault({ kind: 'error', model: modelOf[kind], method: 'create', times: 1, message: 'Não' });
+
+      const shown = (await s.page.uploadOfflineRecords([], await localOf[kind](), kind)) as (Partner | Schedule)[];
+
+      const newId = s.sim.control.records(modelOf[kind]).find((r) => r.name === 'Enviado')?.id as number;
+      expect(newId).toBeGreaterThan(0);
+      expect(shown.map((r) => [r.id, r.is_sync]).sort()).toEqual(
+        [
+          [refused.id, 'false'],
+          [newId, null],
+        ].sort(),
+      );
+      expect(ids(await localOf[kind]())).not.toContain(sent.id);
+    },
+  );
+
+  it('writes back an appointment of the server edited offline instead of creating it again', async () => {
+    const uid = s.page.sessionUserOrNull?.uid as number;
+    const id = s.sim.control.database().create('calendar.event', {
+      name: 'Visita',
+      user_id: uid,
+      start: '2024-05-01 13:00:00',
+      stop: '2024-05-01 14:00:00',
+    });
+    const downloaded = await new ScheduleService().download(s.page, uid, false, null);
+    const repository = new ScheduleRepository();
+    const edited = (await repository.findById(id)) as Schedule;
+    edited.name = 'Visita remarcada';
+    edited.is_sync = 'false';
+    await repository.insert(edited);
+    await unsentSchedule('Nova offline', []);
+    const before = s.sim.control.records('calendar.event').length;
+
+    const shown = (await s.page.uploadOfflineRecords(downloaded, await repository.findAll(), 'schedule')) ?? [];
+
+    const created = s.calls('calendar.event', 'create').map((c) => (c.params.args as unknown[])[0]);
+    expect(created).toEqual([expect.objectContaining({ name: 'Nova offline' })]);
+    const events = s.sim.control.records('calendar.event');
+    expect(events.filter((r) => r.name === 'Visita remarcada').map((r) => r.id)).toEqual([id]);
+    expect(events.length).toBe(before + 1);
+    expect(shown.find((r) => r.id === id)).toMatchObject({ name: 'Visita remarcada', is_sync: null });
+  });
+
   it('keeps a prospect whose create fails and still sends the next, moving its unsent orders', async () => {
     const refused = await unsentPartner('Recusado', 'true');
     const sent = await unsentPartner('Enviado', 'true');
@@ -132,5 +192,36 @@ describe('uploadOfflineRecords', () => {
 
     await s.page.uploadOfflineRecords([new Partner({ id: 101 }), new Partner({ id: 103 })], local, 'customer');
     expect(await localIds()).toEqual([101, 103]);
+  });
+
+  it('keeps every local appointment after an offline appointment download', async () => {
+    const repository = new ScheduleRepository();
+    for (const id of [201, 202]) {
+      await repository.insert(new Schedule({ id, name: `E${id}`, start_date: '2024-05-01', status: 'to_do' }));
+    }
+    const local = await repository.findAll();
+    s.platform.control.setOffline(true);
+    const offline = await new ScheduleService().download(s.page, s.page.sessionUserOrNull?.uid ?? null, false, null);
+    s.platform.control.setOffline(false);
+    expect(ids((await s.page.uploadOfflineRecords(offline, local, 'schedule')) ?? [])).toEqual([201, 202]);
+    expect(ids(await repository.findAll())).toEqual([201, 202]);
+  });
+
+  it('holds an appointment back until its farm made offline is sent, then sends it with the farm server id', async () => {
+    const farm = await unsentPartner('Fazenda Nova', 'true');
+    const schedule = await unsentSchedule('Visita na fazenda nova', [farm.id as number]);
+    schedule.farm = new Partner({ id: farm.id });
+    await new ScheduleRepository().insert(schedule);
+    const upload = async () => s.page.uploadOfflineRecords([], await new ScheduleRepository().findAll(), 'schedule');
+
+    await upload();
+    expect(s.calls('calendar.event', 'create')).toEqual([]);
+    expect((await new ScheduleRepository().findById(schedule.id))?.is_sync).toBe('false');
+
+    await s.page.uploadOfflineRecords([], await new PartnerRepository().prospects(), 'prospect');
+    const farmId = s.sim.control.records('res.partner').find((r) => r.name === 'Fazenda Nova')?.id;
+    await upload();
+    const [values] = s.calls('calendar.event', 'create').map((c) => (c.params.args as unknown[])[0]);
+    expect(values).toMatchObject({ farm_id: farmId, partner_ids: [[6, false, [farmId, expect.any(Number)]]] });
   });
 });

@@ -24,12 +24,18 @@ function rowOf(record: Entity): Record<string, SqlValue> {
   return row;
 }
 
+/** The new record's identifier when the server confirmed the creation, else null. */
+function confirmedId(result: ServerResult): number | null {
+  return createdOnServer(result) ? result.code : null;
+}
+
 /** How one kind of record is read, sent and stored again. */
 interface KindOps<T extends Entity> {
   repository: Repository<T>;
   unsent(): Promise<T[]>;
   all(): Promise<T[]>;
-  create(page: BaseScreenState, record: T): Promise<ServerResult>;
+  /** Sends the record; gives the identifier the server confirmed for it, or null when it was not taken. */
+  send(page: BaseScreenState, record: T): Promise<number | null>;
   /** Work on the same transaction once the server has created the record under `newId`. */
   rekey(tx: SqliteExecutor, oldId: number, newId: number): Promise<void>;
 }
@@ -40,7 +46,7 @@ function scheduleOps(): KindOps<Schedule> {
     repository,
     unsent: () => repository.findAllBy('is_sync', 'false'),
     all: () => repository.findAll(),
-    async create(page, schedule) {
+    async send(page, schedule) {
       // Its participants are rows of "participants" (the record read from the table holds none).
       if (!schedule.partner_ids || schedule.partner_ids.length === 0) {
         const participants = await new ParticipantRepository().findAllBy('schedule_id', schedule.id);
@@ -50,7 +56,18 @@ function scheduleOps(): KindOps<Schedule> {
         await page.rpcClient();
         schedule.organizer_partner_id = page.sessionUserOrNull?.partner_id ?? null;
       }
-      return new ScheduleService().createOnServer(page, scheduleToServerMap(schedule));
+      // A farm or participant made offline has no server id yet: the appointment waits until that partner is sent
+      // (its upload moves this appointment's rows to the new id).
+      const partnerIds = [schedule.farm?.id, ...schedule.partner_ids];
+      if (partnerIds.some((id) => typeof id === 'number' && id < 0)) return null;
+      const service = new ScheduleService();
+      const values = scheduleToServerMap(schedule);
+      if (typeof schedule.id === 'number' && schedule.id > 0) {
+        // An appointment of the server edited offline keeps its row id: it is written, never created a second time.
+        const written = await service.writeOnServer(page, values);
+        return written.failed === false ? schedule.id : null;
+      }
+      return confirmedId(await service.createOnServer(page, values));
     },
     async rekey(tx, oldId, newId) {
       await tx.rawDelete('update participants set schedule_id = ? where schedule_id = ?', [newId, oldId]);
@@ -65,14 +82,14 @@ function partnerOps(kind: 'customer' | 'prospect'): KindOps<Partner> {
     repository,
     unsent: () => read('false'),
     all: () => read(),
-    async create(page, partner) {
+    async send(page, partner) {
       if (partner.commercial_reference_ids === null && partner.id !== null) {
         partner.commercial_reference_ids = await new CommercialReferenceRepository().findAllBy(
           'partner_id',
           partner.id,
         );
       }
-      return new PartnerService().createOnServer(page, partnerToServerValues(partner));
+      return confirmedId(await new PartnerService().createOnServer(page, partnerToServerValues(partner)));
     },
     rekey: rekeyPartnerReferences,
   };
@@ -102,7 +119,9 @@ function opsOf(kind: OfflineRecordKind): KindOps<Entity> {
  *   confirmed with the new identifier counts: then, in one transaction, the local row is stored again under that
  *   identifier without sync mark, and what pointed at it moves along (participants of an appointment; orders,
  *   contact persons and appointments of a partner). A creation that failed or got no answer leaves the record
- *   unsent; the next one is still sent.
+ *   unsent; the next one is still sent. An appointment whose farm or participant is a partner not yet sent waits
+ *   for it. An appointment of the server that was edited offline (it keeps its
+ *   server identifier) is written back instead of created again, so the server never holds it twice.
  * - When nothing was unsent, local records that the server list lacks are deleted (not awaited).
  * - Finally every local record of the kind is read again and returned.
  */
@@ -120,9 +139,8 @@ export async function uploadOfflineRecords<T extends Entity>(
     for (const record of unsent) {
       const localId = record.id;
       if (typeof localId !== 'number') continue;
-      const created = await ops.create(page, record);
-      if (!createdOnServer(created)) continue;
-      const newId = created.code;
+      const newId = await ops.send(page, record);
+      if (newId === null) continue;
       const stored = record as T & { id: number | null; is_sync: string | null };
       stored.id = newId;
       stored.is_sync = null;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../erp-sim/faults';
 import { PreferenceKeys } from '../rpc/preference-keys';
 import { City } from './city';
-import { CommercialReference, CommercialReferenceRepository } from './commercial-reference';
+import { CommercialReference, CommercialReferenceRepository, CommercialReferenceService } from './commercial-reference';
 import { FreightVehicle } from './freight-vehicle';
 import { type MastersTestSession, openMastersSession } from './masters-test-session';
 import { Partner } from './partner';
@@ -93,6 +93,35 @@ describe('partner rows from the server', () => {
   });
 });
 
+describe('partner reference data on demand', () => {
+  it('resolves from the table without a call, else downloads the whole model each time it misses', async () => {
+    const [title] = s.sim.control.records('res.partner.title');
+    s.sim.control.database().patch('res.partner.title', title.id as number, { name: false });
+    const service = new PartnerService();
+
+    expect(await service.resolveTitle(s.page, title.id as number)).toMatchObject({ id: title.id, name: 'N/A' });
+    expect(s.calls('res.partner.title').length).toBe(1);
+    expect(await service.resolveTitle(s.page, title.id as number)).toMatchObject({ name: 'N/A' });
+    expect(s.calls('res.partner.title').length).toBe(1);
+
+    expect(await service.resolveSubsegment(s.page, 987_654)).toBeNull();
+    expect(await service.resolveSubsegment(s.page, 987_654)).toBeNull();
+    expect(s.calls('customer.subsegment').length).toBe(2);
+    expect((await service.subsegmentRepository.findAll()).length).toBe(
+      s.sim.control.records('customer.subsegment').length,
+    );
+  });
+
+  it('downloads commercial references with the server false as an empty text', async () => {
+    const [reference] = s.sim.control.records('partner.commercial.reference');
+    s.sim.control.database().patch('partner.commercial.reference', reference.id as number, { phone: false });
+    const [got] = await new CommercialReferenceService().download(s.page, [reference.id as number]);
+    expect(got).toMatchObject({ id: reference.id, phone: '' });
+    expect(got.partner_id?.id).toBe((reference.partner_id as [number, string])[0]);
+    expect(await new CommercialReferenceRepository().findById(reference.id as number)).toMatchObject({ phone: '' });
+  });
+});
+
 describe('PartnerService.download', () => {
   it('stores the customers with their references resolved once, and the image address from the cookie pair', async () => {
     const preferences = await s.platform.preferences.load();
@@ -167,6 +196,15 @@ describe('PartnerService.download', () => {
     await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
     expect(s.calls('partner.commercial.reference').length).toBe(0);
     expect(await linked()).toEqual(vehicles);
+
+    // The server drops them all: the local references and links go too.
+    s.sim.control
+      .database()
+      .write('res.partner', [partnerId], { commercial_reference_ids: [[5, 0, 0]], freight_vehicle_ids: [[6, 0, []]] });
+    expect(serverPartner(partnerId)).toMatchObject({ commercial_reference_ids: [], freight_vehicle_ids: [] });
+    await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    expect(await references.findAllBy('partner_id', partnerId)).toEqual([]);
+    expect(await linked()).toEqual([]);
   });
 });
 
@@ -275,6 +313,7 @@ describe('PartnerService.uploadOfflinePartners', () => {
     s.platform.control.setOffline(false);
     expect(result).toEqual({ sent: 0, failed: 1 });
     expect(s.context.snackBars.map((b) => b.message)).toEqual([PartnerUploadMessages.failed]);
+    expect(s.context.snackBars[0]).toMatchObject({ durationMs: 4000, actionLabel: 'OK' });
     expect((await new PartnerRepository().findById(a.id))?.is_sync).toBe('false');
     expect(createdValues()).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
+import { insertWithDeviceId } from './device-id-insert';
 import { queryOrEmpty } from './logged-query';
 import { SaleOrderLine } from './sale-order-line';
 
@@ -10,6 +11,12 @@ export class OrderLineRepository extends Repository<SaleOrderLine> {
 
   fromMap(row: SqlRow): SaleOrderLine {
     return SaleOrderLine.fromMap(row);
+  }
+
+  /** As `Repository.insert`; a line without id (made on the device) is stored under a device-made id, which it takes. */
+  override insert(line: SaleOrderLine | null | undefined): Promise<number> {
+    if (line && line.id == null) return insertWithDeviceId(this, line);
+    return super.insert(line);
   }
 
   /** The local lines of an order; an empty list after a database error. */

@@ -85,15 +85,16 @@ export function toPaymentCommands(order: SaleOrder): ServerCommand[] {
 
 /**
  * The values of a `sale.order` create or write. They are built from a copy: the order itself keeps its cargo
- * label ("Fechada"/"Fracionada") for the page that shows it. An order that the server has not created yet (no
- * id, or a device-made negative one) is sent without `id`. Without installments `payment_line_editable_ids` is
- * left out, so a write keeps the server's installments.
+ * label ("Fechada"/"Fracionada") for the page that shows it. "id" is the order's own id, also a device-made
+ * (negative) one, so that `SaleOrderService.write` knows the local copy of an order it has to create;
+ * `SaleOrderService.createOnServer` never sends it. Without installments `payment_line_editable_ids` is left out,
+ * so a write keeps the server's installments.
  */
 export function toServerValues(source: SaleOrder): ServerValues {
   const order = source.copy();
   order.freight_type = serverFreightType(order.freight_type);
   const values: ServerValues = {};
-  if (typeof order.id === 'number' && order.id > 0) values.id = order.id;
+  values.id = order.id;
   values.name = order.name;
   values.date_order = order.date_order ? serverOrderDateTime(order.date_order) : null;
   values.validity_date = dateTextOrNull(order.validity_date);

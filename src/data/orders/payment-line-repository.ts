@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
+import { insertWithDeviceId } from './device-id-insert';
 import { queryOrEmpty } from './logged-query';
 import { PaymentLine } from './payment-line';
 
@@ -10,6 +11,12 @@ export class PaymentLineRepository extends Repository<PaymentLine> {
 
   fromMap(row: SqlRow): PaymentLine {
     return PaymentLine.fromMap(row);
+  }
+
+  /** As `Repository.insert`; a installment without id (made on the device) is stored under a device-made id, which it takes. */
+  override insert(installment: PaymentLine | null | undefined): Promise<number> {
+    if (installment && installment.id == null) return insertWithDeviceId(this, installment);
+    return super.insert(installment);
   }
 
   /** The local installments of an order; an empty list after a database error. */

@@ -39,7 +39,7 @@ export class PaymentLineService extends StreamService<PaymentLine> {
       query.domain = domain;
       query.limit = 0;
       query.offset = 0;
-      const rows = await query.searchRead(screen);
+      const { rows, answered } = await query.searchReadOutcome(screen);
       if (rows == null) throw new DownloadError(MODEL);
       const result: PaymentLine[] = [];
       for (const row of rows) {
@@ -50,7 +50,7 @@ export class PaymentLineService extends StreamService<PaymentLine> {
       }
       if (result.length > 0) void this.repository.insertAll(result);
       this.publish(result);
-      this.succeeded = true;
+      this.succeeded = answered;
       return result;
     } catch (error) {
       this.succeeded = false;

@@ -103,7 +103,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> {
       query.domain = domain;
       query.limit = 0;
       query.offset = 0;
-      const rows = await query.searchRead(screen);
+      const { rows, answered } = await query.searchReadOutcome(screen);
       if (rows == null) throw new DownloadError(MODEL);
       const result: SaleOrderLine[] = [];
       for (const row of rows) {
@@ -114,7 +114,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> {
       }
       if (result.length > 0) void this.lines.insertAll(result);
       this.publish(result);
-      this.succeeded = true;
+      this.succeeded = answered;
       return result;
     } catch (error) {
       this.succeeded = false;

@@ -3,6 +3,7 @@ import type { SqlRow } from '../../platform/sqlite';
 import { LocalDatabase } from '../db/local-database';
 import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
+import { insertWithDeviceId } from './device-id-insert';
 import { queryOrEmpty } from './logged-query';
 import { SaleOrder, UNSENT_ORDER_NAME } from './sale-order';
 
@@ -14,12 +15,16 @@ export class SaleOrderRepository extends Repository<SaleOrder> {
     return SaleOrder.fromMap(row);
   }
 
-  /** As `Repository.insert`, but an order rebuilt for display only is never written (gives 0). */
+  /**
+   * As `Repository.insert`, but an order rebuilt for display only is never written (gives 0), and an order without
+   * id (made on the device) is stored under a device-made id, which it takes.
+   */
   override insert(order: SaleOrder | null | undefined): Promise<number> {
     if (order?.displayOnly) {
       platform().console.log(`Insert skipped: (table ${this.tableName}) --> order ${order.id} is a display copy`);
       return Promise.resolve(0);
     }
+    if (order && order.id == null) return insertWithDeviceId(this, order);
     return super.insert(order);
   }
 

@@ -80,6 +80,20 @@ describe('orders made on the device', () => {
     expect(copy.installments.map((p) => p.id).sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([-2, -1]);
   });
 
+  it('stored through their repositories without id take device-made ids too, one each also at once', async () => {
+    await new OrderLineRepository().insert(SaleOrderLine.fromFields({ id: 4001, name: 'baixada', parent_id: 3 }));
+    const orders = new SaleOrderRepository();
+    const [a, b] = [SaleOrder.fromFields({ name: 'Novo' }), SaleOrder.fromFields({ name: 'Novo' })];
+    expect(await Promise.all([orders.insert(a), orders.insert(b)])).toEqual([-1, -2]);
+    expect([a.id, b.id]).toEqual([-1, -2]);
+    const line = SaleOrderLine.fromFields({ name: 'no aparelho', parent_id: -1 });
+    expect(await new OrderLineRepository().insert(line)).toBe(-1);
+    const installment = PaymentLine.fromFields({ due_date: new Date(2027, 1, 1), parent_id: -1 });
+    expect(await new PaymentLineRepository().insert(installment)).toBe(-1);
+    // A downloaded line keeps its row: the device's line did not take a server-like id.
+    expect((await new OrderLineRepository().findById(4001))?.name).toBe('baixada');
+  });
+
   it('saved again keep their id and hold only their current lines and installments', async () => {
     const id = await offlineOrder({ lines: 2, installments: 2 });
     const order = (await new SaleOrderRepository().findById(id)) as SaleOrder;
@@ -108,6 +122,24 @@ describe('orders made on the device', () => {
     expect(serverOrders().find((o) => o.id === result.code)).toMatchObject({ name: 'PV00011' });
     expect(s.calls('sale.order', 'write')).toEqual([]);
     expect((await localCopy(id)).order).toBeNull();
+  });
+
+  it('written again after a cut-off creation are found on the server, not created twice', async () => {
+    const id = await offlineOrder({ lines: 2 });
+    const order = (await new SaleOrderRepository().findById(id)) as SaleOrder;
+    order.lines = await new OrderLineRepository().linesOfOrder(id);
+    order.user = s.screen.authenticateResult;
+    const values = SaleOrder.toServerValues(order);
+    s.sim.control.addFault({ kind: 'drop-after', model: 'sale.order', method: 'create', times: 1 });
+    const cut = await new SaleOrderService().write(s.screen, values);
+    expect(cut.failed).toBeNull();
+    expect(serverOrders()).toHaveLength(11);
+    expect((await localCopy(id)).order?.name).toBe('Novo');
+
+    const again = await new SaleOrderService().write(s.screen, values);
+    expect(s.calls('sale.order', 'create')).toHaveLength(1);
+    expect(again).toMatchObject({ failed: false, code: serverOrders()[10].id });
+    expect(await localCopy(id)).toEqual({ order: null, lines: [], installments: [] });
   });
 });
 
@@ -382,6 +414,10 @@ describe('actions and queries', () => {
     });
     expect(await service.confirmSale(s.screen, 6)).toBe(500);
     expect(await service.resetToDraft(s.screen, 6)).toBe(500);
+    // The e-mail action never throws, also when the connection breaks off.
+    s.sim.control.clearFaults();
+    s.sim.control.addFault({ kind: 'drop-before', method: 'action_quotation_send', times: 1 });
+    expect(await service.sendQuotation(s.screen, 6)).toBe(500);
   });
 
   it('reloadOrder gives the order with its lines, and an empty order for an id the server lacks', async () => {

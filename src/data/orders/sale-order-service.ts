@@ -118,6 +118,11 @@ function isServerId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0;
 }
 
+/** A device-made order id (negative): the server has not created that order yet. */
+function isDeviceId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id < 0;
+}
+
 function showSnackBarWithOk(context: PageContext, message: string): void {
   context.showSnackBar({ message, durationMs: 4000, actionLabel: 'OK' });
 }
@@ -207,10 +212,8 @@ export class SaleOrderService extends StreamService<SaleOrder> {
         query.domain = openOrdersDomain();
         query.limit = all ? 0 : 10;
         await this.sendOfflineOrders(screen, context);
-        const orders = await this.downloadOrders(query, saveLocally, all, context);
-        // downloadOrders throws when the search failed; the online run reached its end
-        this.succeeded = true;
-        return orders;
+        // downloadOrders sets `succeeded` from the server's answer (it throws when the search failed)
+        return await this.downloadOrders(query, saveLocally, all, context);
       }
       return await this.fromLocalOrders(await this.orders.notConfirmed(), context);
     } catch (error) {
@@ -234,8 +237,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     const screen = this.requireScreen();
     const outer = this.cache;
     this.cache = outer ?? new ResolveCache();
+    this.succeeded = false;
     try {
-      const rows = await query.searchRead(screen);
+      const { rows, answered } = await query.searchReadOutcome(screen);
       if (rows == null) throw new DownloadError(MODEL);
       const allOrderIds: number[] = [];
       for (const row of rows) {
@@ -250,6 +254,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
         if (saveLocally && !all) void this.orders.insert(order);
       }
       this.publish(result);
+      this.succeeded = answered;
       return result;
     } finally {
       this.cache = outer;
@@ -674,7 +679,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     if (order.lines.length === 0) return 'skipped';
 
     const values = SaleOrder.toServerValues(order);
-    const copy = await this.findCreatedCopy(screen, order, values);
+    const copy = await this.findCreatedCopy(screen, localId, refId(order.partner_id), values);
     if (copy === 'unknown') {
       if (feedback) showSnackBarWithOk(feedback, OfflineUploadMessages.failed);
       return 'failed';
@@ -730,14 +735,13 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    */
   private async findCreatedCopy(
     screen: BaseScreenState,
-    order: SaleOrder,
+    localId: number,
+    partnerId: number | null,
     values: Record<string, unknown>,
   ): Promise<number | null | 'unknown'> {
-    if (order.id === null) return null;
-    const mark = await createInDoubt(order.id);
+    const mark = await createInDoubt(localId);
     if (!mark) return null;
     const sentDate = mark.dateOrder ?? (typeof values.date_order === 'string' ? values.date_order : null);
-    const partnerId = refId(order.partner_id);
     if (!sentDate || partnerId === null) return null;
     const query = newQuery();
     query.fields = ['id'];
@@ -774,7 +778,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   // ---- single-order writes ----
 
-  /** Creates a "sale.order" from the values; on success the code is the new order's id. */
+  /**
+   * Creates a "sale.order" from the values; on success the code is the new order's id. The values' "id" (none, or
+   * the device-made id of a local order) is not sent: the server gives the id.
+   */
   createOnServer(screen: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
     this.screen = screen;
     const { id: _id, ...rest } = values;
@@ -783,8 +790,11 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   /**
    * Writes the values to the order whose id is their "id". Values of an order the server has not created yet
-   * (no id, or a device-made one) become its creation: the result's code is then the new id, and when `localId`
-   * names the device order, its local copy is removed once the server has created it.
+   * (no id, or a device-made one) become its creation: the result's code is then the new id. When the device
+   * order is known (`localId`, or a device-made "id" in the values), its creation goes the way of the upload: an
+   * earlier creation whose answer never came is looked for on the server first, the creation is marked as sent
+   * before it goes, and once the server has created the order its local copy is removed, so that the next upload
+   * does not create it again.
    */
   async write(
     screen: BaseScreenState,
@@ -792,15 +802,28 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     localId?: number | null,
   ): Promise<ServerResult> {
     this.screen = screen;
-    if (!isServerId(values.id)) {
-      const result = await this.createOnServer(screen, values);
-      if (result.failed === false && isServerId(result.code) && typeof localId === 'number' && !isServerId(localId)) {
-        const db = await uploadDatabase();
-        await db.transaction((tx) => deleteLocalOrderCopy(tx, localId));
-      }
-      return result;
+    if (isServerId(values.id)) return newQuery().write(screen, values);
+    const deviceId = isDeviceId(localId) ? localId : isDeviceId(values.id) ? values.id : null;
+    if (deviceId === null) return this.createOnServer(screen, values);
+    const partnerId = typeof values.partner_id === 'number' ? values.partner_id : null;
+    const copy = await this.findCreatedCopy(screen, deviceId, partnerId, values);
+    if (copy === 'unknown') return new ServerResult();
+    if (copy !== null) {
+      await replaceLocalCopyBySent(deviceId, copy, null);
+      const found = new ServerResult();
+      found.code = copy;
+      found.failed = false;
+      return found;
     }
-    return newQuery().write(screen, values);
+    await markCreateSent({
+      localId: deviceId,
+      dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+      userId: typeof values.user_id === 'number' ? values.user_id : null,
+    });
+    const result = await this.createOnServer(screen, values);
+    if (result.failed === false && isServerId(result.code)) await replaceLocalCopyBySent(deviceId, result.code, null);
+    else if (result.failed === true) await clearCreateMark(deviceId);
+    return result;
   }
 
   /**
@@ -888,10 +911,16 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     return newQuery().confirmSale(page, orderId);
   }
 
-  sendQuotation(page: BaseScreenState, orderId: number): Promise<number | null> {
+  /** Sends the order by e-mail: 200 on success, 500 on any failure (also a broken connection); never throws. */
+  async sendQuotation(page: BaseScreenState, orderId: number): Promise<number | null> {
     this.screen = page;
-    if (!isServerId(orderId)) return Promise.resolve(NO_CALL);
-    return newQuery().sendQuotation(page, orderId);
+    if (!isServerId(orderId)) return NO_CALL;
+    try {
+      return await newQuery().sendQuotation(page, orderId);
+    } catch (error) {
+      platform().console.log('Erro ao enviar o pedido por e-mail -->', error);
+      return 500;
+    }
   }
 
   resetToDraft(page: BaseScreenState, orderId: number): Promise<number | null> {

@@ -47,10 +47,11 @@ function order(name: string): SaleOrder {
 }
 
 describe('SaleOrder.toServerValues', () => {
-  it('sends a new order ("Novo") with [0, 0, values] lines, no device id and the default unit 39', () => {
+  it('sends a new order ("Novo") with [0, 0, values] lines and the default unit 39, naming its device id', () => {
     const o = order('Novo');
     const values = SaleOrder.toServerValues(o);
-    expect(values).not.toHaveProperty('id');
+    expect(Object.keys(values)[0]).toBe('id');
+    expect(values.id).toBe(-3);
     const lines = values.order_line as unknown[][];
     expect(lines.map((c) => c.slice(0, 2))).toEqual([
       [0, 0],

@@ -105,7 +105,6 @@ function leaf(db: Database, modelName: string, t: unknown[]): Predicate {
   const op = String(rawOp).toLowerCase();
   if (typeof path !== 'string') throw valueError(`Invalid field ${JSON.stringify(path)} in leaf ${JSON.stringify(t)}`);
   const parts = path.split('.');
-  const def = db.model(modelName);
   const field = db.field(modelName, parts[0]);
   if (parts.length > 1) {
     if (field.type !== 'many2one' && field.type !== 'one2many' && field.type !== 'many2many') {
@@ -127,7 +126,6 @@ function leaf(db: Database, modelName: string, t: unknown[]): Predicate {
       op === 'child_of' ? db.descendants(target, parentField, start) : db.ancestors(target, parentField, start);
     return (r) => db.relatedIds(modelName, field, r).some((id) => set.has(id));
   }
-  void def;
   return valuePredicate(db, modelName, field, op, value);
 }
 

@@ -36,6 +36,16 @@ describe('fault rules', () => {
     const bare = await c.post('/web/dataset/search_read', { model: 'res.partner.title', fields: ['name'] });
     expect(bare.body.error).toEqual({ code: 200, message: 'Odoo Server Error' });
     expect((await createTitle('B')).body.result).toEqual(expect.any(Number));
+    // A refused call applied nothing, as the server rolls its transaction back.
+    expect(titles('A')).toHaveLength(0);
+  });
+
+  it('applies nothing behind an HTTP error, a non-JSON or a null body', async () => {
+    for (const kind of ['http', 'non-json', 'null-body'] as const) {
+      sim.control.addFault({ kind, method: 'create', times: 1 });
+      await createTitle(`refused-${kind}`);
+      expect(titles(`refused-${kind}`), kind).toHaveLength(0);
+    }
   });
 
   it.each([

@@ -546,7 +546,7 @@ export function installHooks(db: Database): void {
     },
   });
   db.hooks.set('calendar.event', {
-    beforeCreate: (d, vals, ctx) => {
+    beforeCreate: (_d, vals, ctx) => {
       if (vals.user_id === undefined && typeof ctx.uid === 'number') vals.user_id = ctx.uid;
       const start = vals.start ?? vals.start_datetime;
       const stop = vals.stop ?? vals.stop_datetime;
@@ -562,7 +562,6 @@ export function installHooks(db: Database): void {
           vals.stop = formatDatetime(ms + hours * 3_600_000);
         }
       }
-      void d;
     },
   });
   db.hooks.set('sale.order.line', {

@@ -84,6 +84,24 @@ describe('sale.order', () => {
     ).toHaveLength(1);
   });
 
+  it('rolls a failed create or write back whole, as the server transaction does', async () => {
+    const before = sim.control.records('sale.order').length;
+    const lines = sim.control.records('sale.order.line').length;
+    await expect(newOrder([line(1, 1, 10), line(999_999, 1, 10)])).rejects.toThrow(/foreign key/);
+    expect(sim.control.records('sale.order')).toHaveLength(before);
+    expect(sim.control.records('sale.order.line')).toHaveLength(lines);
+
+    const id = await newOrder([line(1, 2, 10)]);
+    const kept = await read(id, ['order_line', 'amount_total', 'note']);
+    await expect(
+      c.call('sale.order', 'write', [
+        [id],
+        { note: 'nova', order_line: [[5, 0, 0], line(2, 1, 5), [1, 424242, { price_unit: 1 }]] },
+      ]),
+    ).rejects.toThrow(/não existe/);
+    expect(await read(id, ['order_line', 'amount_total', 'note'])).toEqual(kept);
+  });
+
   it('reads the 33 fields of the order download', async () => {
     const fields = [
       'id',

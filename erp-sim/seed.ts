@@ -667,7 +667,8 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       sale_ok: i % 17 !== 16,
       image: i % 11 === 10 ? false : GENERATED_IMAGE,
       image_medium: i % 11 === 10 ? false : GENERATED_IMAGE,
-      company_ax_id: (i % 4) + 1,
+      // most products are sold by every branch (no company); every fifth only by one
+      company_ax_id: i % 5 === 4 ? (Math.floor(i / 5) % 4) + 1 : false,
       dq_group_id: base.group,
       uom_id: base.uom,
       weight: base.weight,
@@ -770,7 +771,22 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       .replace(/[^a-z0-9]+/g, '.')
       .replace(/^\.|\.$/g, '');
 
+  // The default price list of a customer is an active one of its state's region.
+  const regionOfState = new Map<number, number>();
+  regionStates.forEach(([, codes], r) => {
+    for (const code of codes) regionOfState.set(stateByCode.get(code)!, r + 1);
+  });
+  const activePricelistsByRegion = new Map<number, number[]>();
+  for (const pl of pricelistIds) {
+    const rec = db.get('product.pricelist', pl)!;
+    if (rec.active !== true) continue;
+    const list = activePricelistsByRegion.get(rec.region_id as number) ?? [];
+    list.push(pl);
+    activePricelistsByRegion.set(rec.region_id as number, list);
+  }
   const customerIds: number[] = [];
+  /** Orders and appointments go to active customers only (the app downloads no archived ones). */
+  const activeCustomerIds: number[] = [];
   const farmIds: number[] = [];
   for (let i = 0; i < size.customers; i++) {
     const stateId = servedStates[i % servedStates.length];
@@ -787,7 +803,8 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       name = personName();
       tax = makeCpf(rnd);
     }
-    const pricelist = pricelistIds[1 + (i % (pricelistIds.length - 1))];
+    const ofRegion = activePricelistsByRegion.get(regionOfState.get(stateId)!) ?? pricelistIds;
+    const pricelist = ofRegion[i % ofRegion.length];
     const id = ins('res.partner', {
       name,
       ...address(stateId),
@@ -818,6 +835,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       soccer_team: rnd.chance(0.4) ? rnd.int(1, 8) : false,
     });
     customerIds.push(id);
+    if (i % 50 !== 49) activeCustomerIds.push(id);
     for (let c = 0; c < size.contactsPerCustomer; c++) {
       const delivery = c === 1 && i % 3 === 0;
       ins('res.partner', {
@@ -855,7 +873,6 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
     }
   }
   if (size.customers > 0) {
-    const first = db.get('res.partner', customerIds[0])!;
     // One commercial reference per few customers.
     for (let i = 0; i < customerIds.length; i += 5) {
       const cust = db.get('res.partner', customerIds[i])!;
@@ -869,7 +886,6 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
         partner_id: cust.id,
       });
     }
-    void first;
   }
   for (let i = 0; i < size.prospects; i++) {
     const stateId = servedStates[(i * 7) % servedStates.length];
@@ -898,7 +914,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
     const dayOffset = (i % 21) - 10;
     const startMs = today + dayOffset * DAY + (11 + (i % 8)) * 3_600_000;
     const duration = 1 + (i % 3) * 0.5;
-    const customer = customerIds[i % Math.max(1, customerIds.length)];
+    const customer = activeCustomerIds[i % Math.max(1, activeCustomerIds.length)];
     const allDay = i % 9 === 8;
     ins('calendar.event', {
       name: `${db.nameOf('mail.activity.type', (i % 5) + 1)} - ${db.nameOf('res.partner', customer) || 'Cliente'}`,
@@ -921,7 +937,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
   let sequence = 0;
   for (let i = 0; i < orderCount; i++) {
     const open = i < size.openOrders;
-    const customer = customerIds[(i * 7) % customerIds.length];
+    const customer = activeCustomerIds[(i * 7) % activeCustomerIds.length];
     const cust = db.get('res.partner', customer)!;
     const state = open ? openStates[i % openStates.length] : closedStates[i % closedStates.length];
     const type = i % 9 === 4 ? 'future' : i % 13 === 5 ? 'bonus' : 'sale';

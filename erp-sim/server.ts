@@ -260,9 +260,12 @@ export class Simulator {
       return;
     }
 
-    // The call itself.
+    // The call itself, unless a rule answers in its place: a server that answers an error has applied nothing.
+    const refused = ['error', 'http', 'non-json', 'null-body'].some((k) => kinds.has(k as never));
     let answer: HttpAnswer | { json: Record<string, unknown> };
-    if (route === '/web/image' || route.startsWith('/web/image/')) {
+    if (refused) {
+      answer = new HttpAnswer(500, '', 'text/plain');
+    } else if (route === '/web/image' || route.startsWith('/web/image/')) {
       answer = this.image(route, url, session);
     } else if (!isJsonRoute) {
       answer = notFound(req.method !== 'POST' && isKnownJsonRoute(route) ? 405 : 404);
@@ -427,11 +430,12 @@ export class Simulator {
       const model = params.model;
       const method = params.method;
       if (typeof model !== 'string' || typeof method !== 'string') throw valueError('model and method are required');
+      // One call, one transaction: a call that fails leaves nothing behind.
       if (route === '/web/dataset/call_button') {
-        const out = callButton(env, model, method, params.args);
+        const out = db.transaction(() => callButton(env, model, method, params.args));
         return { result: out && typeof out === 'object' && !Array.isArray(out) ? out : false };
       }
-      return { result: callKw(env, model, method, params.args, params.kwargs) };
+      return { result: db.transaction(() => callKw(env, model, method, params.args, params.kwargs)) };
     }
     return notFound(404);
   }

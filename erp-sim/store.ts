@@ -51,6 +51,8 @@ export class Database {
   /** Last number handed out by each sequence (such as the order names). */
   readonly sequences = new Map<string, number>();
   private readonly imageCache = new Map<string, string>();
+  /** Undo steps of the call in progress; a failed call is rolled back as the server's transaction is. */
+  private journal: (() => void)[] | null = null;
   /** Counts every change, so caches of derived values know when to start again. */
   private changes = 0;
   private nameCache = { changes: -1, names: new Map<string, Map<number, string | false>>() };
@@ -93,6 +95,40 @@ export class Database {
     return formatDatetime(this.clock());
   }
 
+  /**
+   * Runs one server call as one transaction: when it throws, every change it made is undone (ids and sequence
+   * numbers it used stay used, as the database's sequences do).
+   */
+  transaction<T>(work: () => T): T {
+    if (this.journal) return work();
+    this.journal = [];
+    try {
+      const out = work();
+      this.journal = null;
+      return out;
+    } catch (err) {
+      const undo = this.journal ?? [];
+      this.journal = null;
+      for (let i = undo.length - 1; i >= 0; i--) undo[i]();
+      for (const t of this.tables.values()) t.version++;
+      this.changes++;
+      throw err;
+    }
+  }
+
+  /** Sets a stored value, remembering the old one while a transaction runs. */
+  private assign(rec: Rec, field: string, value: unknown): void {
+    if (this.journal) {
+      const had = Object.hasOwn(rec, field);
+      const old = rec[field];
+      this.journal.push(() => {
+        if (had) rec[field] = old;
+        else delete rec[field];
+      });
+    }
+    rec[field] = value;
+  }
+
   // ---- raw access (seeding, control endpoints, model methods) ----
 
   /** Stores a record as given (values already in stored form); returns its id. */
@@ -106,6 +142,10 @@ export class Database {
       rec[f.name] = this.defaultValue(f);
     }
     t.rows.set(id, rec);
+    this.journal?.push(() => {
+      t.rows.delete(id);
+      t.version++;
+    });
     t.version++;
     this.changes++;
     return id;
@@ -127,7 +167,7 @@ export class Database {
   patch(modelName: string, id: number, values: Record<string, unknown>): void {
     const rec = this.get(modelName, id);
     if (!rec) throw missingError(`Record does not exist or has been deleted.\n(Record: ${modelName}(${id},), User: 1)`);
-    Object.assign(rec, values);
+    for (const [k, v] of Object.entries(values)) this.assign(rec, k, v);
     this.table(modelName).version++;
     this.changes++;
   }
@@ -397,7 +437,7 @@ export class Database {
         return ((rec[f.name] as number[] | undefined) ?? []).slice();
       case 'binary': {
         const v = rec[f.name];
-        if (v === GENERATED_IMAGE) return this.generatedImage(modelName, rec.id, f.name);
+        if (v === GENERATED_IMAGE) return this.generatedImage(modelName, rec.id);
         return v ?? false;
       }
       default: {
@@ -417,14 +457,13 @@ export class Database {
     return typeof v === 'string' && v !== '' ? v : false;
   }
 
-  private generatedImage(modelName: string, id: number, fname: string): string {
+  private generatedImage(modelName: string, id: number): string {
     const key = `${modelName}:${id}`;
     let img = this.imageCache.get(key);
     if (!img) {
       img = recordImage(modelName, id).toString('base64');
       this.imageCache.set(key, img);
     }
-    void fname;
     return img;
   }
 
@@ -498,9 +537,9 @@ export class Database {
     for (const rec of recs) {
       for (const [f, v] of converted) {
         if (f.type === 'one2many' || f.type === 'many2many') this.applyCommands(modelName, f, rec, v, ctx);
-        else rec[f.name] = v;
+        else this.assign(rec, f.name, v);
       }
-      rec.write_date = now;
+      this.assign(rec, 'write_date', now);
     }
     this.table(modelName).version++;
     this.changes++;
@@ -521,7 +560,12 @@ export class Database {
 
   private removeWithDependents(modelName: string, id: number): void {
     const t = this.table(modelName);
-    if (!t.rows.delete(id)) return;
+    const removed = t.rows.get(id);
+    if (!removed || !t.rows.delete(id)) return;
+    this.journal?.push(() => {
+      t.rows.set(id, removed);
+      t.version++;
+    });
     t.version++;
     this.changes++;
     // Many-to-one fields elsewhere that point here: cascade or set to false; many-to-many lose the id.
@@ -534,7 +578,7 @@ export class Database {
           if (dependents.length === 0) continue;
           if (f.cascade) for (const d of dependents) this.removeWithDependents(other.def.name, d);
           else {
-            for (const d of dependents) other.rows.get(d)![f.name] = false;
+            for (const d of dependents) this.assign(other.rows.get(d)!, f.name, false);
             other.version++;
             this.changes++;
           }
@@ -543,7 +587,11 @@ export class Database {
           for (const r of other.rows.values()) {
             const list = r[f.name] as number[] | undefined;
             if (list?.includes(id)) {
-              r[f.name] = list.filter((x) => x !== id);
+              this.assign(
+                r,
+                f.name,
+                list.filter((x) => x !== id),
+              );
               changed = true;
             }
           }
@@ -653,7 +701,7 @@ export class Database {
     const current = (): number[] =>
       o2m ? this.childrenOf(comodel, f.inverse!, rec.id).slice() : ((rec[f.name] as number[]) ?? []).slice();
     const setM2m = (ids: number[]) => {
-      rec[f.name] = [...new Set(ids)];
+      this.assign(rec, f.name, [...new Set(ids)]);
       this.table(modelName).version++;
       this.changes++;
     };

@@ -9,6 +9,7 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/material-icons';
 import './app/theme/app.css';
+import { App } from '@capacitor/app';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -50,6 +51,13 @@ export async function main(): Promise<void> {
       () => navigator.handleBackButton(),
     );
   });
+  if (platform.kind === 'native') {
+    // Android hands the back button to the page (as the "backbutton" event Ionic listens to) only while the
+    // app listens to it; without a listener the system would leave the page stack alone
+    await App.addListener('backButton', () => {}).catch((error: unknown) =>
+      platform.console.log('Falha ao ouvir o botão voltar -->', error),
+    );
+  }
   void startRoot(theme, platform);
 
   const root = document.getElementById('root');

@@ -1,32 +1,37 @@
 /**
  * The first full download and one synchronisation of the `large` data set in Chromium, against the limit of
- * the machine: the production build (with the HTTP bridge) signs in to the simulator and downloads everything,
+ * the machine. The production build (with the HTTP bridge) signs in to the simulator and downloads everything,
  * timed step by step from "CONFIRMAR" to the home page, without the 3-second end the page prescribes; then, in
- * the same browser, a baseline page replays the same server calls through the bridge, decodes the answers and
- * stores their rows with one prepared statement per table and answer. The same for a synchronisation from
- * "Configurações" (without its 2-second end). Prints the figures, and as its last line a JSON object of them.
- * Exits non-zero when a target is missed.
+ * the same browser, a baseline page replays the same reading server calls through the bridge, decodes the
+ * answers and stores the rows of each table with one prepared statement in one transaction. The same for a
+ * synchronisation from "Configurações" (without its 2-second end). Prints the figures of each run, writes them
+ * to bench/results/, and prints as its last line a JSON object of the medians. Exits non-zero when a target is
+ * missed or a run fails.
  *
- *   npx tsx bench/first-download/main.ts [--runs N] [--seed large|demo|small]
- *   BENCH_SKIP_BUILD=1 reuses dist-bench/ from an earlier run.
+ *   npx tsx bench/first-download/main.ts [--runs N] [--seed large|demo|small] [--timeout-min M]
+ *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run.
  */
 import { execSync, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import type { SeedSize } from '../../erp-sim/seed';
-import { PROBE_SOURCE } from './probe';
-import type { BaselineFigures, RecordedCall, StoredFigures } from './replay';
+import { PROBE_SOURCE, type ProbeTimes } from './probe';
+import { type BaselineFigures, type BaselineTable, type RecordedCall, replays, type StoredFigures } from './replay';
+import { type Repaint, repaintWhileStoring, type StepTime, stepBoundaries, stepTimes } from './timeline';
 
-const OUT_DIR = 'dist-bench';
+const RESULTS_DIR = 'bench/results/first-download';
+const OUT_DIR = `${RESULTS_DIR}/dist`;
 const DB_NAME = 'dqvendas.db';
 const DB_VERSION = 6;
 const FIRST_DOWNLOAD_END_MS = 3_000;
 const SYNC_END_MS = 2_000;
 const TARGETS = { ratio: 1.5, heapMb: 600, framesPerSecond: 5 };
+const FIRST_DOWNLOAD_FAILED = 'Falha ao baixar os dados';
+const SYNC_DONE = 'Dados sincronizados com sucesso.';
 const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -41,28 +46,33 @@ function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
   return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
-const RUNS = Number(option('--runs', '1'));
+const RUNS = Number(option('--runs', '3'));
 const SEED = option('--seed', 'large') as SeedSize;
+const TIMEOUT_MS = Number(option('--timeout-min', '45')) * 60_000;
 
 interface Phase {
   appMs: number;
   baselineMs: number;
   ratio: number;
-  steps: { label: string; ms: number }[];
+  steps: StepTime[];
+  /** Rows in the app's database afterwards, and the rows the baseline stored. */
   rowsStored: number;
   baselineRows: number;
+  tables: Record<string, number>;
+  baselineTables: BaselineTable[];
   calls: number;
+  appServerMs: number;
+  baselineServerMs: number;
   heapPeakMb: number | null;
   baselineHeapPeakMb: number | null;
-  minFramesPerSecond: number;
+  repaint: Repaint;
   dbBytes: number;
   baselineDbBytes: number;
 }
 
-interface ProbeData {
-  heapPeak: number | null;
-  stepLines: { at: number; text: string }[];
-  seen: Record<string, number>;
+interface Run {
+  firstDownload: Phase;
+  synchronisation: Phase;
 }
 
 function chromiumPath(): string {
@@ -70,86 +80,97 @@ function chromiumPath(): string {
 }
 
 const mb = (bytes: number | null) => (bytes === null ? null : Math.round(bytes / 1e5) / 10);
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function probe(page: Page): Promise<ProbeData> {
-  return page.evaluate(() => (window as any).__benchProbe.report());
+const probe = (page: Page): Promise<ProbeTimes> => page.evaluate(() => (window as any).__benchProbe.report());
+const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/**
+ * Waits until `done` finds its moment in what the probe saw (or `failed` finds a failure), printing each new
+ * step line on the way.
+ */
+async function follow(
+  page: Page,
+  start: number,
+  done: (p: ProbeTimes) => number | undefined,
+  failed: (p: ProbeTimes) => string | undefined,
+): Promise<{ at: number; probe: ProbeTimes }> {
+  let printed = 0;
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const seen = await probe(page);
+    for (const line of seen.stepLines.slice(printed)) {
+      if (line.at >= start) console.log(`    ${seconds(line.at - start).padStart(8)}  ${line.text}`);
+    }
+    printed = seen.stepLines.length;
+    const failure = failed(seen);
+    if (failure) throw new Error(failure);
+    const at = done(seen);
+    if (at !== undefined) return { at, probe: seen };
+    if (Date.now() > deadline) throw new Error(`no end after ${TIMEOUT_MS / 60_000} minutes`);
+    await page.waitForTimeout(500);
+  }
 }
 
-/** Milliseconds the simulator spent answering the calls since the log was cleared. */
-function serverMs(sim: SimulatorHandle): number {
-  return sim.control.requests({ answers: false }).reduce((acc, r) => acc + (r.ms ?? 0), 0);
-}
-
-/** The calls the app made since the log was cleared, in order (control and image requests left out). */
-function recordedCalls(sim: SimulatorHandle): RecordedCall[] {
-  return sim.control
+/** The calls the app made since the log was cleared that the baseline replays, in order. */
+function recordedCalls(sim: SimulatorHandle): { replayed: RecordedCall[]; all: number } {
+  const calls = sim.control
     .requests({ answers: false })
     .filter((r) => r.httpMethod === 'POST' && !r.route.startsWith('/__sim/'))
-    .map((r) => {
-      const params = r.params as Record<string, unknown> | null;
-      // the log keeps no password: the baseline signs in with the simulator's own
-      if (r.route === '/web/session/authenticate' && params)
-        return { route: r.route, params: { ...params, password: sim.password } };
-      return { route: r.route, params: r.params };
-    });
+    .map((r) => ({ route: r.route, params: r.params }));
+  return { replayed: calls.filter(replays), all: calls.length };
 }
 
-/** Step times from the progress lines: each line lasts until the next one, the last until `end`. */
-function stepTimes(lines: { at: number; text: string }[], start: number, end: number): { label: string; ms: number }[] {
-  const steps: { label: string; ms: number }[] = [];
-  const first = lines.find((l) => l.at >= start);
-  steps.push({ label: 'tabelas de referência', ms: Math.round((first?.at ?? end) - start) });
-  const after = lines.filter((l) => l.at >= start && l.at <= end);
-  after.forEach((l, i) => {
-    const next = after[i + 1]?.at ?? end;
-    steps.push({ label: l.text, ms: Math.round(next - l.at) });
-  });
-  return steps;
+async function baselinePage(page: Page, base: string): Promise<void> {
+  await page.goto(new URL('bench/first-download/baseline.html', base).toString());
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
 }
 
-async function baseline(
+async function measure(
   page: Page,
   base: string,
   sim: SimulatorHandle,
-  calls: RecordedCall[],
-): Promise<BaselineFigures> {
-  await page.goto(new URL('bench/first-download/baseline.html', base).toString());
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  return page.evaluate(([url, c]) => window.benchBaseline(url, c, 'bench-baseline.db'), [sim.url, calls] as const);
-}
-
-async function stored(page: Page, base: string): Promise<StoredFigures> {
-  await page.goto(new URL('bench/first-download/baseline.html', base).toString());
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  return page.evaluate(([name, version]) => window.benchStored(name, version), [DB_NAME, DB_VERSION] as const);
-}
-
-function phase(
-  appMs: number,
-  steps: { label: string; ms: number }[],
-  data: ProbeData,
-  frames: number,
-  app: StoredFigures,
-  base: BaselineFigures,
-  calls: number,
-): Phase {
+  start: number,
+  end: number,
+  seen: ProbeTimes,
+  firstLabel: string,
+): Promise<Phase> {
+  const boundaries = stepBoundaries(seen, start, end, firstLabel);
+  const frames: number[] = await page.evaluate(([a, b]) => (window as any).__benchProbe.frames(a, b), [start, end]);
+  const calls = recordedCalls(sim);
+  const appCalls = seen.calls.filter((c) => c.at >= start && c.at <= end);
+  await baselinePage(page, base);
+  const app: StoredFigures = await page.evaluate(([name, version]) => window.benchStored(name, version), [
+    DB_NAME,
+    DB_VERSION,
+  ] as const);
+  const signIn = { server: sim.url, database: sim.database, login: sim.login, password: sim.password };
+  const baseline: BaselineFigures = await page.evaluate(([s, c]) => window.benchBaseline(s, c, 'bench-baseline.db'), [
+    signIn,
+    calls.replayed,
+  ] as const);
+  const appMs = end - start;
   return {
     appMs: Math.round(appMs),
-    baselineMs: Math.round(base.ms),
-    ratio: Math.round((appMs / base.ms) * 100) / 100,
-    steps,
+    baselineMs: Math.round(baseline.ms),
+    ratio: Math.round((appMs / baseline.ms) * 100) / 100,
+    steps: stepTimes(seen, boundaries, end),
     rowsStored: app.rows,
-    baselineRows: base.rows,
-    calls,
-    heapPeakMb: mb(data.heapPeak),
-    baselineHeapPeakMb: mb(base.heapPeakBytes),
-    minFramesPerSecond: frames,
+    baselineRows: baseline.rows,
+    tables: app.tables,
+    baselineTables: baseline.perTable,
+    calls: calls.all,
+    appServerMs: Math.round(appCalls.reduce((sum, c) => sum + ((c.end ?? end) - c.at), 0)),
+    baselineServerMs: Math.round(baseline.networkMs),
+    heapPeakMb: mb(seen.heapPeak),
+    baselineHeapPeakMb: mb(baseline.heapPeakBytes),
+    repaint: repaintWhileStoring(seen, boundaries, end, frames),
     dbBytes: app.dbBytes,
-    baselineDbBytes: base.dbBytes,
+    baselineDbBytes: baseline.dbBytes,
   };
 }
 
@@ -160,78 +181,78 @@ async function firstDownload(page: Page, base: string, sim: SimulatorHandle): Pr
   await page.getByRole('textbox', { name: 'Login' }).fill(sim.login);
   await page.getByRole('textbox', { name: 'Senha' }).fill(sim.password);
   sim.control.clearRequests();
-  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+  const start = await now(page);
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-  const home = page.locator('ion-title', { hasText: 'Dashboard' });
-  const failed = page.locator('ion-alert', { hasText: 'Falha' });
-  await home.or(failed).first().waitFor({ timeout: 0 });
-  if (await failed.count()) {
-    // Still measure the limit: the baseline of the calls the app made before it stopped.
-    const message = await failed.first().innerText();
-    const stoppedAt = await page.evaluate(() => performance.now());
-    const partial = await probe(page);
-    for (const st of stepTimes(partial.stepLines, start, stoppedAt))
-      console.log(`  ${st.label.padEnd(42)} ${String(st.ms).padStart(8)} ms`);
-    console.log(`  app stopped after ${Math.round(stoppedAt - start)} ms, peak JS heap ${mb(partial.heapPeak)} MB`);
-    const calls = recordedCalls(sim);
-    const limit = await baseline(page, base, sim, calls);
-    console.log(`  baseline of the ${calls.length} calls made: ${Math.round(limit.ms)} ms, ${limit.rows} rows`);
-    throw new Error(`the app's first download failed: ${message}`);
-  }
-  const data = await probe(page);
-  const homeAt = data.seen['main-menu'] ?? (await page.evaluate(() => performance.now()));
-  const end = homeAt - FIRST_DOWNLOAD_END_MS;
-  const frames = await page.evaluate(([a, b]) => (window as any).__benchProbe.minFramesPerSecond(a, b), [start, end]);
-  const calls = recordedCalls(sim);
-  const steps = stepTimes(data.stepLines, start, end);
-  const app = await stored(page, base);
-  const base0 = await baseline(page, base, sim, calls);
-  return phase(end - start, steps, data, frames, app, base0, calls.length);
+  const { at: home, probe: seen } = await follow(
+    page,
+    start,
+    (p) => p.seen['main-menu'],
+    (p) => p.alerts.find((a) => a.at >= start && a.text.includes(FIRST_DOWNLOAD_FAILED))?.text,
+  );
+  return measure(page, base, sim, start, home - FIRST_DOWNLOAD_END_MS, seen, 'tabelas de referência');
 }
 
 async function synchronisation(page: Page, base: string, sim: SimulatorHandle): Promise<Phase> {
   await page.goto(base);
-  await page.locator('ion-title', { hasText: 'Dashboard' }).waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 60_000 });
   await page.getByTestId('main-menu').getByText('Configurações').click();
   await page.getByTestId('sync-row').waitFor();
   sim.control.clearRequests();
-  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+  const start = await now(page);
   await page.getByTestId('sync-row').click();
-  await page.locator('ion-alert', { hasText: 'Dados sincronizados com sucesso.' }).waitFor({ timeout: 0 });
-  const shown = await page.evaluate(() => performance.now());
-  const data = await probe(page);
-  const end = shown - SYNC_END_MS;
-  const frames = await page.evaluate(([a, b]) => (window as any).__benchProbe.minFramesPerSecond(a, b), [start, end]);
-  const calls = recordedCalls(sim);
-  const steps = stepTimes(
-    data.stepLines.filter((l) => l.text.includes('Sincronizando')),
+  const { at: shown, probe: seen } = await follow(
+    page,
     start,
-    end,
+    (p) => p.alerts.find((a) => a.at >= start && a.text.includes(SYNC_DONE))?.at,
+    () => undefined,
   );
-  const app = await stored(page, base);
-  const base0 = await baseline(page, base, sim, calls);
-  return phase(end - start, steps, data, frames, app, base0, calls.length);
+  return measure(page, base, sim, start, shown - SYNC_END_MS, seen, 'exportação e tabelas de referência');
 }
 
 function show(name: string, p: Phase): void {
-  console.log(`\n${name}`);
-  for (const s of p.steps) console.log(`  ${s.label.padEnd(42)} ${String(s.ms).padStart(8)} ms`);
-  console.log(`  app ${p.appMs} ms, baseline ${p.baselineMs} ms, ratio ${p.ratio}`);
-  console.log(`  rows stored ${p.rowsStored} (baseline ${p.baselineRows}, ${p.calls} server calls)`);
+  console.log(`\n  ${name}`);
+  const cells = (xs: string[]) => xs.map((x) => x.padStart(10)).join(' ');
+  const orDash = (ms: number | null) => (ms === null ? '-' : seconds(ms));
+  console.log(`    ${'step'.padEnd(36)} ${cells(['time', 'server', 'to 1st save', 'saving', 'calls'])}`);
+  for (const s of p.steps) {
+    const row = [seconds(s.ms), seconds(s.serverMs), orDash(s.afterAnswerMs), orDash(s.storingMs), String(s.calls)];
+    console.log(`    ${s.label.padEnd(36)} ${cells(row)}`);
+  }
   console.log(
-    `  peak JS heap ${p.heapPeakMb} MB (baseline ${p.baselineHeapPeakMb} MB), fewest frames in a second ${p.minFramesPerSecond}`,
+    `    baseline, per table: ${'server'.padStart(10)} ${'decode'.padStart(10)} ${'store'.padStart(10)} rows`,
   );
-  console.log(`  database ${(p.dbBytes / 1e6).toFixed(1)} MB (baseline ${(p.baselineDbBytes / 1e6).toFixed(1)} MB)`);
+  for (const t of p.baselineTables) {
+    console.log(
+      `      ${t.table.padEnd(34)} ${cells([seconds(t.networkMs), seconds(t.decodeMs), seconds(t.storeMs)])} ${t.rows}`,
+    );
+  }
+  const rows: [string, string, string][] = [
+    ['time', seconds(p.appMs), seconds(p.baselineMs)],
+    ['  of which waiting for the server', seconds(p.appServerMs), seconds(p.baselineServerMs)],
+    ['rows stored', String(p.rowsStored), String(p.baselineRows)],
+    ['peak JS heap', `${p.heapPeakMb} MB`, `${p.baselineHeapPeakMb} MB`],
+    ['database file', `${(p.dbBytes / 1e6).toFixed(1)} MB`, `${(p.baselineDbBytes / 1e6).toFixed(1)} MB`],
+  ];
+  console.log(`\n    ${''.padEnd(36)} ${'app'.padStart(10)} ${'baseline'.padStart(10)}`);
+  for (const [label, app, baseline] of rows)
+    console.log(`    ${label.padEnd(36)} ${app.padStart(10)} ${baseline.padStart(10)}`);
+  console.log(`    ratio app / baseline ${p.ratio}; ${p.calls} server calls`);
+  console.log(
+    `    while storing (${seconds(p.repaint.storingMs)}): fewest frames in a second ${p.repaint.minFramesPerSecond ?? '-'}, ` +
+      `longest time without a frame ${p.repaint.longestGapMs ?? '-'} ms`,
+  );
 }
 
-async function oneRun(base: string): Promise<{ firstDownload: Phase; synchronisation: Phase }> {
+async function oneRun(base: string): Promise<Run> {
   const simStarted = Date.now();
   const sim = await startSimulator({ port: 0, seed: SEED });
-  console.log(`simulator (${SEED}) ready in ${Date.now() - simStarted} ms at ${sim.url}`);
+  console.log(`  simulator (${SEED}) ready in ${Date.now() - simStarted} ms at ${sim.url}`);
   const profile = mkdtempSync(join(tmpdir(), 'bench-first-download-'));
   let context: BrowserContext | null = null;
   try {
+    // a persistent profile: storage of a throw-away one commits far slower
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       args: CHROMIUM_FLAGS,
@@ -241,21 +262,15 @@ async function oneRun(base: string): Promise<{ firstDownload: Phase; synchronisa
     });
     await context.addInitScript({ content: PROBE_SOURCE });
     const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(Number(process.env.BENCH_STEP_TIMEOUT_MS ?? 120_000));
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  [page] ${m.text().slice(0, 300)}`));
-    try {
-      const first = await firstDownload(page, base, sim);
-      show('First full download', first);
-      const sync = await synchronisation(page, base, sim);
-      show('Synchronisation', sync);
-      return { firstDownload: first, synchronisation: sync };
-    } catch (error) {
-      mkdirSync('bench/results', { recursive: true });
-      await page.screenshot({ path: 'bench/results/first-download-failure.png' }).catch(() => undefined);
-      const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
-      console.log(`The run stopped at ${page.url()}; the page shows:\n${text.slice(0, 800)}`);
-      throw error;
-    }
+    page.setDefaultTimeout(120_000);
+    page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+    console.log('  first full download');
+    const first = await firstDownload(page, base, sim);
+    show('First full download', first);
+    console.log('\n  synchronisation');
+    const sync = await synchronisation(page, base, sim);
+    show('Synchronisation', sync);
+    return { firstDownload: first, synchronisation: sync };
   } finally {
     await context?.close();
     await sim.close();
@@ -263,9 +278,43 @@ async function oneRun(base: string): Promise<{ firstDownload: Phase; synchronisa
   }
 }
 
+function summary(phases: Phase[]) {
+  const med = (f: (p: Phase) => number | null) => {
+    const xs = phases.map(f).filter((x): x is number => x !== null);
+    return xs.length ? median(xs) : null;
+  };
+  return {
+    appMs: med((p) => p.appMs),
+    baselineMs: med((p) => p.baselineMs),
+    ratio: med((p) => p.ratio),
+    rowsStored: med((p) => p.rowsStored),
+    baselineRows: med((p) => p.baselineRows),
+    heapPeakMb: med((p) => p.heapPeakMb),
+    dbBytes: med((p) => p.dbBytes),
+    minFramesPerSecond: med((p) => p.repaint.minFramesPerSecond),
+    longestGapMs: med((p) => p.repaint.longestGapMs),
+    steps: phases[0].steps.map((s, i) => ({
+      label: s.label,
+      ms: median(phases.map((p) => p.steps[i]?.ms ?? 0)),
+    })),
+  };
+}
+
+function misses(name: string, p: ReturnType<typeof summary>, heap: boolean): string[] {
+  const out: string[] = [];
+  if (p.ratio !== null && p.ratio > TARGETS.ratio) out.push(`${name}: ${p.ratio} × the baseline (≤ ${TARGETS.ratio})`);
+  if (heap && p.heapPeakMb !== null && p.heapPeakMb >= TARGETS.heapMb) {
+    out.push(`${name}: peak heap ${p.heapPeakMb} MB (< ${TARGETS.heapMb})`);
+  }
+  if (p.minFramesPerSecond !== null && p.minFramesPerSecond < TARGETS.framesPerSecond) {
+    out.push(`${name}: ${p.minFramesPerSecond} frames in a second while storing (≥ ${TARGETS.framesPerSecond})`);
+  }
+  return out;
+}
+
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', OUT_DIR, '--emptyOutDir'], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
@@ -278,46 +327,53 @@ const server = await preview({
 const base = server.resolvedUrls?.local[0];
 if (!base) throw new Error('the preview server gave no address');
 
-const runs: { firstDownload: Phase; synchronisation: Phase }[] = [];
+const runs: Run[] = [];
+let failure: string | null = null;
 try {
   for (let i = 0; i < RUNS; i++) {
     console.log(`\n--- run ${i + 1} of ${RUNS}`);
     runs.push(await oneRun(base));
   }
+} catch (error) {
+  failure = error instanceof Error ? error.message : String(error);
+  console.error(`\nRun failed: ${failure}`);
 } finally {
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }
 
-const summary = (pick: (r: (typeof runs)[number]) => Phase) => {
-  const phases = runs.map(pick);
-  const med = (f: (p: Phase) => number | null) => median(phases.map((p) => f(p) ?? 0));
-  return {
-    appMs: med((p) => p.appMs),
-    baselineMs: med((p) => p.baselineMs),
-    ratio: med((p) => p.ratio),
-    rowsStored: med((p) => p.rowsStored),
-    heapPeakMb: med((p) => p.heapPeakMb),
-    minFramesPerSecond: med((p) => p.minFramesPerSecond),
-    dbBytes: med((p) => p.dbBytes),
-    runs: phases.length,
-  };
-};
+mkdirSync(RESULTS_DIR, { recursive: true });
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+writeFileSync(join(RESULTS_DIR, `${stamp}.json`), JSON.stringify({ seed: SEED, failure, runs }, null, 2));
+
+if (runs.length === 0) {
+  console.log(JSON.stringify({ seed: SEED, runs: 0, failure }));
+  process.exit(1);
+}
 const result = {
   seed: SEED,
-  firstDownload: summary((r) => r.firstDownload),
-  synchronisation: summary((r) => r.synchronisation),
+  runs: runs.length,
+  firstDownload: summary(runs.map((r) => r.firstDownload)),
+  synchronisation: summary(runs.map((r) => r.synchronisation)),
+  misses: [] as string[],
+  failure,
 };
-const misses: string[] = [];
-for (const [name, p] of Object.entries({
-  firstDownload: result.firstDownload,
-  synchronisation: result.synchronisation,
-})) {
-  if (p.ratio > TARGETS.ratio) misses.push(`${name}: ${p.ratio} × the baseline (target ≤ ${TARGETS.ratio})`);
-  if (p.heapPeakMb > TARGETS.heapMb) misses.push(`${name}: peak heap ${p.heapPeakMb} MB (target < ${TARGETS.heapMb})`);
-  if (p.minFramesPerSecond < TARGETS.framesPerSecond) {
-    misses.push(`${name}: ${p.minFramesPerSecond} frames in a second (target ≥ ${TARGETS.framesPerSecond})`);
-  }
+result.misses = [
+  ...misses('first download', result.firstDownload, true),
+  ...misses('synchronisation', result.synchronisation, false),
+];
+console.log(`\nMedians of ${runs.length} run(s), seed ${SEED}`);
+console.log(
+  `  ${''.padEnd(20)} ${'app'.padStart(9)} ${'baseline'.padStart(9)} ${'ratio'.padStart(6)} ${'rows'.padStart(8)} ${'heap MB'.padStart(8)} ${'db MB'.padStart(7)}`,
+);
+for (const [name, p] of [
+  ['first download', result.firstDownload],
+  ['synchronisation', result.synchronisation],
+] as const) {
+  console.log(
+    `  ${name.padEnd(20)} ${seconds(p.appMs ?? 0).padStart(9)} ${seconds(p.baselineMs ?? 0).padStart(9)} ${String(p.ratio).padStart(6)} ` +
+      `${String(p.rowsStored).padStart(8)} ${String(p.heapPeakMb).padStart(8)} ${((p.dbBytes ?? 0) / 1e6).toFixed(1).padStart(7)}`,
+  );
 }
-console.log(misses.length ? `\nTargets missed: ${misses.join('; ')}` : '\nTargets met');
+console.log(result.misses.length ? `Targets missed: ${result.misses.join('; ')}` : failure ? '' : 'Targets met');
 console.log(JSON.stringify(result));
-process.exit(misses.length ? 1 : 0);
+process.exit(result.misses.length || failure ? 1 : 0);

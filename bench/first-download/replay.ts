@@ -7,11 +7,31 @@ export interface RecordedCall {
   params: unknown;
 }
 
+/** How the baseline signs in before its timed replay. */
+export interface BaselineSignIn {
+  server: string;
+  database: string;
+  login: string;
+  password: string;
+}
+
+/** One run of answers of one table in the baseline, and what it cost. */
+export interface BaselineTable {
+  table: string;
+  rows: number;
+  networkMs: number;
+  decodeMs: number;
+  storeMs: number;
+}
+
 export interface BaselineFigures {
   ms: number;
+  /** The part of `ms` spent waiting for the bridge's answers. */
+  networkMs: number;
   calls: number;
   rows: number;
   tables: number;
+  perTable: BaselineTable[];
   heapPeakBytes: number | null;
   dbBytes: number;
 }
@@ -20,6 +40,28 @@ export interface StoredFigures {
   rows: number;
   tables: Record<string, number>;
   dbBytes: number;
+}
+
+/** Methods that only read: the baseline replays these and nothing that changes the server. */
+const READING_METHODS = new Set([
+  'search_read',
+  'read',
+  'search',
+  'search_count',
+  'read_group',
+  'name_get',
+  'name_search',
+  'fields_get',
+  'default_get',
+]);
+const READING_ROUTES = new Set(['/web/dataset/search_read', '/web/webclient/version_info', '/web/database/list']);
+
+/** Whether the baseline replays the call: reads only, and no sign-in (it signs in itself, untimed). */
+export function replays(call: RecordedCall): boolean {
+  if (READING_ROUTES.has(call.route)) return true;
+  if (!call.route.startsWith('/web/dataset/call_kw')) return false;
+  const method = (call.params as { method?: unknown } | null)?.method;
+  return typeof method === 'string' && READING_METHODS.has(method);
 }
 
 /** The rows of an answer: the records of a search, or a list of objects. */

@@ -118,6 +118,24 @@ describe('first full download', () => {
     expect(reads).toEqual(expect.arrayContaining([CONTACTS_DOMAIN, CUSTOMERS_DOMAIN]));
   });
 
+  test('the "Pedidos" total is the number of orders downloaded, not the count taken before', async () => {
+    const run = await startRun();
+    const open = sim.control
+      .records('sale.order')
+      .filter((o) => ['draft', 'sent', 'approval', 'released'].includes(o.state as string));
+    let confirmed = false;
+    run.page.subscribe(() => {
+      if (run.download.label === 'Pedidos' && !confirmed) {
+        confirmed = true;
+        // the order is confirmed on the server after the totals were counted
+        sim.control.database().patch('sale.order', open[0].id as number, { state: 'sale' });
+      }
+    });
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+    expect(run.download.cards[6]).toMatchObject({ total: open.length - 1, saved: open.length - 1, percentage: 100 });
+  });
+
   test.each([
     [
       'a server error on the products',

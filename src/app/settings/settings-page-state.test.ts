@@ -144,6 +144,7 @@ describe('manual synchronisation', () => {
   });
 
   test.each([
+    ['refused by the server', { kind: 'error' as const, model: 'sale.order', method: 'create', times: 1 }],
     [
       'cut off before the server got it',
       { kind: 'drop-before' as const, model: 'sale.order', method: 'create', times: 1 },
@@ -168,7 +169,7 @@ describe('manual synchronisation', () => {
 
     // The partner went up and is gone locally; the order is still waiting whenever the server did not keep it.
     expect(await localRow('select id from partner where id = ?', [-5])).toEqual([]);
-    if (rule.kind === 'drop-before') {
+    if (rule.kind !== 'drop-after') {
       expect(await localRow('select partner_id from sale_order where id = ?', [orderId])).toEqual([
         { partner_id: partnerId },
       ]);

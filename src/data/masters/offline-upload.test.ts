@@ -129,13 +129,17 @@ describe('uploadOfflineRecords', () => {
 
   it('writes back an appointment of the server edited offline instead of creating it again', async () => {
     const uid = s.page.sessionUserOrNull?.uid as number;
+    const [a, b] = s.sim.control.records('res.partner').map((r) => r.id as number);
     const id = s.sim.control.database().create('calendar.event', {
       name: 'Visita',
       user_id: uid,
       start: '2024-05-01 13:00:00',
       stop: '2024-05-01 14:00:00',
+      partner_ids: [[6, 0, [a]]],
     });
     const downloaded = await new ScheduleService().download(s.page, uid, false, null);
+    // The server's participants change after the download, which stored the first list once.
+    s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });
     const repository = new ScheduleRepository();
     const edited = (await repository.findById(id)) as Schedule;
     edited.name = 'Visita remarcada';
@@ -152,6 +156,9 @@ describe('uploadOfflineRecords', () => {
     expect(events.filter((r) => r.name === 'Visita remarcada').map((r) => r.id)).toEqual([id]);
     expect(events.length).toBe(before + 1);
     expect(shown.find((r) => r.id === id)).toMatchObject({ name: 'Visita remarcada', is_sync: null });
+    const [written] = s.calls('calendar.event', 'write').map((c) => (c.params.args as unknown[])[1]);
+    expect(written).not.toHaveProperty('partner_ids');
+    expect(events.find((r) => r.id === id)?.partner_ids).toEqual([a, b]);
   });
 
   it('keeps a prospect whose create fails and still sends the next, moving its unsent orders', async () => {

@@ -47,8 +47,11 @@ function scheduleOps(): KindOps<Schedule> {
     unsent: () => repository.findAllBy('is_sync', 'false'),
     all: () => repository.findAll(),
     async send(page, schedule) {
-      // Its participants are rows of "participants" (the record read from the table holds none).
-      if (!schedule.partner_ids || schedule.partner_ids.length === 0) {
+      const onServer = typeof schedule.id === 'number' && schedule.id > 0;
+      // The participants of one made offline are rows of "participants" (the record read from the table holds
+      // none). One of the server edited offline leaves the server's participants as they are: its stored rows may
+      // be older than the server's list.
+      if (!onServer && (!schedule.partner_ids || schedule.partner_ids.length === 0)) {
         const participants = await new ParticipantRepository().findAllBy('schedule_id', schedule.id);
         schedule.partner_ids = participants.map((p) => p.partner_id).filter((id): id is number => id !== null);
       }
@@ -58,11 +61,11 @@ function scheduleOps(): KindOps<Schedule> {
       }
       // A farm or participant made offline has no server id yet: the appointment waits until that partner is sent
       // (its upload moves this appointment's rows to the new id).
-      const partnerIds = [schedule.farm?.id, ...schedule.partner_ids];
+      const partnerIds = [schedule.farm?.id, ...(schedule.partner_ids ?? [])];
       if (partnerIds.some((id) => typeof id === 'number' && id < 0)) return null;
       const service = new ScheduleService();
       const values = scheduleToServerMap(schedule);
-      if (typeof schedule.id === 'number' && schedule.id > 0) {
+      if (onServer) {
         // An appointment of the server edited offline keeps its row id: it is written, never created a second time.
         const written = await service.writeOnServer(page, values);
         return written.failed === false ? schedule.id : null;

@@ -131,6 +131,8 @@ describe('PartnerService.download', () => {
     s.sim.control.database().patch('res.partner', first?.id as number, { name: false, email: false });
 
     const service = new PartnerService();
+    expect((await service.download(s.page, true, s.context, CUSTOMERS, 'customer')).length).toBe(12);
+    expect(await new PartnerRepository().findAll()).toEqual([]);
     const partners = await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
 
     expect(service.succeeded).toBe(true);
@@ -138,7 +140,7 @@ describe('PartnerService.download', () => {
     const renamed = partners.find((p) => p.id === first?.id);
     expect(renamed).toMatchObject({ name: 'Cliente sem nome', email: '' });
     expect(renamed?.image_url).toBe(`${s.sim.url}/web/image?model=res.partner&field=image&${pair}&id=${first?.id}`);
-    // Every subsegment came in one download, and each partner holds its subsegment by name.
+    // Every subsegment came in one download over both runs, and each partner holds its subsegment by name.
     expect(s.calls('customer.subsegment').length).toBe(1);
     expect(partners.every((p) => p.subsegment_id?.name)).toBe(true);
     const stored = await new PartnerRepository().customers();

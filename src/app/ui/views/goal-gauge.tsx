@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { ORANGE } from '../../theme/app-theme';
 import { appTextStyle } from '../app-text-style';
+import { MaterialIcon } from './material-icon';
 
 export interface GoalGaugeProps {
   title: string;
-  icon: ReactNode;
+  /** A Material Icons name or "MaterialIcons" code point (drawn 35 points, orange), or a ready view. */
+  icon: string | number | ReactNode;
   /** Number of steps of the gauge and how many of them are filled. */
   totalSteps: number;
   currentStep: number;
@@ -40,7 +43,13 @@ export function GoalGauge({ title, icon, totalSteps, currentStep, achieved, goal
         </svg>
         <div className="app-goal-gauge__content">
           <div style={{ height: 25 }} />
-          <div className="app-goal-gauge__icon">{icon}</div>
+          <div className="app-goal-gauge__icon">
+            {typeof icon === 'string' || typeof icon === 'number' ? (
+              <MaterialIcon icon={icon} size={35} color={ORANGE} />
+            ) : (
+              icon
+            )}
+          </div>
           <div style={appTextStyle(15)}>{title}</div>
           <div style={{ height: 7 }} />
           <div style={appTextStyle(15, true)}>

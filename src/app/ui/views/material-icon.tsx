@@ -5,12 +5,15 @@ import type { CSSProperties } from 'react';
  * Material Icons font draws the same symbol.
  */
 export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
+  57583: 'book',
   57634: 'calendar_today',
   57694: 'chevron_left',
   57695: 'chevron_right',
   57704: 'clear',
   57713: 'cloud_done',
   57715: 'cloud_off',
+  57743: 'contacts',
+  58502: 'people',
   59069: 'visibility',
   59070: 'visibility_off',
   58751: 'settings',
@@ -27,17 +30,18 @@ export interface MaterialIconProps {
   label?: string;
 }
 
-export function materialIconName(icon: string | number): string {
+/** The ligature name of an icon; null for a code point the table lacks. */
+export function materialIconName(icon: string | number): string | null {
   if (typeof icon === 'string') return icon;
-  const name = MATERIAL_ICON_NAMES[icon];
-  if (!name) throw new RangeError(`Ícone sem nome: 0x${icon.toString(16)}`);
-  return name;
+  return MATERIAL_ICON_NAMES[icon] ?? null;
 }
 
 export function MaterialIcon({ icon, size = 24, color, className, style, label }: MaterialIconProps) {
   const name = materialIconName(icon);
   const className_ = `material-icons app-icon${className ? ` ${className}` : ''}`;
   const look = { fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, ...style };
+  // a code point without a name keeps its place empty rather than breaking the page
+  if (name === null) return <span className={className_} aria-hidden style={look} />;
   if (label) {
     return (
       <span className={className_} data-icon={name} role="img" aria-label={label} style={look}>

@@ -342,6 +342,9 @@ describe('partners', () => {
     const [k] = await c.call('res.partner', 'read', [[child], ['display_name']]);
     expect(p.address).toBe('Rua A, 10, Cuiabá - MT');
     expect(p.child_ids).toEqual([child]);
+    const archived = await c.call('res.partner', 'create', [{ name: 'Arquivado', parent_id: parent, active: false }]);
+    expect(archived).toEqual(expect.any(Number));
+    expect((await c.call('res.partner', 'read', [[parent], ['child_ids']]))[0].child_ids).toEqual([child]);
     expect(k.display_name).toBe('Agro Pai, Filho');
   });
 

@@ -431,8 +431,12 @@ export class Database {
         const name = this.nameOf(f.relation!, v);
         return name === false ? false : [v, name];
       }
-      case 'one2many':
-        return this.childrenOf(f.relation!, f.inverse!, rec.id).slice();
+      case 'one2many': {
+        // As the server reads a one-to-many: archived records of the co-model are left out.
+        const ids = this.childrenOf(f.relation!, f.inverse!, rec.id);
+        if (!this.model(f.relation!).fields.active) return ids.slice();
+        return ids.filter((id) => this.get(f.relation!, id)?.active !== false);
+      }
       case 'many2many':
         return ((rec[f.name] as number[] | undefined) ?? []).slice();
       case 'binary': {

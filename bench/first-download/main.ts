@@ -19,7 +19,7 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import type { SeedSize } from '../../erp-sim/seed';
-import { PROBE_SOURCE, type ProbeTimes } from './probe';
+import { PROBE_SOURCE, type ProbeGlance, type ProbeTimes } from './probe';
 import { type BaselineFigures, type BaselineTable, type RecordedCall, replays, type StoredFigures } from './replay';
 import { type Repaint, repaintWhileStoring, type StepTime, stepBoundaries, stepTimes } from './timeline';
 
@@ -96,21 +96,21 @@ const now = (page: Page): Promise<number> => page.evaluate(() => performance.now
 async function follow(
   page: Page,
   start: number,
-  done: (p: ProbeTimes) => number | undefined,
-  failed: (p: ProbeTimes) => string | undefined,
+  done: (p: ProbeGlance) => number | undefined,
+  failed: (p: ProbeGlance) => string | undefined,
 ): Promise<{ at: number; probe: ProbeTimes }> {
   let printed = 0;
   const deadline = Date.now() + TIMEOUT_MS;
   for (;;) {
-    const seen = await probe(page);
-    for (const line of seen.stepLines.slice(printed)) {
+    const seen: ProbeGlance = await page.evaluate((from) => (window as any).__benchProbe.glance(from), printed);
+    for (const line of seen.stepLines) {
       if (line.at >= start) console.log(`    ${seconds(line.at - start).padStart(8)}  ${line.text}`);
     }
-    printed = seen.stepLines.length;
+    printed = seen.lineCount;
     const failure = failed(seen);
     if (failure) throw new Error(failure);
     const at = done(seen);
-    if (at !== undefined) return { at, probe: seen };
+    if (at !== undefined) return { at, probe: await probe(page) };
     if (Date.now() > deadline) throw new Error(`no end after ${TIMEOUT_MS / 60_000} minutes`);
     await page.waitForTimeout(500);
   }
@@ -215,9 +215,16 @@ function show(name: string, p: Phase): void {
   console.log(`\n  ${name}`);
   const cells = (xs: string[]) => xs.map((x) => x.padStart(10)).join(' ');
   const orDash = (ms: number | null) => (ms === null ? '-' : seconds(ms));
-  console.log(`    ${'step'.padEnd(36)} ${cells(['time', 'server', 'to 1st save', 'saving', 'calls'])}`);
+  console.log(`    ${'step'.padEnd(36)} ${cells(['time', 'server', 'to 1st save', 'saving', 'calls', 'db reqs'])}`);
   for (const s of p.steps) {
-    const row = [seconds(s.ms), seconds(s.serverMs), orDash(s.afterAnswerMs), orDash(s.storingMs), String(s.calls)];
+    const row = [
+      seconds(s.ms),
+      seconds(s.serverMs),
+      orDash(s.afterAnswerMs),
+      orDash(s.storingMs),
+      String(s.calls),
+      String(s.dbRequests),
+    ];
     console.log(`    ${s.label.padEnd(36)} ${cells(row)}`);
   }
   console.log(

@@ -29,6 +29,16 @@ export interface ProbeTimes {
   /** Alerts shown, with their text. */
   alerts: { at: number; text: string }[];
   calls: ProbeCall[];
+  /** When the page posted a message to a worker (the database's requests). */
+  workerMessages: number[];
+}
+
+/** What the driver polls while the work runs. */
+export interface ProbeGlance {
+  stepLines: { at: number; text: string }[];
+  lineCount: number;
+  seen: Record<string, number>;
+  alerts: { at: number; text: string }[];
 }
 
 export const PROBE_SOURCE = `(() => {
@@ -119,10 +129,19 @@ export const PROBE_SOURCE = `(() => {
     return response;
   };
 
+  const workerMessages = [];
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (...args) {
+    workerMessages.push(performance.now());
+    return post.apply(this, args);
+  };
+
   window.__benchProbe = {
     heapPeak: () => heapPeak,
     resetHeap: () => { heapPeak = memory(); },
-    report: () => ({ heapPeak, stepLines, headers, counts, seen, alerts, calls }),
+    report: () => ({ heapPeak, stepLines, headers, counts, seen, alerts, calls, workerMessages }),
+    /** A light look while the work runs: the step lines from index "from" on, the elements seen, the alerts. */
+    glance: (from) => ({ stepLines: stepLines.slice(from), lineCount: stepLines.length, seen, alerts }),
     /** The frames of the page in [from, to), as times. */
     frames: (from, to) => frames.filter((t) => t >= from && t < to),
   };

@@ -13,6 +13,8 @@ export interface StepTime {
   afterAnswerMs: number | null;
   storingMs: number | null;
   calls: number;
+  /** Requests to the database worker. */
+  dbRequests: number;
 }
 
 export interface Repaint {
@@ -79,6 +81,7 @@ export function stepTimes(probe: ProbeTimes, boundaries: Boundary[], end: number
       afterAnswerMs: changes.length ? Math.round(changes[0] - answered) : null,
       storingMs: changes.length ? Math.round(changes[changes.length - 1] - changes[0]) : null,
       calls: calls.length,
+      dbRequests: probe.workerMessages.filter((t) => t >= b.at && t < to).length,
     };
   });
 }

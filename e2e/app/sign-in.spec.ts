@@ -52,7 +52,8 @@ test('a seller signs in to the simulator and reaches the progress view', async (
 
   const url = page.getByRole('textbox', { name: 'URL' });
   await url.fill(HOST_AND_PORT);
-  await page.getByRole('button', { name: 'VERIFICAR' }).click();
+  // the keyboard's action key verifies too: the field has no rule of its own that could hold the text back
+  await url.press('Enter');
   await expect(page.getByTestId('message-sheet')).toContainText('URL invalida!');
   await shot(page, '03-url-invalid');
   await closeSheet(page, 'URL invalida!');

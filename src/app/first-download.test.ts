@@ -39,6 +39,11 @@ async function startRun(firmKey?: string) {
   return { result, context, page, download, lines };
 }
 
+/** The id of a many-to-one value as the simulator holds it (an id or [id, name]). */
+function linkId(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
 async function countRows(table: string): Promise<number> {
   const db = await new LocalDatabase().database;
   const rows = await db.rawQuery(`select count(*) as n from ${table}`);
@@ -76,6 +81,19 @@ describe('first full download', () => {
     expect(await countRows('product_template')).toBe(cards[0].saved);
     expect(await countRows('pricelist_item')).toBe(cards[5].saved);
     expect(await countRows('sale_order')).toBe(cards[6].saved);
+    // what the seller reads offline afterwards: the open orders' lines and installments, and the agenda
+    const uid = run.result.user?.uid;
+    const ownEvents = sim.control.records('calendar.event').filter((e) => linkId(e.user_id) === uid);
+    expect(ownEvents.length).toBeGreaterThan(0);
+    expect(await countRows('schedule')).toBe(ownEvents.length);
+    const openIds = sim.control
+      .records('sale.order')
+      .filter((o) => ['draft', 'sent', 'approval', 'released'].includes(o.state as string))
+      .map((o) => o.id as number);
+    const lineOrders = sim.control
+      .records('sale.order.line')
+      .filter((l) => openIds.includes(linkId(l.order_id) as number));
+    expect(await countRows('order_line')).toBe(lineOrders.length);
 
     const prefs = await p.preferences.load();
     expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');

@@ -117,7 +117,10 @@ function commonReferences(page: BaseScreenState, session: AuthenticateResult | n
   ];
 }
 
-/** The user table and the seller's appointments (the first download does not store the appointments). */
+/**
+ * The seller's appointments and the user table. The appointments are stored as well: the agenda shows the
+ * local table while offline, and their participants are stored by the same download.
+ */
 function userAndScheduleReferences(page: BaseScreenState, session: AuthenticateResult | null): ReferenceDownload[] {
   const schedules = new ScheduleService();
   const users = new UserService();
@@ -125,7 +128,7 @@ function userAndScheduleReferences(page: BaseScreenState, session: AuthenticateR
     reference('ScheduleService', schedules, () => {
       const uid = session?.user?.uid ?? page.sessionUserOrNull?.uid;
       if (uid == null) throw new Error('no signed-in user for the appointments');
-      return schedules.download(page, uid, true);
+      return schedules.download(page, uid, false);
     }),
     reference('UserService', users, () => users.download(page)),
   ];

@@ -102,7 +102,13 @@ async function verified(f: Fixture, url = sim.url): Promise<void> {
 }
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0, seed: 'small', loginLockout: false, demoUser: { password: 'Senha-Forte-71' } });
+  sim = await startSimulator({
+    port: 0,
+    seed: 'small',
+    loginLockout: false,
+    demoUser: { password: 'Senha-Forte-71' },
+    multiCompanyUser: { login: 'marina', password: 'Senha-Marina-52' },
+  });
 });
 
 afterAll(async () => {
@@ -362,17 +368,29 @@ describe('step 2: signing in', () => {
     expect(user.uid).toBe(demo.id);
     expect(user.email).toBe(sim.login);
     expect(user.active).toBe(true);
-    expect(user.in_group_27).toBe(typeof demo.in_group_27 === 'boolean' ? demo.in_group_27 : user.in_group_27);
+    expect(user.in_group_27).toBe((demo.groups_id as number[]).includes(27));
     expect(user.validate_rel_crops_target).toBe('true');
     expect(stored.get('session_id')).toBe(`s:${user.session_id}`);
-    const pricelist = demo.default_pricelist_id;
-    expect(user.default_pricelist_id).toBe(Array.isArray(pricelist) ? pricelist[0] : pricelist || null);
+    const [pricelistId] = demo.default_pricelist_id as [number, string];
+    expect(pricelistId).toEqual(expect.any(Number));
+    expect(user.default_pricelist_id).toBe(pricelistId);
 
     expect(f.p.control.secrets.get('password')).toBe(sim.password);
     for (const value of stored.values()) expect(value).not.toContain(sim.password);
     expect(JSON.stringify(userPrefs)).not.toContain('password');
     expect(f.p.console.lines.join('\n')).not.toContain(sim.password);
     expect(f.downloads[0]?.user?.uid).toBe(demo.id);
+  });
+
+  it('a seller in the group "Não editar campos base do cliente" keeps its flag set', async () => {
+    const f = await open();
+    await verified(f);
+    await f.state.signIn('marina', 'Senha-Marina-52');
+    await settle();
+    expect(f.downloads).toHaveLength(1);
+    const user = JSON.parse(f.p.control.storedPreferences.get('UserPrefs')!.slice(2)).result;
+    expect(user.email).toBe('marina');
+    expect(user.in_group_27).toBe(true);
   });
 
   it('the firm key comes from the database name; a name with no key leaves the stored one', async () => {

@@ -105,6 +105,7 @@ function StepView({ state }: { state: LoginPageState }) {
         <div className="app-login__track" style={{ transform: `translateX(-${step * 50}%)` }}>
           <form
             className="app-login__form"
+            noValidate
             inert={step !== 0}
             onSubmit={(event) => {
               event.preventDefault();
@@ -114,7 +115,7 @@ function StepView({ state }: { state: LoginPageState }) {
             <AppTextField
               label="URL"
               name="url"
-              keyboard="url"
+              keyboard="text"
               capitalisation="none"
               autocomplete="url"
               value={state.urlText}
@@ -129,6 +130,7 @@ function StepView({ state }: { state: LoginPageState }) {
           </form>
           <form
             className="app-login__form"
+            noValidate
             inert={step !== 1}
             onSubmit={(event) => {
               event.preventDefault();

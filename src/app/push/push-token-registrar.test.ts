@@ -56,11 +56,20 @@ describe('push-token registration', () => {
     expect(p.users.docs.get('b')).toEqual({ name: 'Outro', id: 8, token: 'other' });
   });
 
-  it('writes nothing while the device has no token', async () => {
+  it('writes nothing while the device has no token, nor when the token request fails', async () => {
     p.messaging.token = null;
     const registrar = new PushTokenRegistrar(signedIn(7));
     await registrar.register();
     expect(registrar.token).toBeNull();
+    expect(p.users.writes).toEqual([]);
+
+    p.messaging.token = 'device-token-2';
+    p.messaging.getToken = async () => {
+      throw new Error('serviço indisponível');
+    };
+    const failing = new PushTokenRegistrar(signedIn(7));
+    await failing.register();
+    expect(failing.token).toBeNull();
     expect(p.users.writes).toEqual([]);
   });
 

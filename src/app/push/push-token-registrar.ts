@@ -53,9 +53,13 @@ export class PushTokenRegistrar {
           })
           .catch(() => {});
       }
-      const token = messaging.getToken().then((value) => {
-        this.token = value;
-      });
+      // a token request that fails leaves the registrar without a token (and so nothing is written)
+      const token = messaging.getToken().then(
+        (value) => {
+          this.token = value;
+        },
+        (error: unknown) => platform().console.log('Falha ao obter o token do dispositivo -->', error),
+      );
       await messaging.initializeApp();
       await token;
       await this.registerUser();

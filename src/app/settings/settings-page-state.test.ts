@@ -185,6 +185,28 @@ describe('manual synchronisation', () => {
     expect(await localRow('select id from sale_order where name = ?', ['Novo'])).toEqual([]);
   });
 
+  test('a refused partner create keeps the partner and its order local; the next run sends both once', async () => {
+    await offlinePartner(-5, 'Cliente Offline');
+    const orderId = await offlineOrder(-5);
+    sim.control.addFault({ kind: 'error', model: 'res.partner', method: 'create', times: 1 });
+    const { context, state } = await openSettings(true);
+    await state.syncWork;
+
+    expect(context.lastAlert?.message).toBe(SYNC_FAILED);
+    expect((await p.preferences.load()).getString(PreferenceKeys.lastSync)).toBe(OLD_SYNC);
+    expect(serverPartnerNamed('Cliente Offline')).toBeUndefined();
+    expect(await localRow('select is_sync from partner where id = ?', [-5])).toEqual([{ is_sync: 'false' }]);
+    expect(await localRow('select partner_id from sale_order where id = ?', [orderId])).toEqual([{ partner_id: -5 }]);
+
+    state.startSync();
+    await state.syncWork;
+    expect(context.lastAlert?.message).toBe(SYNC_SUCCEEDED);
+    const created = serverPartnerNamed('Cliente Offline');
+    expect(sim.control.records('res.partner').filter((r) => r.name === 'Cliente Offline')).toHaveLength(1);
+    expect(serverOrdersOf(created?.id as number)).toHaveLength(1);
+    expect(await localRow('select id from partner where id = ?', [-5])).toEqual([]);
+  });
+
   test('a download failing midway keeps "last_sync" and shows the failure', async () => {
     sim.control.addFault({ kind: 'http', status: 500, model: 'product.pricelist', route: '/web/dataset/search_read' });
     const { context, state } = await openSettings(true);

@@ -31,17 +31,20 @@ export function EntityProgressCard({ title, icon, progress }: EntityProgressCard
           aria-label={title}
         >
           <circle cx="60" cy="60" r={RADIUS} fill="none" stroke="#FFCC80" strokeWidth="8" />
-          <circle
-            cx="60"
-            cy="60"
-            r={RADIUS}
-            fill="none"
-            stroke="#FF9800"
-            strokeWidth="8"
-            strokeLinecap="round"
-            strokeDasharray={`${(CIRCUMFERENCE * steps) / 100} ${CIRCUMFERENCE}`}
-            transform="rotate(-90 60 60)"
-          />
+          {steps > 0 && (
+            // nothing filled draws nothing (a round cap of an empty arc would show a dot)
+            <circle
+              cx="60"
+              cy="60"
+              r={RADIUS}
+              fill="none"
+              stroke="#FF9800"
+              strokeWidth="8"
+              strokeLinecap="round"
+              strokeDasharray={`${(CIRCUMFERENCE * steps) / 100} ${CIRCUMFERENCE}`}
+              transform="rotate(-90 60 60)"
+            />
+          )}
         </svg>
         <div className="app-progress-card__center">
           <MaterialIcon icon={icon} size={34} color="#FF9800" />

@@ -28,12 +28,12 @@ export function LoadingAnimation({ size = 120 }: LoadingAnimationProps) {
         <g className="app-liquid-loader__level">
           <path
             className="app-liquid-loader__wave app-liquid-loader__wave--back"
-            d="M0 60 Q 15 52 30 60 T 60 60 T 90 60 T 120 60 T 150 60 T 180 60 T 210 60 T 240 60 V 130 H 0 Z"
+            d="M0 60 Q 15 52 30 60 T 60 60 T 90 60 T 120 60 T 150 60 T 180 60 T 210 60 T 240 60 V 200 H 0 Z"
             fill="#ffcc80"
           />
           <path
             className="app-liquid-loader__wave app-liquid-loader__wave--front"
-            d="M0 62 Q 15 70 30 62 T 60 62 T 90 62 T 120 62 T 150 62 T 180 62 T 210 62 T 240 62 V 130 H 0 Z"
+            d="M0 62 Q 15 70 30 62 T 60 62 T 90 62 T 120 62 T 150 62 T 180 62 T 210 62 T 240 62 V 200 H 0 Z"
             fill="#ff9800"
           />
         </g>

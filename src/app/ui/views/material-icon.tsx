@@ -36,25 +36,11 @@ export function materialIconName(icon: string | number): string | null {
   return MATERIAL_ICON_NAMES[icon] ?? null;
 }
 
-/**
- * The text that draws an icon in the Material Icons font: its ligature name, or else the code point
- * itself (the font maps its private-use code points to the same glyphs). Null for a value that is no
- * code point at all.
- */
-export function materialIconText(icon: string | number): string | null {
-  const name = materialIconName(icon);
-  if (name !== null) return name;
-  if (typeof icon === 'number' && Number.isInteger(icon) && icon >= 0xe000 && icon <= 0xf8ff) {
-    return String.fromCodePoint(icon);
-  }
-  return null;
-}
-
 export function MaterialIcon({ icon, size = 24, color, className, style, label }: MaterialIconProps) {
-  const name = materialIconText(icon);
+  const name = materialIconName(icon);
   const className_ = `material-icons app-icon${className ? ` ${className}` : ''}`;
   const look = { fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, ...style };
-  // a value that is no icon keeps its place empty rather than breaking the page
+  // a code point without a name keeps its place empty rather than breaking the page
   if (name === null) return <span className={className_} aria-hidden style={look} />;
   if (label) {
     return (

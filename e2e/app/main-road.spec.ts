@@ -67,6 +67,22 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByTestId('first-download-progress')).toBeVisible();
 }
 
+/** A horizontal swipe over the progress pages (dx < 0: to the next page). */
+async function swipe(page: Page, dx: number): Promise<void> {
+  await page.locator('.app-progress-pager__viewport').evaluate((element, delta) => {
+    const box = element.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2 - delta / 2;
+    const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+    element.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
+    );
+    element.dispatchEvent(
+      new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
+    );
+  }, dx);
+}
+
 function homeTitle(page: Page) {
   return page.locator('ion-title', { hasText: 'Dashboard' });
 }
@@ -90,12 +106,23 @@ test('the main road: sign in, first download, home, menu, synchronisation, sign-
   test.setTimeout(120_000);
   await signIn(page);
   await shot(page, '01-first-download');
+  // the 3 seconds before the end: the last page full; the arrows and a swipe move between the pages
+  const stepLine = page.getByTestId('progress-step-line');
+  const shownCount = page.locator('.app-progress-pager__page[aria-hidden="false"] [data-testid="progress-count"]');
+  await expect(stepLine).toHaveText('7/7: Baixando Pedidos', { timeout: 60_000 });
+  await expect(shownCount).toHaveText(/^[1-9]\d*\/[1-9]\d*$/);
+  await shot(page, '01b-download-end');
+  await page.getByRole('button', { name: 'Anterior' }).click();
+  await expect(stepLine).toHaveText('6/7: Baixando Pedidos');
+  await swipe(page, -120);
+  await expect(stepLine).toHaveText('7/7: Baixando Pedidos');
   await expect(homeTitle(page)).toBeVisible({ timeout: 60_000 });
   await shot(page, '02-dashboard');
 
   const progress = await page.evaluate(() => (window as unknown as { __progress: string[] }).__progress);
-  // the line before the first label reads "1/7: Baixando " (the label starts empty)
-  const lines = [...new Set(progress.map((entry) => entry.split(' | ')[0]))].filter((line) => !line.endsWith(' '));
+  // the line before the first label reads "1/7: Baixando " (the label starts empty); the steps end on 7/7
+  const seen = [...new Set(progress.map((entry) => entry.split(' | ')[0]))].filter((line) => !line.endsWith(' '));
+  const lines = seen.slice(0, seen.indexOf('7/7: Baixando Pedidos') + 1);
   expect(lines).toEqual([
     '1/7: Baixando Produtos',
     '3/7: Baixando Contatos',

@@ -1,3 +1,4 @@
+import { DEFAULT_CHUNK_SIZE } from '../data/db/repository';
 import { platform } from '../platform/platform';
 import { type EntityProgress, withSaved, withTotal } from './download-progress';
 
@@ -32,8 +33,12 @@ export class StepFailedError extends Error {
   }
 }
 
-/** Records stored in one transaction; large answers are stored in chunks of this many rows. */
-export const STORE_CHUNK_SIZE = 1000;
+/**
+ * Records stored in one transaction; large answers are stored in chunks of this many rows. It is the
+ * repositories' own bulk chunk, so that each chunk is all stored or not at all: a refused chunk then shows as
+ * nothing written, and the run fails instead of going on with rows missing.
+ */
+export const STORE_CHUNK_SIZE = DEFAULT_CHUNK_SIZE;
 
 /** Runs every reference download in order; stops with a `StepFailedError` at the first that failed. */
 export async function runReferenceDownloads(downloads: readonly ReferenceDownload[]): Promise<void> {

@@ -1,4 +1,5 @@
 import './progress.css';
+import { useRef } from 'react';
 import type { EntityProgress, ProgressCardInfo } from '../../download-progress';
 import { EntityProgressCard } from './entity-progress-card';
 import { MaterialIcon } from './material-icon';
@@ -21,7 +22,8 @@ export interface ProgressPagerProps {
  */
 export function ProgressPager({ cards, info, selected, onSelect, arrows = false, height }: ProgressPagerProps) {
   const last = cards.length - 1;
-  let touchStart: number | null = null;
+  // kept across renders: the running download rebuilds the page between a touch's start and its end
+  const touchStart = useRef<number | null>(null);
   return (
     <div className="app-progress-pager">
       <div className="app-progress-pager__indicator">
@@ -64,15 +66,16 @@ export function ProgressPager({ cards, info, selected, onSelect, arrows = false,
         className="app-progress-pager__viewport"
         style={{ height }}
         onTouchStart={(event) => {
-          touchStart = event.touches[0]?.clientX ?? null;
+          touchStart.current = event.touches[0]?.clientX ?? null;
         }}
         onTouchEnd={(event) => {
           const end = event.changedTouches[0]?.clientX;
-          if (touchStart === null || end === undefined) return;
-          const delta = end - touchStart;
+          const start = touchStart.current;
+          touchStart.current = null;
+          if (start === null || end === undefined) return;
+          const delta = end - start;
           if (delta < -40 && selected < last) onSelect(selected + 1);
           if (delta > 40 && selected > 0) onSelect(selected - 1);
-          touchStart = null;
         }}
       >
         <div className="app-progress-pager__track" style={{ transform: `translateX(-${selected * 100}%)` }}>

@@ -6,21 +6,14 @@
  *
  *   npx tsx bench/master-downloads/main.ts
  */
-import { startSimulator } from '../../erp-sim/index';
-import { RecordingPageContext } from '../../src/app/ui/recording-page-context';
 import { LocalDatabase } from '../../src/data/db/local-database';
 import type { Repository } from '../../src/data/db/repository';
 import type { Entity } from '../../src/data/masters/entity';
+import { openMastersSession } from '../../src/data/masters/masters-test-session';
 import { ProductStockRepository, ProductStockService } from '../../src/data/masters/product-stock';
 import { ProductService, ProductTemplateRepository } from '../../src/data/masters/product-template';
 import { ProductVariantRepository, ProductVariantService } from '../../src/data/masters/product-variant';
-import { AuthenticateResult } from '../../src/data/rpc/authenticate-result';
-import { BaseScreenState } from '../../src/data/rpc/base-screen-state';
-import { PreferenceKeys } from '../../src/data/rpc/preference-keys';
-import { RpcClient } from '../../src/data/rpc/rpc-client';
-import type { JsonMap } from '../../src/data/rpc/rpc-response';
-import { createNodePlatform } from '../../src/platform/node';
-import { configurePlatform } from '../../src/platform/platform';
+import type { BaseScreenState } from '../../src/data/rpc/base-screen-state';
 
 const STORE_TARGET = 100_000;
 
@@ -34,19 +27,11 @@ interface Case {
 const rate = (rows: number, ms: number) => Math.round(rows / (ms / 1000));
 
 async function main(): Promise<void> {
-  const platform = createNodePlatform();
-  configurePlatform(platform);
   const setup = performance.now();
-  const sim = await startSimulator({ port: 0, seed: 'large' });
+  const session = await openMastersSession({ seed: 'large' });
+  const { sim, page } = session;
   let failed = false;
   try {
-    const preferences = await platform.preferences.load();
-    await preferences.setString(PreferenceKeys.serverUrl, sim.url);
-    const response = await new RpcClient(sim.url).authenticate(sim.login, sim.password, sim.database);
-    const session = AuthenticateResult.fromJson(JSON.parse(response.body) as JsonMap);
-    await preferences.setString(PreferenceKeys.userPrefs, JSON.stringify(session.toJson()));
-    const page = new BaseScreenState(new RecordingPageContext());
-    await page.rpcClient();
     const db = await new LocalDatabase().database;
     console.log(`setup (simulator "large", sign-in, database): ${((performance.now() - setup) / 1000).toFixed(1)} s`);
 
@@ -97,8 +82,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await sim.close();
-    await platform.dispose();
+    await session.close();
   }
   if (failed) process.exitCode = 1;
 }

@@ -7,25 +7,18 @@
  *
  *   npx tsx bench/partner-downloads/main.ts
  */
-import { startSimulator } from '../../erp-sim/index';
-import { RecordingPageContext } from '../../src/app/ui/recording-page-context';
 import { LocalDatabase } from '../../src/data/db/local-database';
 import type { Repository } from '../../src/data/db/repository';
 import { CONTACT_DOMAIN, ContactService } from '../../src/data/masters/contact-service';
 import type { Entity } from '../../src/data/masters/entity';
+import { openMastersSession } from '../../src/data/masters/masters-test-session';
 import { PartnerRepository } from '../../src/data/masters/partner-repository';
 import { PartnerService } from '../../src/data/masters/partner-service';
 import { PricelistService } from '../../src/data/masters/price-list';
 import { PricelistItemRepository, PricelistItemService } from '../../src/data/masters/pricelist-item';
 import { ProductService } from '../../src/data/masters/product-template';
 import { ProductVariantService } from '../../src/data/masters/product-variant';
-import { AuthenticateResult } from '../../src/data/rpc/authenticate-result';
-import { BaseScreenState } from '../../src/data/rpc/base-screen-state';
-import { PreferenceKeys } from '../../src/data/rpc/preference-keys';
-import { RpcClient } from '../../src/data/rpc/rpc-client';
-import type { JsonMap } from '../../src/data/rpc/rpc-response';
-import { createNodePlatform } from '../../src/platform/node';
-import { configurePlatform } from '../../src/platform/platform';
+import type { BaseScreenState } from '../../src/data/rpc/base-screen-state';
 
 const CUSTOMERS = [
   ['is_farm', '!=', true],
@@ -44,19 +37,11 @@ const rate = (rows: number, ms: number) => Math.round(rows / (ms / 1000));
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 
 async function main(): Promise<void> {
-  const platform = createNodePlatform();
-  configurePlatform(platform);
   const setup = performance.now();
-  const sim = await startSimulator({ port: 0, seed: 'large' });
+  const session = await openMastersSession({ seed: 'large' });
+  const { page } = session;
   let failed = false;
   try {
-    const preferences = await platform.preferences.load();
-    await preferences.setString(PreferenceKeys.serverUrl, sim.url);
-    const response = await new RpcClient(sim.url).authenticate(sim.login, sim.password, sim.database);
-    const session = AuthenticateResult.fromJson(JSON.parse(response.body) as JsonMap);
-    await preferences.setString(PreferenceKeys.userPrefs, JSON.stringify(session.toJson()));
-    const page = new BaseScreenState(new RecordingPageContext());
-    await page.rpcClient();
     const db = await new LocalDatabase().database;
     await new ProductService().download(page, false);
     await new ProductVariantService().download(page);
@@ -108,8 +93,7 @@ async function main(): Promise<void> {
     const references = (await db.rawQuery('select count(*) as n from commercial_ref'))[0].n;
     console.log(`customer detail rows: ${links} vehicle links, ${references} commercial references`);
   } finally {
-    await sim.close();
-    await platform.dispose();
+    await session.close();
   }
   if (failed) process.exitCode = 1;
 }

@@ -17,7 +17,10 @@ export interface LoggedCall {
   params: Record<string, unknown>;
 }
 
-/** A signed-in seller on a fresh simulator (seed "small") and a fresh local database, for the master-data tests. */
+/**
+ * A signed-in seller on a fresh simulator (seed "small" unless told) and a fresh local database, for the tests and
+ * benchmarks.
+ */
 export interface MastersTestSession {
   platform: NodePlatform;
   sim: SimulatorHandle;
@@ -38,11 +41,13 @@ function callOf(entry: { route: string; params: unknown }): LoggedCall {
   return { route: entry.route, model, method, params };
 }
 
-export async function openMastersSession(options: { clock?: Clock } = {}): Promise<MastersTestSession> {
+export async function openMastersSession(
+  options: { clock?: Clock; seed?: 'small' | 'demo' | 'large' } = {},
+): Promise<MastersTestSession> {
   const platform = createNodePlatform({ clock: options.clock });
   configurePlatform(platform);
   LocalDatabase.forgetHandle();
-  const sim = await startSimulator({ port: 0, seed: 'small' });
+  const sim = await startSimulator({ port: 0, seed: options.seed ?? 'small' });
   const preferences = await platform.preferences.load();
   await preferences.setString(PreferenceKeys.serverUrl, sim.url);
   const response = await new RpcClient(sim.url).authenticate(sim.login, sim.password, sim.database);

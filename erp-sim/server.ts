@@ -744,9 +744,10 @@ async function writeJson(res: ServerResponse, json: Record<string, unknown>): Pr
   const CHUNK = 2_000;
   for (let start = 0; start < rows.length; start += CHUNK) {
     const end = Math.min(rows.length, start + CHUNK);
-    const parts: string[] = [];
-    for (let i = start; i < end; i++) parts.push(JSON.stringify(rows.row(i)));
-    await write((start === 0 ? '' : ',') + parts.join(','));
+    const chunk: Record<string, unknown>[] = [];
+    for (let i = start; i < end; i++) chunk.push(rows.row(i));
+    const text = JSON.stringify(chunk);
+    await write((start === 0 ? '' : ',') + text.slice(1, -1));
     if (res.destroyed) return;
   }
   res.end(suffix);

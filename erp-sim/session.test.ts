@@ -228,6 +228,14 @@ describe('version and database list', () => {
     }
   });
 
+  it('answers the common version over /jsonrpc, and 404/405 where no JSON route is', async () => {
+    const c = new SimClient(sim.url);
+    const v = await c.post('/jsonrpc', { service: 'common', method: 'version', args: [] });
+    expect(v.body.result.server_version_info[0]).toBe(12);
+    expect((await fetch(`${sim.url}/web/session/authenticate`)).status).toBe(405);
+    expect((await c.post('/web/nothing/here')).status).toBe(404);
+  });
+
   it('marks an enterprise server and refuses a disabled list', async () => {
     const local = await startSimulator({ port: 0, seed: 'small', enterprise: true, databaseListDisabled: true });
     try {

@@ -36,6 +36,8 @@ interface Table {
   rows: Map<number, Rec>;
   nextId: number;
   version: number;
+  /** The stored fields that a new record gets a default for. */
+  stored: FieldDef[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -62,7 +64,12 @@ export class Database {
     models: ModelDef[],
     readonly clock: () => number = Date.now,
   ) {
-    for (const def of models) this.tables.set(def.name, { def, rows: new Map(), nextId: 1, version: 0 });
+    for (const def of models) {
+      const stored = Object.values(def.fields).filter(
+        (f) => !f.compute && !f.alias && f.type !== 'one2many' && f.name !== 'id',
+      );
+      this.tables.set(def.name, { def, rows: new Map(), nextId: 1, version: 0, stored });
+    }
   }
 
   hasModel(name: string): boolean {
@@ -137,10 +144,7 @@ export class Database {
     const id = typeof values.id === 'number' ? values.id : t.nextId;
     if (id >= t.nextId) t.nextId = id + 1;
     const rec: Rec = { ...values, id };
-    for (const f of Object.values(t.def.fields)) {
-      if (f.compute || f.alias || f.type === 'one2many' || f.name === 'id' || f.name in rec) continue;
-      rec[f.name] = this.defaultValue(f);
-    }
+    for (const f of t.stored) if (!(f.name in rec)) rec[f.name] = this.defaultValue(f);
     t.rows.set(id, rec);
     this.journal?.push(() => {
       t.rows.delete(id);
@@ -365,20 +369,23 @@ export class Database {
       }
       return this.rawValue(modelName, f, r);
     };
-    rows.sort((a, b) => {
-      for (const { field, desc } of keys) {
-        const va = sortValue(field, a);
-        const vb = sortValue(field, b);
+    // Each row's sort values are worked out once (display names are computed), then compared.
+    const decorated = rows.map((r) => ({ r, v: keys.map(({ field }) => sortValue(field, r)) }));
+    decorated.sort((a, b) => {
+      for (let k = 0; k < keys.length; k++) {
+        const va = a.v[k];
+        const vb = b.v[k];
         const ea = va === false || va === null || va === undefined;
         const eb = vb === false || vb === null || vb === undefined;
         let c = 0;
         if (ea || eb) c = ea === eb ? 0 : ea ? 1 : -1;
         else if (typeof va === 'number' && typeof vb === 'number') c = va - vb;
         else c = String(va) < String(vb) ? -1 : String(va) > String(vb) ? 1 : 0;
-        if (c !== 0) return desc ? -c : c;
+        if (c !== 0) return keys[k].desc ? -c : c;
       }
-      return a.id - b.id;
+      return a.r.id - b.r.id;
     });
+    for (let i = 0; i < rows.length; i++) rows[i] = decorated[i].r;
   }
 
   // ---- read ----

@@ -7,6 +7,7 @@
  *
  *   npx tsx bench/partner-downloads/main.ts
  */
+import { CUSTOMERS_DOMAIN } from '../../src/app/download-progress';
 import { LocalDatabase } from '../../src/data/db/local-database';
 import type { Repository } from '../../src/data/db/repository';
 import { CONTACT_DOMAIN, ContactService } from '../../src/data/masters/contact-service';
@@ -19,12 +20,6 @@ import { PricelistItemRepository, PricelistItemService } from '../../src/data/ma
 import { ProductService } from '../../src/data/masters/product-template';
 import { ProductVariantService } from '../../src/data/masters/product-variant';
 import type { BaseScreenState } from '../../src/data/rpc/base-screen-state';
-
-const CUSTOMERS = [
-  ['is_farm', '!=', true],
-  ['parent_id', '=', false],
-  ['customer', '=', true],
-];
 
 interface Case {
   name: string;
@@ -55,8 +50,8 @@ async function main(): Promise<void> {
     const cases: Case[] = [
       {
         name: 'customers',
-        count: (p) => partners.countOnServer(p, CUSTOMERS),
-        download: (p) => partners.download(p, true, null, CUSTOMERS, null),
+        count: (p) => partners.countOnServer(p, CUSTOMERS_DOMAIN),
+        download: (p) => partners.download(p, true, null, CUSTOMERS_DOMAIN, null),
         repository: new PartnerRepository() as unknown as Repository<Entity>,
       },
       {

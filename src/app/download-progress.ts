@@ -1,3 +1,5 @@
+import { CONTACT_DOMAIN } from '../data/masters/contact-service';
+
 /**
  * The progress of a full download (the first one after sign-in, and every synchronisation): seven cards, each
  * with the server's total, the records stored so far and the percentage, a selected card and the entity label.
@@ -77,13 +79,7 @@ export const SYNC_CARDS: readonly ProgressCardInfo[] = [
 ];
 
 /** Contacts as the first download and the synchronisation count and download them. */
-export const CONTACTS_DOMAIN: unknown[] = [
-  ['is_farm', '=', false],
-  ['parent_id', '!=', false],
-  ['customer', '=', true],
-  ['is_prospect', '=', false],
-  ['type', 'in', ['contact', 'delivery']],
-];
+export const CONTACTS_DOMAIN: unknown[] = CONTACT_DOMAIN;
 
 export const CUSTOMERS_DOMAIN: unknown[] = [
   ['is_farm', '!=', true],

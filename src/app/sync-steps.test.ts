@@ -3,7 +3,7 @@ import { LocalDatabase } from '../data/db/local-database';
 import { UnitOfMeasure, UnitOfMeasureRepository } from '../data/masters/unit-of-measure';
 import { createNodePlatform, type NodePlatform } from '../platform/node';
 import { configurePlatform } from '../platform/platform';
-import { type ProgressStep, StepFailedError, storeInChunks } from './sync-steps';
+import { type ProgressStep, STORE_CHUNK_SIZE, StepFailedError, storeInChunks } from './sync-steps';
 
 let p: NodePlatform;
 
@@ -26,32 +26,35 @@ function uomStep(): ProgressStep<UnitOfMeasure> {
     count: async () => 0,
     download: async () => [],
     succeeded: () => true,
-    store: (records) => new UnitOfMeasureRepository().insertAll(records),
+    store: (records) => new UnitOfMeasureRepository().insertAll(records, { chunkSize: records.length }),
   };
 }
 
 describe('storing a step in chunks', () => {
   test('reports the rows really stored after each chunk', async () => {
     const seen: number[] = [];
-    await storeInChunks('Unidades', uomStep(), units(1200), (saved) => seen.push(saved));
-    expect(seen.at(-1)).toBe(1200);
-    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    const total = 2 * STORE_CHUNK_SIZE + 200;
+    await storeInChunks('Unidades', uomStep(), units(total), (saved) => seen.push(saved));
+    expect(seen).toEqual([STORE_CHUNK_SIZE, 2 * STORE_CHUNK_SIZE, total]);
     const db = await new LocalDatabase().database;
-    expect((await db.rawQuery('select count(*) as n from uom'))[0].n).toBe(1200);
+    expect((await db.rawQuery('select count(*) as n from uom'))[0].n).toBe(total);
   });
 
   test('a chunk the database refuses ends the run, even when other rows of the answer were stored', async () => {
     const db = await new LocalDatabase().database;
     // a real refusal by SQLite for one row in the middle of the answer
     await db.execute(
-      "create trigger refuse_uom before insert on uom when new.id = 700 begin select raise(abort, 'refused'); end",
+      `create trigger refuse_uom before insert on uom when new.id = ${STORE_CHUNK_SIZE + 700} ` +
+        "begin select raise(abort, 'refused'); end",
     );
     const seen: number[] = [];
-    await expect(storeInChunks('Unidades', uomStep(), units(1200), (saved) => seen.push(saved))).rejects.toThrow(
+    const records = units(2 * STORE_CHUNK_SIZE + 200);
+    await expect(storeInChunks('Unidades', uomStep(), records, (saved) => seen.push(saved))).rejects.toThrow(
       StepFailedError,
     );
     const stored = Number((await db.rawQuery('select count(*) as n from uom'))[0].n);
-    expect(stored).toBeLessThan(1200);
+    // the refused chunk is stored not at all, and the run stops there
+    expect(stored).toBe(STORE_CHUNK_SIZE);
     expect(seen.at(-1)).toBe(stored);
   });
 });

@@ -1,4 +1,3 @@
-import { DEFAULT_CHUNK_SIZE } from '../data/db/repository';
 import { platform } from '../platform/platform';
 import { type EntityProgress, withSaved, withTotal } from './download-progress';
 
@@ -34,11 +33,12 @@ export class StepFailedError extends Error {
 }
 
 /**
- * Records stored in one transaction; large answers are stored in chunks of this many rows. It is the
- * repositories' own bulk chunk, so that each chunk is all stored or not at all: a refused chunk then shows as
- * nothing written, and the run fails instead of going on with rows missing.
+ * Records stored in one transaction; large answers are stored in chunks of this many rows. Each chunk is all
+ * stored or not at all (the steps store it in one transaction): a refused chunk then shows as nothing written,
+ * and the run fails instead of going on with rows missing. Each commit costs far more than a row, so the chunks
+ * are large; the saved count still rises several times a second.
  */
-export const STORE_CHUNK_SIZE = DEFAULT_CHUNK_SIZE;
+export const STORE_CHUNK_SIZE = 5000;
 
 /** Runs every reference download in order; stops with a `StepFailedError` at the first that failed. */
 export async function runReferenceDownloads(downloads: readonly ReferenceDownload[]): Promise<void> {

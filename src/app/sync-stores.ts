@@ -79,7 +79,8 @@ function step<T extends Entity>(
     count,
     download,
     succeeded: () => service.succeeded,
-    store: (records) => repository().insertAll(records),
+    // the whole chunk in one transaction: all of it is stored or none
+    store: (records) => repository().insertAll(records, { chunkSize: records.length }),
   };
 }
 

@@ -1,4 +1,37 @@
 /** Helpers shared by the HTTP clients: body decoding by charset and base64 for the bridge and the device. */
+import type { HttpClient, HttpHeaders } from './http';
+
+/** A request as a transport carries it out. */
+export interface RawHttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: HttpHeaders;
+  body?: string;
+}
+
+/** A transport's answer: lower-case header names, the body still as bytes. */
+export interface RawHttpResponse {
+  status: number;
+  headers: HttpHeaders;
+  bytes: Uint8Array;
+}
+
+/**
+ * The HTTP client on a transport: a POST's answer is decoded by the charset of its content type, a GET of bytes
+ * gives them unchanged; the transport's errors reach the caller.
+ */
+export function httpClientOn(perform: (request: RawHttpRequest) => Promise<RawHttpResponse>): HttpClient {
+  return {
+    async post(url, body, headers) {
+      const raw = await perform({ method: 'POST', url, headers, body });
+      return { status: raw.status, headers: raw.headers, body: decodeBody(raw.bytes, raw.headers['content-type']) };
+    },
+    async getBytes(url, headers) {
+      const raw = await perform({ method: 'GET', url, headers });
+      return { status: raw.status, headers: raw.headers, body: raw.bytes };
+    },
+  };
+}
 
 /** The charset named by a content type ("text/html; charset=ISO-8859-1" → "iso-8859-1"), or null. */
 export function charsetOf(contentType: string | undefined): string | null {

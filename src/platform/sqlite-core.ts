@@ -62,6 +62,31 @@ export interface SqliteEngine {
   batch(path: string, statements: BoundStatement[]): Promise<number[]>;
 }
 
+/** A database handle that runs SQL text, as both engines' handles do. */
+export interface ExecHandle {
+  exec(sql: string): unknown;
+}
+
+let savepoints = 0;
+
+/**
+ * Runs synchronous work inside a savepoint of its own: released when the work returns, rolled back and released
+ * when it throws, so the work is kept whole or not at all, inside an open transaction as well as outside one.
+ */
+export function inSavepoint<T>(db: ExecHandle, work: () => T): T {
+  const name = `bulk_${++savepoints}`;
+  db.exec(`SAVEPOINT ${name}`);
+  try {
+    const result = work();
+    db.exec(`RELEASE ${name}`);
+    return result;
+  } catch (error) {
+    db.exec(`ROLLBACK TO ${name}`);
+    db.exec(`RELEASE ${name}`);
+    throw error;
+  }
+}
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Quotes a table or column name, refusing anything that is not a plain identifier. */

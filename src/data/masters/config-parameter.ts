@@ -37,11 +37,7 @@ export class ConfigParameterService extends StreamService<ConfigParameter> {
   async fetchCropTargetValidation(page: BaseScreenState, _context?: unknown): Promise<ConfigParameter> {
     this.page = page;
     try {
-      const query = new ModelQuery(MODEL);
-      query.fields = ['id', 'key', 'value'];
-      query.domain = [['key', '=', CROP_TARGET_VALIDATION_KEY]];
-      query.limit = 0;
-      query.offset = 0;
+      const query = new ModelQuery(MODEL, ['id', 'key', 'value'], [['key', '=', CROP_TARGET_VALIDATION_KEY]]);
       const rows = await query.searchRead(page);
       if (rows === null) throw new DownloadError(MODEL);
       const parameters: ConfigParameter[] = [];

@@ -3,15 +3,15 @@ import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery } from '../rpc/model-query';
 import { City } from './city';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
-import type { Domain } from './download-service';
+import { type Domain, resolveOnDemand } from './download-service';
 import { FoundRecords } from './found-records';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
 import { PartnerRepository } from './partner-repository';
-import { imageAddressParts, PARTNER_MODEL, partnerImageUrl, resolveOnDemand } from './partner-service';
+import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-service';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
-import { isServerRow, type ServerRow, serverId, serverLinkId, serverRef, serverText } from './server-row';
+import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from './server-row';
 import { State } from './state';
 import { StreamService } from './stream-service';
 
@@ -69,20 +69,14 @@ export class ContactService extends StreamService<Partner> {
       await page.rpcClient();
       let contacts: Partner[];
       if (await page.hasInternet()) {
-        const query = new ModelQuery(PARTNER_MODEL);
-        query.fields = [...this.fields];
-        query.domain = domain;
-        query.limit = 0;
-        query.offset = 0;
+        const query = new ModelQuery(PARTNER_MODEL, this.fields, domain);
         const outcome = await query.searchReadOutcome(page);
         if (outcome.rows === null) throw new Error(`download of contacts failed: the server gave no rows`);
         const { serverUrl, pair } = imageAddressParts(page);
         contacts = [];
         const jobRoles = new FoundRecords<ContactJobRole>();
         const titles = new FoundRecords<PartnerTitle>();
-        for (const row of outcome.rows) {
-          if (row === null || row === undefined) continue;
-          if (!isServerRow(row)) throw new TypeError(`${PARTNER_MODEL}: a row that is not an object`);
+        for (const row of serverRows(outcome.rows, PARTNER_MODEL)) {
           const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
           const jobRole =
             jobRoleId === null ? null : await jobRoles.get(jobRoleId, (id) => this.resolveJobRole(page, id, context));
@@ -115,12 +109,7 @@ export class ContactService extends StreamService<Partner> {
   /** The server's count of contacts for the domain; 0 after a failure. */
   async countOnServer(page: BaseScreenState, domain: Domain | null = CONTACT_DOMAIN): Promise<number> {
     this.page = page;
-    const query = new ModelQuery(PARTNER_MODEL);
-    query.fields = [...this.fields];
-    query.domain = domain;
-    query.limit = 0;
-    query.offset = 0;
-    return query.searchCount(page);
+    return new ModelQuery(PARTNER_MODEL, this.fields, domain).searchCount(page);
   }
 
   /** The title of that identifier, downloading every title once when it is missing locally. */

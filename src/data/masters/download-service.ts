@@ -2,7 +2,7 @@ import type { Repository } from '../db/repository';
 import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery } from '../rpc/model-query';
 import type { Entity } from './entity';
-import { isServerRow, type ServerRow } from './server-row';
+import { type ServerRow, serverRows } from './server-row';
 import { StreamService } from './stream-service';
 import type { SyncStatusColumn } from './sync-status';
 import { SyncStatusRepository } from './sync-status-repository';
@@ -103,11 +103,7 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
     page: BaseScreenState,
     domain: Domain | null,
   ): Promise<{ rows: unknown[]; answered: boolean }> {
-    const query = new ModelQuery(this.model);
-    query.fields = [...this.fields];
-    query.domain = domain;
-    query.limit = 0;
-    query.offset = 0;
+    const query = new ModelQuery(this.model, this.fields, domain);
     const outcome = await query.searchReadOutcome(page);
     if (outcome.rows === null) throw new DownloadError(this.model);
     return { rows: outcome.rows, answered: outcome.answered };
@@ -116,9 +112,7 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
   /** Step 4: the records, in the order received; a null element is skipped. */
   protected async convertRows(rows: readonly unknown[], _page: BaseScreenState): Promise<T[]> {
     const records: T[] = [];
-    for (const row of rows) {
-      if (row === null || row === undefined) continue;
-      if (!isServerRow(row)) throw new TypeError(`${this.model}: a row that is not an object`);
+    for (const row of serverRows(rows, this.model)) {
       records.push(this.fromServer(row));
     }
     return records;
@@ -129,6 +123,22 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
     if (records.length === 0) return;
     void this.newRepository().insertAll(records);
   }
+}
+
+/**
+ * The record of that identifier from the local table; when it is missing, every record of the model is
+ * downloaded once (a new service each time) and the table is read again.
+ */
+export async function resolveOnDemand<T extends Entity>(
+  page: BaseScreenState,
+  id: number,
+  repository: Repository<T>,
+  newService: () => DownloadService<T>,
+): Promise<T | null> {
+  const found = await repository.findById(id);
+  if (found) return found;
+  await newService().download(page);
+  return repository.findById(id);
 }
 
 let statusQueue: Promise<unknown> = Promise.resolve();

@@ -55,10 +55,7 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
 
   /** Creates a "dq.freight.vehicle" from the values; the result's code is the new identifier on success. */
   createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
-    const query = new ModelQuery(MODEL);
-    query.limit = 0;
-    query.offset = 0;
-    return query.create(page, values);
+    return new ModelQuery(MODEL).create(page, values);
   }
 
   /**

@@ -18,11 +18,7 @@ export class GroupService extends StreamService<never> {
   async groupIdByName(page: BaseScreenState, _context?: unknown): Promise<number | null> {
     this.page = page;
     try {
-      const query = new ModelQuery(MODEL);
-      query.fields = ['id', 'name'];
-      query.domain = [['name', '=', BASE_FIELDS_GROUP_NAME]];
-      query.limit = 0;
-      query.offset = 0;
+      const query = new ModelQuery(MODEL, ['id', 'name'], [['name', '=', BASE_FIELDS_GROUP_NAME]]);
       const rows = await query.searchRead(page);
       if (rows === null) throw new DownloadError(MODEL);
       if (rows.length === 0) return null;

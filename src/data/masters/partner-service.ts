@@ -2,7 +2,6 @@ import type { PageContext } from '../../app/ui/page-context';
 import { platform } from '../../platform/platform';
 import type { SqliteExecutor } from '../../platform/sqlite';
 import { LocalDatabase } from '../db/local-database';
-import type { Repository } from '../db/repository';
 import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
 import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery } from '../rpc/model-query';
@@ -14,8 +13,7 @@ import {
   CommercialReferenceService,
 } from './commercial-reference';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
-import type { Domain, DownloadService } from './download-service';
-import type { Entity } from './entity';
+import { type Domain, resolveOnDemand } from './download-service';
 import { FoundRecords } from './found-records';
 import { Partner } from './partner';
 import { PartnerFreightVehicleRepository } from './partner-freight-vehicle';
@@ -25,13 +23,13 @@ import { partnerToServerValues } from './partner-server-values';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
 import {
-  isServerRow,
   type ServerRow,
   serverBool,
   serverId,
   serverIdList,
   serverLinkId,
   serverRef,
+  serverRows,
   serverText,
 } from './server-row';
 import { State } from './state';
@@ -158,22 +156,6 @@ export function createdOnServer(result: ServerResult | null | undefined): result
 }
 
 /**
- * The record of that identifier from the local table; when it is missing, every record of the model is
- * downloaded once (a new service each time) and the table is read again.
- */
-export async function resolveOnDemand<T extends Entity>(
-  page: BaseScreenState,
-  id: number,
-  repository: Repository<T>,
-  newService: () => DownloadService<T>,
-): Promise<T | null> {
-  const found = await repository.findById(id);
-  if (found) return found;
-  await newService().download(page);
-  return repository.findById(id);
-}
-
-/**
  * Moves what points at a partner made on the device to the identifier the server gave it, on the caller's
  * transaction: the unsent orders made for it, its contact persons and delivery addresses, and the appointments
  * and participations of it. Its local commercial references and vehicle links go: the server has the references
@@ -217,20 +199,11 @@ export class PartnerService extends StreamService<Partner> {
     await this.uploadOfflinePartners(page, context, kind);
     try {
       this.page = page;
-      const query = new ModelQuery(PARTNER_MODEL);
-      query.fields = [...this.fields];
-      query.domain = domain;
-      query.limit = 0;
-      query.offset = 0;
+      const query = new ModelQuery(PARTNER_MODEL, this.fields, domain);
       const outcome = await query.searchReadOutcome(page);
       if (outcome.rows === null) throw new Error(`download of ${PARTNER_MODEL} failed: the server gave no rows`);
       const { serverUrl, pair } = imageAddressParts(page);
-      const rows: ServerRow[] = [];
-      for (const row of outcome.rows) {
-        if (row === null || row === undefined) continue;
-        if (!isServerRow(row)) throw new TypeError(`${PARTNER_MODEL}: a row that is not an object`);
-        rows.push(row);
-      }
+      const rows = [...serverRows(outcome.rows, PARTNER_MODEL)];
       const partners = await this.partnersOfRows(page, rows, serverUrl, pair);
       if (!noLocalSave && partners.length > 0) void this.partnerRepository.insertAll(partners);
       this.publish(partners);
@@ -386,10 +359,7 @@ export class PartnerService extends StreamService<Partner> {
   }
 
   private newQuery(): ModelQuery {
-    const query = new ModelQuery(PARTNER_MODEL);
-    query.limit = 0;
-    query.offset = 0;
-    return query;
+    return new ModelQuery(PARTNER_MODEL);
   }
 
   // ---- partner reference data ----

@@ -125,6 +125,14 @@ describe('PricelistItemService', () => {
     expect(items.filter((i) => (i.product_tmpl_id?.id ?? templateId) !== templateId)).toEqual([]);
     expect(await new PricelistItemRepository().findAll()).toEqual([]);
 
+    // with the variants stored, the next download reads them locally (in bulk) and asks the server for none
+    s.sim.control.clearRequests();
+    const again = await new PricelistItemService().download(s.page, null);
+    expect(s.calls('product.product')).toEqual([]);
+    expect(again.map((i) => [i.id, i.product_id?.id ?? null, i.product_tmpl_id?.display_name ?? null])).toEqual(
+      items.map((i) => [i.id, i.product_id?.id ?? null, i.product_tmpl_id?.display_name ?? null]),
+    );
+
     for (const item of items) await service.saveItem(item);
     const stored = await new PricelistItemRepository().byPriceList(ours[0].id);
     expect(stored.length).toBe(

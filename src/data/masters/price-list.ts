@@ -5,7 +5,7 @@ import { TableNames } from '../db/table-names';
 import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery } from '../rpc/model-query';
 import { Campaign, CampaignRepository, CampaignService } from './campaign';
-import { type Domain, DownloadService } from './download-service';
+import { type Domain, DownloadService, resolveOnDemand } from './download-service';
 import {
   type Entity,
   type EntityMap,
@@ -18,7 +18,7 @@ import {
 } from './entity';
 import { FoundRecords } from './found-records';
 import { PriceRegion } from './price-region';
-import { isServerRow, type ServerRow, serverId, serverLinkId, serverReal, serverText } from './server-row';
+import { type ServerRow, serverId, serverLinkId, serverReal, serverRows, serverText } from './server-row';
 import { Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
 import { UnitOfMeasure } from './unit-of-measure';
 
@@ -177,9 +177,7 @@ export class PricelistService extends DownloadService<PriceList> {
     const lists: PriceList[] = [];
     const campaigns = new FoundRecords<Campaign>();
     const subsegments = new FoundRecords<Subsegment>();
-    for (const row of rows) {
-      if (row === null || row === undefined) continue;
-      if (!isServerRow(row)) throw new TypeError(`${PRICELIST_MODEL}: a row that is not an object`);
+    for (const row of serverRows(rows, PRICELIST_MODEL)) {
       const list = this.fromServer(row);
       const campaignId = serverLinkId(row, 'campaign_id', null);
       if (campaignId !== null) {
@@ -212,19 +210,13 @@ export class PricelistService extends DownloadService<PriceList> {
   }
 
   /** The campaign from "campaign"; when it is missing every campaign is downloaded once and the table read again. */
-  async resolveCampaign(page: BaseScreenState, campaignId: number, context?: unknown): Promise<Campaign | null> {
-    const found = await this.campaignRepository.findById(campaignId);
-    if (found) return found;
-    await new CampaignService().download(page, context);
-    return this.campaignRepository.findById(campaignId);
+  resolveCampaign(page: BaseScreenState, campaignId: number, _context?: unknown): Promise<Campaign | null> {
+    return resolveOnDemand(page, campaignId, this.campaignRepository, () => new CampaignService());
   }
 
   /** The subsegment from "subsegment"; when it is missing every subsegment is downloaded once and read again. */
-  async resolveSubsegment(page: BaseScreenState, subsegmentId: number, _context?: unknown): Promise<Subsegment | null> {
-    const found = await this.subsegmentRepository.findById(subsegmentId);
-    if (found) return found;
-    await new SubsegmentService().download(page);
-    return this.subsegmentRepository.findById(subsegmentId);
+  resolveSubsegment(page: BaseScreenState, subsegmentId: number, _context?: unknown): Promise<Subsegment | null> {
+    return resolveOnDemand(page, subsegmentId, this.subsegmentRepository, () => new SubsegmentService());
   }
 
   /** Saves one price list (insert or replace) and waits for it. */
@@ -235,11 +227,6 @@ export class PricelistService extends DownloadService<PriceList> {
   /** The server's count of price lists for the domain (callers pass an empty one); 0 after a failure. */
   async countOnServer(page: BaseScreenState, domain: Domain | null = []): Promise<number> {
     this.page = page;
-    const query = new ModelQuery(PRICELIST_MODEL);
-    query.fields = [...PRICELIST_FIELDS];
-    query.domain = domain;
-    query.limit = 0;
-    query.offset = 0;
-    return query.searchCount(page);
+    return new ModelQuery(PRICELIST_MODEL, PRICELIST_FIELDS, domain).searchCount(page);
   }
 }

@@ -7,7 +7,7 @@ import { ModelQuery } from '../rpc/model-query';
 import { City } from './city';
 import { DownloadError, markDownloadStatus } from './download-service';
 import { type Entity, type EntityMap, intColumn, refColumn, refId, textColumn } from './entity';
-import { isServerRow, serverId, serverIdList, serverText } from './server-row';
+import { serverId, serverIdList, serverRows, serverText } from './server-row';
 import { StreamService } from './stream-service';
 
 const MODEL = 'dq.pricelist.region';
@@ -91,17 +91,11 @@ export class PriceRegionService extends StreamService<PriceRegion> {
     this.page = page;
     this.succeeded = false;
     try {
-      const query = new ModelQuery(MODEL);
-      query.fields = ['id', 'name', 'city_ids'];
-      query.domain = null;
-      query.limit = 0;
-      query.offset = 0;
+      const query = new ModelQuery(MODEL, ['id', 'name', 'city_ids']);
       const { rows, answered } = await query.searchReadOutcome(page);
       if (rows === null) throw new DownloadError(MODEL);
       const regions: PriceRegion[] = [];
-      for (const row of rows) {
-        if (row === null || row === undefined) continue;
-        if (!isServerRow(row)) throw new TypeError(`${MODEL}: a row that is not an object`);
+      for (const row of serverRows(rows, MODEL)) {
         if (!Array.isArray(row.city_ids)) throw new TypeError(`${MODEL}: city_ids is not a list`);
         const regionId = serverId(row);
         const cities = await this.storeCityLinks(serverIdList(row, 'city_ids'), regionId);

@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { errorText, Repository } from '../db/repository';
+import { recordsById } from '../db/rows-by-id';
 import { TableNames } from '../db/table-names';
 import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery } from '../rpc/model-query';
@@ -143,6 +144,21 @@ function serverDateTime(row: ServerRow, field: string): string | null {
   return value === null ? null : formatLocalDateTime(parseLocalDateTime(value));
 }
 
+/** The distinct identifiers of a many-to-one field in the rows that carry one (others are left to the caller). */
+function linkIdsOf(rows: readonly unknown[], field: string): Set<number> {
+  const ids = new Set<number>();
+  for (const row of rows) {
+    if (!isServerRow(row)) continue;
+    try {
+      const id = serverLinkId(row, field, null);
+      if (id !== null) ids.add(id);
+    } catch {
+      // a value of the wrong type fails when its row is converted
+    }
+  }
+  return ids;
+}
+
 /**
  * Downloads the items of the local price lists, resolving each item's variant (downloading the variants when one
  * is missing) and template (local table only). Saves nothing: the callers save each item. No status column.
@@ -174,21 +190,42 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
     return lists.map((list) => list.id).filter((id): id is number => typeof id === 'number');
   }
 
+  /**
+   * The items in the order received. The local variants and templates of all the rows are read at once (a few
+   * bulk reads instead of one per identifier). A variant not stored takes the one-by-one path, which downloads
+   * the variants, after which the variants are read again; a template not stored stays empty.
+   */
   protected override async convertRows(rows: readonly unknown[], page: BaseScreenState): Promise<PricelistItem[]> {
     const items: PricelistItem[] = [];
     const variants = new FoundRecords<ProductVariant>();
     const templates = new FoundRecords<ProductTemplate>();
+    const variantIds = linkIdsOf(rows, 'product_id');
+    const templateIds = linkIdsOf(rows, 'product_tmpl_id');
+    let localVariants = await recordsById(this.variantRepository, variantIds);
+    const localTemplates = await recordsById(this.templateRepository, templateIds);
+    const variantOf = async (id: number): Promise<ProductVariant | null> => {
+      const known = localVariants.get(id);
+      if (known) return known;
+      // not stored (or not known): the one-by-one path, which downloads the variants
+      const resolved = await this.resolveProductVariant(page, id, this.context);
+      // the variants may have been downloaded again: what was read before is out of date
+      localVariants = await recordsById(this.variantRepository, variantIds);
+      return resolved;
+    };
     for (const row of rows) {
       if (row === null || row === undefined) continue;
       if (!isServerRow(row)) throw new TypeError(`${PRICELIST_ITEM_MODEL}: a row that is not an object`);
       const item = this.fromServer(row);
       const variantId = serverLinkId(row, 'product_id', null);
-      if (variantId !== null) {
-        item.product_id = await variants.get(variantId, (id) => this.resolveProductVariant(page, id, this.context));
-      }
+      if (variantId !== null) item.product_id = await variants.get(variantId, variantOf);
       const templateId = serverLinkId(row, 'product_tmpl_id', null);
-      if (templateId !== null)
-        item.product_tmpl_id = await templates.get(templateId, (id) => this.resolveProductTemplate(id));
+      if (templateId !== null) {
+        item.product_tmpl_id = await templates.get(templateId, async (id) => {
+          // a template known to be missing stays missing: nothing downloads templates here
+          const known = localTemplates.get(id);
+          return known !== undefined ? known : this.resolveProductTemplate(id);
+        });
+      }
       items.push(item);
     }
     return items;

@@ -91,11 +91,6 @@ export class ProductCropTargetService extends DownloadService<ProductCropTarget>
   /** The number of combinations matching `domain` (what the query object gives after a failure). */
   countOnServer(page: BaseScreenState, domain: Domain = []): Promise<number> {
     this.page = page;
-    const query = new ModelQuery(MODEL);
-    query.fields = [...this.fields];
-    query.domain = domain;
-    query.limit = 0;
-    query.offset = 0;
-    return query.searchCount(page);
+    return new ModelQuery(MODEL, this.fields, domain).searchCount(page);
   }
 }

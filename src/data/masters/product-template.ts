@@ -7,7 +7,7 @@ import { PreferenceKeys } from '../rpc/preference-keys';
 import { type Domain, DownloadService } from './download-service';
 import { type Entity, type EntityMap, intColumn, realColumn, refColumn, refId, textColumn } from './entity';
 import { ProductGroup } from './product-group';
-import { isServerRow, type ServerRow, serverId, serverLinkId, serverReal, serverRef, serverText } from './server-row';
+import { type ServerRow, serverId, serverLinkId, serverReal, serverRef, serverRows, serverText } from './server-row';
 import { UnitOfMeasure } from './unit-of-measure';
 
 const MODEL = 'product.template';
@@ -170,9 +170,7 @@ export class ProductService extends DownloadService<ProductTemplate> {
     if (cookie === null) throw new Error('no stored session for the product image addresses');
     const sessionPart = sessionPartOfCookie(cookie);
     const products: ProductTemplate[] = [];
-    for (const row of rows) {
-      if (row === null || row === undefined) continue;
-      if (!isServerRow(row)) throw new TypeError(`${MODEL}: a row that is not an object`);
+    for (const row of serverRows(rows, MODEL)) {
       const product = this.fromServer(row);
       const serverUrl = preferences.getString(PreferenceKeys.serverUrl);
       if (serverUrl === null) throw new Error('no stored server URL for the product image addresses');
@@ -211,11 +209,6 @@ export class ProductService extends DownloadService<ProductTemplate> {
   /** The number of sellable products on the server (what the query object gives after a failure). */
   countOnServer(page: BaseScreenState): Promise<number> {
     this.page = page;
-    const query = new ModelQuery(MODEL);
-    query.fields = [...this.fields];
-    query.domain = this.domain();
-    query.limit = 0;
-    query.offset = 0;
-    return query.searchCount(page);
+    return new ModelQuery(MODEL, this.fields, this.domain()).searchCount(page);
   }
 }

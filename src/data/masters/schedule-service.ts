@@ -17,7 +17,7 @@ import { Participant, ParticipantRepository } from './participant';
 import { Partner } from './partner';
 import { Schedule, ScheduleRepository } from './schedule';
 import { SERVER_HOURS_AHEAD } from './schedule-server-map';
-import { isServerRow, type ServerRow, serverId, serverIdList, serverLinkId, serverReal } from './server-row';
+import { type ServerRow, serverId, serverIdList, serverLinkId, serverReal, serverRows } from './server-row';
 import { StreamService } from './stream-service';
 import { markUnanswered } from './unanswered-lists';
 
@@ -119,9 +119,7 @@ export class ScheduleService extends StreamService<Schedule> {
     const outcome = await query.searchReadOutcome(page);
     if (outcome.rows === null) throw new Error(`search of ${SCHEDULE_MODEL} failed: the server gave no rows`);
     const schedules: Schedule[] = [];
-    for (const element of outcome.rows) {
-      if (element === null || element === undefined) continue;
-      if (!isServerRow(element)) throw new TypeError(`${SCHEDULE_MODEL}: a row that is not an object`);
+    for (const element of serverRows(outcome.rows, SCHEDULE_MODEL)) {
       if (element.partner_ids !== false) {
         await this.saveParticipants(serverId(element), serverIdList(element, 'partner_ids'));
       }
@@ -197,10 +195,7 @@ export class ScheduleService extends StreamService<Schedule> {
   }
 
   private newQuery(): ModelQuery {
-    const query = new ModelQuery(SCHEDULE_MODEL);
-    query.limit = 0;
-    query.offset = 0;
-    return query;
+    return new ModelQuery(SCHEDULE_MODEL);
   }
 
   private fail(error: unknown): void {

@@ -26,6 +26,18 @@ export function isServerRow(value: unknown): value is ServerRow {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The rows of a search answer in order, read as the loop goes: a null element is skipped, and an element that is
+ * not an object throws a TypeError naming the model when the loop reaches it.
+ */
+export function* serverRows(rows: readonly unknown[], model: string): Generator<ServerRow> {
+  for (const row of rows) {
+    if (row === null || row === undefined) continue;
+    if (!isServerRow(row)) throw new TypeError(`${model}: a row that is not an object`);
+    yield row;
+  }
+}
+
 /** The row's "id": it must be an integer. */
 export function serverId(row: ServerRow): number {
   const value = row.id;

@@ -86,12 +86,11 @@ export class UserService extends DownloadService<UserRecord> {
   ): Promise<JsonMap[] | null> {
     this.page = page;
     try {
-      const query = new ModelQuery(MODEL);
-      query.fields = ['id', groupMembershipField(groupId), 'active', 'default_pricelist_id'];
-      query.domain = [['id', '=', userId]];
-      query.limit = 0;
-      query.offset = 0;
-      return await query.searchRead(page);
+      return await new ModelQuery(
+        MODEL,
+        ['id', groupMembershipField(groupId), 'active', 'default_pricelist_id'],
+        [['id', '=', userId]],
+      ).searchRead(page);
     } catch (error) {
       this.publishError(error);
       return null;
@@ -105,9 +104,6 @@ export class UserService extends DownloadService<UserRecord> {
 
   /** `writeOnServer` without a service object. */
   static writeOnServer(page: BaseScreenState, values: JsonMap): Promise<ServerResult> {
-    const query = new ModelQuery(MODEL);
-    query.limit = 0;
-    query.offset = 0;
-    return query.write(page, values);
+    return new ModelQuery(MODEL).write(page, values);
   }
 }

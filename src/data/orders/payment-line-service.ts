@@ -1,8 +1,8 @@
-import { type Domain, DownloadError } from '../masters/download-service';
-import { isServerRow, type ServerRow, serverId, serverLinkId, serverReal } from '../masters/server-row';
+import type { Domain } from '../masters/download-service';
+import { type ServerRow, serverId, serverLinkId, serverReal } from '../masters/server-row';
 import { StreamService } from '../masters/stream-service';
 import type { BaseScreenState } from '../rpc/base-screen-state';
-import { ModelQuery } from '../rpc/model-query';
+import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
 import { parseDateText } from './order-text-forms';
 import { PaymentLine } from './payment-line';
 import { PaymentLineRepository } from './payment-line-repository';
@@ -13,8 +13,9 @@ export const PAYMENT_LINE_FIELDS: readonly string[] = ['id', 'amount', 'due_date
 const MODEL = 'sale.order.payment.line.editable';
 
 /** The installments of the server's orders: downloads into "payment_line_editable". */
-export class PaymentLineService extends StreamService<PaymentLine> {
+export class PaymentLineService extends StreamService<PaymentLine> implements OrderRowsService<PaymentLine> {
   readonly repository = new PaymentLineRepository();
+  storeFailure: OrderRowsNotStoredError | null = null;
 
   /** The installments of these orders; every installment on the server when `ids` is empty. */
   downloadForOrders(screen: BaseScreenState, ids: readonly number[], _context?: unknown): Promise<PaymentLine[]> {
@@ -26,37 +27,14 @@ export class PaymentLineService extends StreamService<PaymentLine> {
     return this.download(screen, [['order_id', '=', id]], id);
   }
 
-  private async download(
-    screen: BaseScreenState,
-    domain: Domain | null,
-    orderId: number | null,
-  ): Promise<PaymentLine[]> {
-    this.page = screen;
-    this.succeeded = false;
-    try {
-      const query = new ModelQuery(MODEL);
-      query.fields = [...PAYMENT_LINE_FIELDS];
-      query.domain = domain;
-      query.limit = 0;
-      query.offset = 0;
-      const { rows, answered } = await query.searchReadOutcome(screen);
-      if (rows == null) throw new DownloadError(MODEL);
-      const result: PaymentLine[] = [];
-      for (const row of rows) {
-        if (row === null || row === undefined) continue;
-        if (!isServerRow(row)) throw new TypeError(`${MODEL}: a row that is not an object`);
-        if (Object.keys(row).length === 0) continue;
-        result.push(paymentLineFromServer(row, orderId));
-      }
-      if (result.length > 0) void this.repository.insertAll(result);
-      this.publish(result);
-      this.succeeded = answered;
-      return result;
-    } catch (error) {
-      this.succeeded = false;
-      this.publishError(error);
-      return [];
-    }
+  private download(screen: BaseScreenState, domain: Domain | null, orderId: number | null): Promise<PaymentLine[]> {
+    return downloadOrderRows(this, screen, {
+      model: MODEL,
+      fields: PAYMENT_LINE_FIELDS,
+      domain,
+      repository: this.repository,
+      convert: (row) => paymentLineFromServer(row, orderId),
+    });
   }
 }
 

@@ -1,4 +1,6 @@
+import type { SqlRow } from '../../platform/sqlite';
 import type { Repository } from '../db/repository';
+import { rowsById } from '../db/rows-by-id';
 import type { Entity } from '../masters/entity';
 
 /** What a resolver does when the record is not in its local table. */
@@ -21,6 +23,38 @@ export type WhenMissing<T> =
  */
 export class ResolveCache {
   private readonly maps = new Map<string, Map<number, unknown>>();
+  /** Table rows read ahead in bulk, by table and id; dropped as soon as anything is downloaded. */
+  private readonly preloaded = new Map<string, Map<number, SqlRow>>();
+  /** How many times the rows read ahead were dropped. */
+  drops = 0;
+
+  /**
+   * Reads ahead, in a few bulk reads, the rows of `repository`'s table with these ids, so that their look-ups
+   * need no read of their own. Ids without a row keep the one-by-one path.
+   */
+  async preload<T extends Entity>(repository: Repository<T>, ids: Iterable<number>): Promise<void> {
+    const table = repository.tableName;
+    const wanted = [...ids].filter((id) => this.preloadedRow(table, id) === undefined);
+    if (wanted.length === 0) return;
+    const { rows } = await rowsById(table, wanted);
+    let map = this.preloaded.get(table);
+    if (!map) {
+      map = new Map();
+      this.preloaded.set(table, map);
+    }
+    for (const [id, row] of rows) map.set(id, row);
+  }
+
+  /** The row read ahead for this id, if any. */
+  preloadedRow(table: string, id: number): SqlRow | undefined {
+    return this.preloaded.get(table)?.get(id);
+  }
+
+  /** Forgets every row read ahead: a download may have replaced them. */
+  dropPreloaded(): void {
+    this.preloaded.clear();
+    this.drops++;
+  }
 
   get<T>(kind: string, id: number): T | null | undefined {
     return this.maps.get(kind)?.get(id) as T | null | undefined;
@@ -50,24 +84,44 @@ export async function resolveById<T extends Entity>(
 ): Promise<T | null> {
   const cached = cache?.get<T>(cacheKey, id);
   if (cached !== undefined) return cached;
-  const found = await findStrict(repository, id);
+  const found = preloadedRecord(repository, id, cache) ?? (await findStrict(repository, id));
+  const download = async (): Promise<void> => {
+    cache?.dropPreloaded();
+    await whenMissing.download();
+  };
   let result: T | null;
   if (found && found.id != null) {
     result = found;
   } else if (whenMissing.kind === 'download') {
-    await whenMissing.download();
+    await download();
     result = await findStrict(repository, id);
   } else {
     const empty = whenMissing.kind === 'custom' ? await whenMissing.emptyWhen() : await tableHasRows(repository);
     if (empty) {
       result = whenMissing.empty();
     } else {
-      await whenMissing.download();
+      await download();
       result = await findStrict(repository, id);
     }
   }
   cache?.set(cacheKey, id, result);
   return result;
+}
+
+/** A new record from the row read ahead for this id (as `findById` would build it), or null. */
+function preloadedRecord<T extends Entity>(
+  repository: Repository<T>,
+  id: number,
+  cache: ResolveCache | null,
+): T | null {
+  const row = cache?.preloadedRow(repository.tableName, id);
+  if (row === undefined) return null;
+  try {
+    const record = repository.fromMap(row);
+    return record.id != null ? record : null;
+  } catch {
+    return null; // the one-by-one read meets the same failure and reports it
+  }
 }
 
 /** `findById`; a record without `id` counts as missing. */

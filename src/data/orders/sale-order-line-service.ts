@@ -4,7 +4,7 @@ import {
   ApplicationEquipmentService,
 } from '../masters/application-equipment';
 import { type Crop, CropRepository, CropService } from '../masters/crop';
-import { type Domain, DownloadError } from '../masters/download-service';
+import type { Domain } from '../masters/download-service';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../masters/product-variant';
 import {
   isServerRow,
@@ -19,8 +19,8 @@ import { StreamService } from '../masters/stream-service';
 import { type Target, TargetRepository, TargetService } from '../masters/target';
 import { type UnitOfMeasure, UnitOfMeasureRepository, UnitOfMeasureService } from '../masters/unit-of-measure';
 import type { BaseScreenState } from '../rpc/base-screen-state';
-import { ModelQuery } from '../rpc/model-query';
 import { OrderLineRepository } from './order-line-repository';
+import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
 import { parseDateText } from './order-text-forms';
 import { type ResolveCache, resolveById } from './related-record-resolver';
 import { SaleOrderLine } from './sale-order-line';
@@ -69,7 +69,7 @@ function isSet(row: ServerRow, field: string): boolean {
  * and unit found locally or downloaded), and the look-ups of those related records.
 
  */
-export class SaleOrderLineService extends StreamService<SaleOrderLine> {
+export class SaleOrderLineService extends StreamService<SaleOrderLine> implements OrderRowsService<SaleOrderLine> {
   readonly variants = new ProductVariantRepository();
   readonly crops = new CropRepository();
   readonly targets = new TargetRepository();
@@ -78,6 +78,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> {
   readonly lines = new OrderLineRepository();
   /** Shared look-ups of the order download this service works for (null outside one). */
   cache: ResolveCache | null = null;
+  storeFailure: OrderRowsNotStoredError | null = null;
 
   /** The lines of these orders; every line on the server when `ids` is empty. */
   downloadForOrders(screen: BaseScreenState, ids: readonly number[], context?: unknown): Promise<SaleOrderLine[]> {
@@ -89,38 +90,21 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> {
     return this.download(screen, [['order_id', '=', id]], true, context);
   }
 
-  private async download(
+  private download(
     screen: BaseScreenState,
     domain: Domain | null,
     single: boolean,
     context: unknown,
   ): Promise<SaleOrderLine[]> {
-    this.page = screen;
-    this.succeeded = false;
-    try {
-      const query = new ModelQuery(MODEL);
-      query.fields = [...ORDER_LINE_FIELDS];
-      query.domain = domain;
-      query.limit = 0;
-      query.offset = 0;
-      const { rows, answered } = await query.searchReadOutcome(screen);
-      if (rows == null) throw new DownloadError(MODEL);
-      const result: SaleOrderLine[] = [];
-      for (const row of rows) {
-        if (row === null || row === undefined) continue;
-        if (!isServerRow(row)) throw new TypeError(`${MODEL}: a row that is not an object`);
-        if (Object.keys(row).length === 0) continue;
-        result.push(await this.fromServerRow(screen, row, single, context));
-      }
-      if (result.length > 0) void this.lines.insertAll(result);
-      this.publish(result);
-      this.succeeded = answered;
-      return result;
-    } catch (error) {
-      this.succeeded = false;
-      this.publishError(error);
-      return [];
-    }
+    return downloadOrderRows(this, screen, {
+      model: MODEL,
+      fields: ORDER_LINE_FIELDS,
+      domain,
+      repository: this.lines,
+      // the variants of all the lines are read ahead in bulk for the look-ups of the order download
+      prepare: async (rows) => this.cache?.preload(this.variants, linkIdsOf(rows, 'product_id')),
+      convert: (row) => this.fromServerRow(screen, row, single, context),
+    });
   }
 
   /**
@@ -224,6 +208,17 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> {
       this.cache,
     );
   }
+}
+
+/** The distinct identifiers of a many-to-one field in the rows (rows or values that cannot be read are skipped). */
+function linkIdsOf(rows: readonly unknown[], field: string): Set<number> {
+  const ids = new Set<number>();
+  for (const row of rows) {
+    if (!isServerRow(row)) continue;
+    const value = row[field];
+    if (Array.isArray(value) && typeof value[0] === 'number') ids.add(value[0]);
+  }
+  return ids;
 }
 
 /** The identifier of a set many-to-one value ([id, name]). */

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { LocalDatabase } from '../db/local-database';
-import { Repository } from '../db/repository';
+import { type InsertAllOptions, Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
 import { insertWithDeviceId } from './device-id-insert';
 import { queryOrEmpty } from './logged-query';
@@ -29,8 +29,11 @@ export class SaleOrderRepository extends Repository<SaleOrder> {
   }
 
   /** As `Repository.insertAll`, leaving out the orders rebuilt for display only. */
-  override insertAll(orders: readonly SaleOrder[]): Promise<number> {
-    return super.insertAll(orders.filter((order) => !order.displayOnly));
+  override insertAll(orders: readonly SaleOrder[], options?: InsertAllOptions): Promise<number> {
+    return super.insertAll(
+      orders.filter((order) => !order.displayOnly),
+      options,
+    );
   }
 
   /**

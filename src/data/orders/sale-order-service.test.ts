@@ -350,6 +350,37 @@ describe('loadOpenOrders', () => {
     expect(asked[0].params.domain).toEqual([['order_id', '=', 2]]);
   });
 
+  it('gives each order its own local lines and installments, in table order, when nothing changed', async () => {
+    const service = new SaleOrderService();
+    await service.loadOpenOrders(s.screen, true, true, s.context);
+    s.sim.control.clearRequests();
+    const orders = await service.loadOpenOrders(s.screen, true, true, s.context);
+    expect(s.calls('sale.order.line')).toEqual([]);
+    expect(s.calls('sale.order.payment.line.editable')).toEqual([]);
+    for (const order of orders) {
+      const id = order.id ?? 0;
+      const lines = await new OrderLineRepository().findAllBy('parent_id', id);
+      const installments = await new PaymentLineRepository().findAllBy('parent_id', id);
+      expect(order.lines?.map((l) => l.toMap())).toEqual(lines.map((l) => l.toMap()));
+      expect(order.installments?.map((p) => p.toMap())).toEqual(installments.map((p) => p.toMap()));
+    }
+    expect(orders.some((o) => (o.lines?.length ?? 0) > 1)).toBe(true);
+  });
+
+  it.each([
+    ['order_line', 'sale.order.line'],
+    ['payment_line_editable', 'sale.order.payment.line.editable'],
+  ])('fails the download when the database refuses the downloaded rows of %s', async (table, model) => {
+    const db = await new LocalDatabase().database;
+    await db.execute(`create trigger refuse_rows before insert on ${table} begin select raise(abort, 'refused'); end`);
+    const service = new SaleOrderService();
+    const errors: unknown[] = [];
+    service.stream.listen({ error: (e) => errors.push(e) });
+    expect(await service.loadOpenOrders(s.screen, true, true, s.context)).toEqual([]);
+    expect(service.succeeded).toBe(false);
+    expect(String(errors.at(-1))).toContain(model);
+  });
+
   it('offline: rebuilds the local orders for display and never stores them back', async () => {
     const id = await offlineOrder({ signed: true });
     s.platform.control.setOffline(true);

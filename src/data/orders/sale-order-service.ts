@@ -1,6 +1,7 @@
 import type { PageContext } from '../../app/ui/page-context';
 import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
+import type { Repository } from '../db/repository';
 import { Campaign, CampaignRepository, CampaignService } from '../masters/campaign';
 import { ContactService } from '../masters/contact-service';
 import { type DeliveryTerm, DeliveryTermRepository, DeliveryTermService } from '../masters/delivery-term';
@@ -22,6 +23,7 @@ import { AuthenticateResult } from '../rpc/authenticate-result';
 import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery, type PreorderAnswer } from '../rpc/model-query';
 import { ServerResult } from '../rpc/server-result';
+import { type ChildRow, ChildRows } from './child-rows';
 import { OrderLineRepository } from './order-line-repository';
 import { OPEN_SERVER_STATES, orderStateByName, orderTypeByName } from './order-state';
 import { flagFromText } from './order-text-forms';
@@ -118,6 +120,19 @@ function isServerId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0;
 }
 
+/** The partners and delivery partners named by the rows (rows or values that cannot be read are skipped). */
+function partnerIdsOf(rows: readonly unknown[]): Set<number> {
+  const ids = new Set<number>();
+  for (const row of rows) {
+    if (!isServerRow(row)) continue;
+    for (const field of ['partner_id', 'partner_shipping_id']) {
+      const value = row[field];
+      if (Array.isArray(value) && typeof value[0] === 'number') ids.add(value[0]);
+    }
+  }
+  return ids;
+}
+
 /** A device-made order id (negative): the server has not created that order yet. */
 function isDeviceId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id < 0;
@@ -164,6 +179,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   screen: BaseScreenState | null = null;
   /** Look-ups shared by the rows of the download in progress. */
   private cache: ResolveCache | null = null;
+  /** The local lines and installments of the orders of the download in progress, read in bulk. */
+  private localLines: ChildRows<SaleOrderLine> | null = null;
+  private localInstallments: ChildRows<PaymentLine> | null = null;
 
   constructor() {
     super();
@@ -236,7 +254,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   ): Promise<SaleOrder[]> {
     const screen = this.requireScreen();
     const outer = this.cache;
-    this.cache = outer ?? new ResolveCache();
+    const outerLines = this.localLines;
+    const outerInstallments = this.localInstallments;
+    const cache = outer ?? new ResolveCache();
+    this.cache = cache;
     this.succeeded = false;
     try {
       const { rows, answered } = await query.searchReadOutcome(screen);
@@ -245,9 +266,17 @@ export class SaleOrderService extends StreamService<SaleOrder> {
       for (const row of rows) {
         if (isServerRow(row) && typeof row.id === 'number') allOrderIds.push(row.id);
       }
+      this.localLines = new ChildRows(this.orderLines, allOrderIds);
+      this.localInstallments = new ChildRows(new PaymentLineRepository(), allOrderIds);
       const result: SaleOrder[] = [];
-      for (const row of rows) {
+      // the partners of the rows are read ahead in bulk, and again after a download may have replaced them
+      let preloadedAt = -1;
+      for (const [index, row] of rows.entries()) {
         if (!isServerRow(row) || Object.keys(row).length === 0) continue;
+        if (cache.drops !== preloadedAt) {
+          preloadedAt = cache.drops;
+          await cache.preload(this.partners, partnerIdsOf(rows.slice(index)));
+        }
         const order = await this.orderFromServerRow(screen, row, allOrderIds, context, single);
         if (!order) continue;
         result.push(order);
@@ -258,6 +287,8 @@ export class SaleOrderService extends StreamService<SaleOrder> {
       return result;
     } finally {
       this.cache = outer;
+      this.localLines = outerLines;
+      this.localInstallments = outerInstallments;
     }
   }
 
@@ -433,8 +464,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
       allOrderIds,
       single,
       serverLineIds,
-      () => repository.findAllBy('parent_id', orderId),
-      (id) => repository.deleteById(id),
+      repository,
+      this.localLines,
+      service,
       (ids) => service.downloadForOrders(screen, ids, context),
       (id) => service.downloadForOrder(screen, id, context),
     );
@@ -457,24 +489,42 @@ export class SaleOrderService extends StreamService<SaleOrder> {
       allOrderIds,
       single,
       serverPaymentLineIds,
-      () => repository.findAllBy('parent_id', orderId),
-      (id) => repository.deleteById(id),
+      repository,
+      this.localInstallments,
+      service,
       (ids) => service.downloadForOrders(screen, ids, context),
       (id) => service.downloadForOrder(screen, id, context),
     );
   }
 
-  private async syncChildren<T extends { id: number | null }>(
+  private async syncChildren<T extends ChildRow>(
     _screen: BaseScreenState,
     orderId: number,
     allOrderIds: readonly number[],
     single: boolean | undefined,
     serverIds: readonly number[] | null | undefined,
-    readLocal: () => Promise<T[]>,
-    deleteLocal: (id: number) => Promise<number>,
-    downloadMany: (ids: readonly number[]) => Promise<unknown>,
-    downloadOne: (id: number) => Promise<unknown>,
+    repository: Repository<T>,
+    snapshot: ChildRows<T> | null,
+    service: { storeFailure: Error | null },
+    fetchMany: (ids: readonly number[]) => Promise<T[]>,
+    fetchOne: (id: number) => Promise<T[]>,
   ): Promise<T[]> {
+    const readLocal = () => (snapshot ? snapshot.rowsOf(orderId) : repository.findAllBy('parent_id', orderId));
+    const deleteLocal = (id: number) => {
+      snapshot?.deleting(id);
+      return repository.deleteById(id);
+    };
+    // a download whose rows could not all be stored ends the order download
+    const downloadMany = async (ids: readonly number[]) => {
+      snapshot?.storedAny();
+      await fetchMany(ids);
+      if (service.storeFailure) throw service.storeFailure;
+    };
+    const downloadOne = async (id: number) => {
+      const rows = await fetchOne(id);
+      if (service.storeFailure) throw service.storeFailure;
+      snapshot?.stored(rows);
+    };
     const local = await readLocal();
     // An order the server has not created yet has nothing to download.
     const onServer = isServerId(orderId);

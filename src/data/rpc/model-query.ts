@@ -73,7 +73,15 @@ export class ModelQuery<T = JsonMap> {
   /** The fields of the grouped read. */
   groupBy: string[] | null = null;
 
-  constructor(public model: string) {}
+  /** A query of every row (limit 0) of the model; `fields` is copied. */
+  constructor(
+    public model: string,
+    fields: readonly string[] | null = null,
+    domain: unknown[] | null = null,
+  ) {
+    this.fields = fields ? [...fields] : null;
+    this.domain = domain;
+  }
 
   // ---- reads ----
 
@@ -152,15 +160,11 @@ export class ModelQuery<T = JsonMap> {
     if (!(await page.hasInternet())) return result;
     try {
       const response = await client.create(this.model, values);
-      const verdict = judge(response);
-      if (verdict.kind === 'accepted') {
+      settle(result, response, () => {
         const id = response.result;
         if (!isInteger(id)) throw new TypeError(`${this.model}: the create did not answer an id`);
-        result.code = id;
-        result.failed = false;
-      } else {
-        fail(result, verdict);
-      }
+        return id;
+      });
     } catch (error) {
       platform().console.log(errorText(error));
     }
@@ -177,13 +181,7 @@ export class ModelQuery<T = JsonMap> {
       const client = await page.rpcClient();
       if (!(await page.hasInternet())) return result;
       const response = await client.write(this.model, [values.id as number], values);
-      const verdict = judge(response);
-      if (verdict.kind === 'accepted') {
-        result.code = 200;
-        result.failed = false;
-      } else {
-        fail(result, verdict);
-      }
+      settle(result, response, () => 200);
     } catch (error) {
       platform().console.log(errorText(error));
     }
@@ -195,14 +193,7 @@ export class ModelQuery<T = JsonMap> {
     const result = new ServerResult();
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return result;
-    const response = await client.unlink(this.model, ids);
-    const verdict = judge(response);
-    if (verdict.kind === 'accepted') {
-      result.code = 200;
-      result.failed = false;
-    } else {
-      fail(result, verdict);
-    }
+    settle(result, await client.unlink(this.model, ids), () => 200);
     return result;
   }
 
@@ -319,8 +310,18 @@ export class ModelQuery<T = JsonMap> {
   }
 }
 
-function fail(result: ServerResult, verdict: Verdict): void {
-  result.code = 500;
-  result.failed = true;
-  if (verdict.kind === 'refused') result.message = verdict.message;
+/**
+ * Judges a create, write or delete answer into the result: an accepted one takes the code `success` gives (which
+ * may throw, leaving the result unset), any other answer code 500 with the server's message when it gave one.
+ */
+function settle(result: ServerResult, response: RpcResponse, success: () => number): void {
+  const verdict = judge(response);
+  if (verdict.kind !== 'accepted') {
+    result.code = 500;
+    result.failed = true;
+    if (verdict.kind === 'refused') result.message = verdict.message;
+    return;
+  }
+  result.code = success();
+  result.failed = false;
 }

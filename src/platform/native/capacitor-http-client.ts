@@ -1,7 +1,7 @@
 /** The phone's HTTP client: the native stack through CapacitorHttp (cookies and all headers readable). */
 import { CapacitorHttp } from '@capacitor/core';
-import { type HttpClient, type HttpClientFactory, HttpError, type HttpErrorKind, type HttpHeaders } from '../http';
-import { base64ToBytes, decodeBody } from '../http-body';
+import { type HttpClientFactory, HttpError, type HttpErrorKind, type HttpHeaders } from '../http';
+import { base64ToBytes, httpClientOn, type RawHttpRequest, type RawHttpResponse } from '../http-body';
 
 const KINDS: [RegExp, HttpErrorKind][] = [
   [
@@ -41,7 +41,7 @@ function bytesOf(data: unknown): Uint8Array {
   return new TextEncoder().encode(data === undefined || data === null ? '' : JSON.stringify(data));
 }
 
-async function request(method: 'GET' | 'POST', url: string, headers?: HttpHeaders, body?: string) {
+async function request({ method, url, headers, body }: RawHttpRequest): Promise<RawHttpResponse> {
   try {
     const response = await CapacitorHttp.request({
       method,
@@ -57,13 +57,4 @@ async function request(method: 'GET' | 'POST', url: string, headers?: HttpHeader
   }
 }
 
-export const capacitorHttpFactory: HttpClientFactory = (): HttpClient => ({
-  async post(url, body, headers) {
-    const raw = await request('POST', url, headers, body);
-    return { status: raw.status, headers: raw.headers, body: decodeBody(raw.bytes, raw.headers['content-type']) };
-  },
-  async getBytes(url, headers) {
-    const raw = await request('GET', url, headers);
-    return { status: raw.status, headers: raw.headers, body: raw.bytes };
-  },
-});
+export const capacitorHttpFactory: HttpClientFactory = () => httpClientOn(request);

@@ -3,7 +3,14 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { SqlRow } from '../sqlite';
-import type { BoundStatement, BoundValue, RowGroup, RunResult, SqliteEngine } from '../sqlite-core';
+import {
+  type BoundStatement,
+  type BoundValue,
+  inSavepoint,
+  type RowGroup,
+  type RunResult,
+  type SqliteEngine,
+} from '../sqlite-core';
 
 type Handle = BetterSqlite3.Database;
 
@@ -37,7 +44,6 @@ function runStatement(stmt: BetterSqlite3.Statement, args: BoundValue[]): number
 
 export class NodeSqliteEngine implements SqliteEngine {
   private readonly handles = new Map<string, Handle>();
-  private savepoints = 0;
 
   constructor(private readonly databasesDir: string) {
     mkdirSync(databasesDir, { recursive: true });
@@ -103,7 +109,7 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async runMany(path: string, groups: RowGroup[]): Promise<number> {
     const db = this.handle(path);
-    return this.inSavepoint(db, () => {
+    return inSavepoint(db, () => {
       let changes = 0;
       for (const group of groups) {
         const stmt = db.prepare(group.sql);
@@ -115,27 +121,13 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async batch(path: string, statements: BoundStatement[]): Promise<number[]> {
     const db = this.handle(path);
-    return this.inSavepoint(db, () => statements.map((s) => runStatement(db.prepare(s.sql), s.args)));
+    return inSavepoint(db, () => statements.map((s) => runStatement(db.prepare(s.sql), s.args)));
   }
 
   /** Closes every handle (end of a test). */
   closeAll(): void {
     for (const db of this.handles.values()) db.close();
     this.handles.clear();
-  }
-
-  private inSavepoint<T>(db: Handle, work: () => T): T {
-    const name = `bulk_${++this.savepoints}`;
-    db.exec(`SAVEPOINT ${name}`);
-    try {
-      const result = work();
-      db.exec(`RELEASE ${name}`);
-      return result;
-    } catch (error) {
-      db.exec(`ROLLBACK TO ${name}`);
-      db.exec(`RELEASE ${name}`);
-      throw error;
-    }
   }
 
   private handle(path: string): Handle {

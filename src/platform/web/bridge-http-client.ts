@@ -7,8 +7,8 @@ import {
   MARK_HEADER,
   STATUS_HEADER,
 } from '../bridge/bridge-protocol';
-import { type HttpClient, type HttpClientFactory, HttpError, type HttpHeaders, type HttpResponse } from '../http';
-import { decodeBody } from '../http-body';
+import { type HttpClientFactory, HttpError, type HttpHeaders } from '../http';
+import { httpClientOn } from '../http-body';
 
 interface Bridged {
   status: number;
@@ -65,16 +65,4 @@ export async function bridgedRequest(request: BridgeRequest): Promise<Bridged> {
   return { status: Number(status), headers, bytes };
 }
 
-export class BridgeHttpClient implements HttpClient {
-  async post(url: string, body: string, headers?: HttpHeaders): Promise<HttpResponse<string>> {
-    const raw = await bridgedRequest({ method: 'POST', url, headers, body });
-    return { status: raw.status, headers: raw.headers, body: decodeBody(raw.bytes, raw.headers['content-type']) };
-  }
-
-  async getBytes(url: string, headers?: HttpHeaders): Promise<HttpResponse<Uint8Array>> {
-    const raw = await bridgedRequest({ method: 'GET', url, headers });
-    return { status: raw.status, headers: raw.headers, body: raw.bytes };
-  }
-}
-
-export const bridgeHttpFactory: HttpClientFactory = () => new BridgeHttpClient();
+export const bridgeHttpFactory: HttpClientFactory = () => httpClientOn(bridgedRequest);

@@ -8,7 +8,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRow } from '../sqlite';
-import type { BoundStatement, BoundValue, RowGroup, RunResult } from '../sqlite-core';
+import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -172,22 +172,6 @@ function run(sqlite3: Sqlite3, db: Db, sql: string, args: BoundValue[]): RunResu
   const changes = db.changes();
   const rowid = Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
   return { changes, lastInsertRowid: changes > 0 ? rowid : 0 };
-}
-
-let savepoints = 0;
-
-function inSavepoint<T>(db: Db, work: () => T): T {
-  const name = `bulk_${++savepoints}`;
-  db.exec(`SAVEPOINT ${name}`);
-  try {
-    const result = work();
-    db.exec(`RELEASE ${name}`);
-    return result;
-  } catch (error) {
-    db.exec(`ROLLBACK TO ${name}`);
-    db.exec(`RELEASE ${name}`);
-    throw error;
-  }
 }
 
 function totalChanges(sqlite3: Sqlite3, db: Db): number {

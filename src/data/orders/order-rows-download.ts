@@ -1,0 +1,80 @@
+import type { Repository } from '../db/repository';
+import { type Domain, DownloadError } from '../masters/download-service';
+import type { Entity } from '../masters/entity';
+import { type ServerRow, serverRows } from '../masters/server-row';
+import type { StreamService } from '../masters/stream-service';
+import type { BaseScreenState } from '../rpc/base-screen-state';
+import { ModelQuery } from '../rpc/model-query';
+
+/** A download whose rows were not all stored (the database refused some). */
+export class OrderRowsNotStoredError extends Error {
+  constructor(
+    readonly model: string,
+    readonly stored: number,
+    readonly downloaded: number,
+  ) {
+    super(`${model}: ${stored} of ${downloaded} downloaded rows stored`);
+    this.name = 'OrderRowsNotStoredError';
+  }
+}
+
+/** A service of the rows an order holds: tells whether its last download could store all its rows. */
+export interface OrderRowsService<T> extends StreamService<T> {
+  /** Set by a download whose rows were not all stored; null otherwise. */
+  storeFailure: OrderRowsNotStoredError | null;
+}
+
+/** What one download of the rows an order holds (its lines, its installments) reads and where it keeps them. */
+export interface OrderRowsDownload<T extends Entity> {
+  model: string;
+  fields: readonly string[];
+  domain: Domain | null;
+  repository: Repository<T>;
+  /** Runs once the server's rows are in, before the first is converted (e.g. to read related records ahead). */
+  prepare?(rows: readonly unknown[]): Promise<void>;
+  /** One record from one server row; a conversion that gives a promise is awaited before the next row. */
+  convert(row: ServerRow): T | Promise<T>;
+}
+
+/**
+ * Downloads every row of the domain (limit 0) for the service: skips null and empty rows, converts the others in
+ * the order received, stores the list in bulk (waiting for it) and publishes the list. Never throws: after a failed
+ * search, a row that is not an object or a store that left rows out, the error is published and the list is empty.
+ * The service's `succeeded` tells whether the server answered; its `storeFailure` whether the store fell short.
+ */
+export async function downloadOrderRows<T extends Entity>(
+  service: OrderRowsService<T>,
+  screen: BaseScreenState,
+  download: OrderRowsDownload<T>,
+): Promise<T[]> {
+  const { model } = download;
+  service.page = screen;
+  service.succeeded = false;
+  service.storeFailure = null;
+  try {
+    const query = new ModelQuery(model, download.fields, download.domain);
+    const { rows, answered } = await query.searchReadOutcome(screen);
+    if (rows == null) throw new DownloadError(model);
+    await download.prepare?.(rows);
+    const result: T[] = [];
+    for (const row of serverRows(rows, model)) {
+      if (Object.keys(row).length === 0) continue;
+      const record = download.convert(row);
+      result.push(record instanceof Promise ? await record : record);
+    }
+    if (result.length > 0) {
+      const stored = await download.repository.insertAll(result);
+      if (stored < result.length) {
+        service.storeFailure = new OrderRowsNotStoredError(model, stored, result.length);
+        throw service.storeFailure;
+      }
+    }
+    service.publish(result);
+    service.succeeded = answered;
+    return result;
+  } catch (error) {
+    service.succeeded = false;
+    service.publishError(error);
+    return [];
+  }
+}

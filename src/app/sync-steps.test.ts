@@ -53,8 +53,8 @@ describe('storing a step in chunks', () => {
       StepFailedError,
     );
     const stored = Number((await db.rawQuery('select count(*) as n from uom'))[0].n);
-    // the refused chunk is stored not at all; the chunk already handed on is counted before the run stops
-    expect(stored).toBe(records.length - STORE_CHUNK_SIZE);
+    // the refused chunk is stored not at all, and the run stops there
+    expect(stored).toBe(STORE_CHUNK_SIZE);
     expect(seen.at(-1)).toBe(stored);
   });
 });

@@ -48,11 +48,9 @@ export async function runReferenceDownloads(downloads: readonly ReferenceDownloa
 }
 
 /**
- * Stores the downloaded records chunk by chunk, reporting the saved count after each chunk has committed (what
- * was really written). The next chunk is handed to the store before the current one has committed, so that its
- * rows are prepared while the database writes the current ones. A chunk of which nothing could be written (the
- * store rolled it back) ends the run with a `StepFailedError`, once the chunk already handed on has settled and
- * been counted; a store may leave out single records on purpose (a row still waiting for its upload).
+ * Stores the downloaded records chunk by chunk, reporting the saved count after each chunk (what was really
+ * written). A chunk of which nothing could be written (the store rolled it back) ends the run with a
+ * `StepFailedError`; a store may leave out single records on purpose (a row still waiting for its upload).
  */
 export async function storeInChunks<T>(
   name: string,
@@ -60,42 +58,14 @@ export async function storeInChunks<T>(
   records: readonly T[],
   onSaved: (saved: number) => void,
 ): Promise<void> {
-  const chunks: T[][] = [];
-  for (let start = 0; start < records.length; start += STORE_CHUNK_SIZE) {
-    chunks.push(records.slice(start, start + STORE_CHUNK_SIZE));
-  }
   let saved = 0;
-  const count = (chunk: readonly T[], written: number) => {
+  for (let start = 0; start < records.length; start += STORE_CHUNK_SIZE) {
+    const chunk = records.slice(start, start + STORE_CHUNK_SIZE);
+    const written = await step.store(chunk);
     saved += Math.max(0, Math.min(written, chunk.length));
     onSaved(saved);
-  };
-  let next: Promise<number> | null = chunks.length > 0 ? step.store(chunks[0]) : null;
-  for (let index = 0; index < chunks.length; index++) {
-    const current = next as Promise<number>;
-    next = index + 1 < chunks.length ? step.store(chunks[index + 1]) : null;
-    let written: number;
-    try {
-      written = await current;
-    } catch (error) {
-      await settle(next, chunks[index + 1], count);
-      throw error;
-    }
-    count(chunks[index], written);
-    if (written <= 0 && chunks[index].length > 0) {
-      await settle(next, chunks[index + 1], count);
-      throw new StepFailedError(`${name} (store)`);
-    }
+    if (written <= 0 && chunk.length > 0) throw new StepFailedError(`${name} (store)`);
   }
-}
-
-/** Waits for a chunk already handed to the store and counts what it wrote (nothing when it failed). */
-async function settle<T>(
-  pending: Promise<number> | null,
-  chunk: readonly T[] | undefined,
-  count: (chunk: readonly T[], written: number) => void,
-): Promise<void> {
-  if (!pending || !chunk) return;
-  count(chunk, await pending.catch(() => 0));
 }
 
 /** Downloads a step's records; a download that did not succeed ends the run with a `StepFailedError`. */

@@ -6,6 +6,11 @@
 export class FoundRecords<T> {
   private readonly found = new Map<number, T>();
 
+  /** The record already found for this id, without waiting; undefined when there is none yet. */
+  peek(id: number): T | undefined {
+    return this.found.get(id);
+  }
+
   async get(id: number, resolve: (id: number) => Promise<T | null>): Promise<T | null> {
     const known = this.found.get(id);
     if (known !== undefined) return known;

@@ -1,3 +1,4 @@
+import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { errorText, Repository } from '../db/repository';
@@ -138,10 +139,19 @@ export const PRICELIST_ITEM_FIELDS: readonly string[] = [
   'dq_company_id',
 ];
 
-/** A server date or date-time as a local date-time text (a date alone is midnight); false gives null. */
-function serverDateTime(row: ServerRow, field: string): string | null {
+/**
+ * A server date or date-time as a local date-time text (a date alone is midnight); false gives null. `known`
+ * keeps the texts already converted (thousands of items share a few dates).
+ */
+function serverDateTime(row: ServerRow, field: string, known?: Map<string, string>): string | null {
   const value = serverText(row, field, null);
-  return value === null ? null : formatLocalDateTime(parseLocalDateTime(value));
+  if (value === null) return null;
+  let text = known?.get(value);
+  if (text === undefined) {
+    text = formatLocalDateTime(parseLocalDateTime(value));
+    known?.set(value, text);
+  }
+  return text;
 }
 
 /** The distinct identifiers of a many-to-one field in the rows that carry one (others are left to the caller). */
@@ -171,6 +181,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly variantRepository = new ProductVariantRepository();
   readonly templateRepository = new ProductTemplateRepository();
   private context: unknown = null;
+  /** The date texts converted during the conversion in progress. */
+  private dateTexts = new Map<string, string>();
 
   protected newRepository(): PricelistItemRepository {
     return new PricelistItemRepository();
@@ -212,19 +224,24 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       localVariants = await recordsById(this.variantRepository, variantIds);
       return resolved;
     };
+    const slices = new WorkSlices();
+    this.dateTexts = new Map();
     for (const row of rows) {
       if (row === null || row === undefined) continue;
       if (!isServerRow(row)) throw new TypeError(`${PRICELIST_ITEM_MODEL}: a row that is not an object`);
+      if (slices.due()) await slices.pause();
       const item = this.fromServer(row);
       const variantId = serverLinkId(row, 'product_id', null);
-      if (variantId !== null) item.product_id = await variants.get(variantId, variantOf);
+      if (variantId !== null) item.product_id = variants.peek(variantId) ?? (await variants.get(variantId, variantOf));
       const templateId = serverLinkId(row, 'product_tmpl_id', null);
       if (templateId !== null) {
-        item.product_tmpl_id = await templates.get(templateId, async (id) => {
-          // a template known to be missing stays missing: nothing downloads templates here
-          const known = localTemplates.get(id);
-          return known !== undefined ? known : this.resolveProductTemplate(id);
-        });
+        item.product_tmpl_id =
+          templates.peek(templateId) ??
+          (await templates.get(templateId, async (id) => {
+            // a template known to be missing stays missing: nothing downloads templates here
+            const known = localTemplates.get(id);
+            return known !== undefined ? known : this.resolveProductTemplate(id);
+          }));
       }
       items.push(item);
     }
@@ -237,8 +254,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       id: serverId(row),
       name: serverText(row, 'name', 'N/A'),
       min_quantity: serverInt(row, 'min_quantity', null),
-      date_start: serverDateTime(row, 'date_start'),
-      date_end: serverDateTime(row, 'date_end'),
+      date_start: serverDateTime(row, 'date_start', this.dateTexts),
+      date_end: serverDateTime(row, 'date_end', this.dateTexts),
       fixed_price: serverReal(row, 'fixed_price', 0),
       pricelist_id: serverLinkId(row, 'pricelist_id', 0),
       dq_company_id: serverLinkId(row, 'dq_company_id', 0),

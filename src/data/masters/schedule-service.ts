@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import { errorText } from '../db/repository';
+import { IDS_PER_READ } from '../db/rows-by-id';
 import type { BaseScreenState } from '../rpc/base-screen-state';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
@@ -20,6 +21,7 @@ import { SERVER_HOURS_AHEAD } from './schedule-server-map';
 import { type ServerRow, serverId, serverIdList, serverLinkId, serverReal, serverRows } from './server-row';
 import { StreamService } from './stream-service';
 import { markUnanswered } from './unanswered-lists';
+import { insertAllKeepingUnsent } from './unsent-rows';
 
 export const SCHEDULE_MODEL = 'calendar.event';
 
@@ -119,23 +121,65 @@ export class ScheduleService extends StreamService<Schedule> {
     const outcome = await query.searchReadOutcome(page);
     if (outcome.rows === null) throw new Error(`search of ${SCHEDULE_MODEL} failed: the server gave no rows`);
     const schedules: Schedule[] = [];
-    for (const element of serverRows(outcome.rows, SCHEDULE_MODEL)) {
-      if (element.partner_ids !== false) {
-        await this.saveParticipants(serverId(element), serverIdList(element, 'partner_ids'));
+    // The participants and the appointments of all the rows are stored together once the rows are read (also
+    // when a later row stops the download), instead of a read and one or two transactions per appointment.
+    const participants: { scheduleId: number; partnerIds: readonly number[] }[] = [];
+    try {
+      for (const element of serverRows(outcome.rows, SCHEDULE_MODEL)) {
+        if (element.partner_ids !== false) {
+          participants.push({ scheduleId: serverId(element), partnerIds: serverIdList(element, 'partner_ids') });
+        }
+        const row = withAllDayTimes(element);
+        let schedule: Schedule;
+        try {
+          schedule = scheduleFromServer(row);
+        } catch (error) {
+          platform().console.log(`Erro ao converter o compromisso: ${errorText(error)}`);
+          continue;
+        }
+        schedules.push(schedule);
       }
-      const row = withAllDayTimes(element);
-      let schedule: Schedule;
-      try {
-        schedule = scheduleFromServer(row);
-      } catch (error) {
-        platform().console.log(`Erro ao converter o compromisso: ${errorText(error)}`);
-        continue;
-      }
-      schedules.push(schedule);
-      if (!skipLocalStore) this.saveSchedule(schedule);
+    } finally {
+      await this.saveAllParticipants(participants);
+      if (!skipLocalStore && schedules.length > 0) void insertAllKeepingUnsent(this.repository, schedules);
     }
     this.publish(schedules);
     return { schedules, answered: outcome.answered };
+  }
+
+  /**
+   * `saveParticipants` for many appointments at once, in list order: the appointments that have participants
+   * stored are read in bulk, and the new participants are stored through the bulk path.
+   */
+  private async saveAllParticipants(
+    list: readonly { scheduleId: number; partnerIds: readonly number[] }[],
+  ): Promise<void> {
+    const wanted = list.filter((entry) => entry.partnerIds.length > 0);
+    if (wanted.length === 0) return;
+    const withParticipants = await this.schedulesWithParticipants(wanted.map((entry) => entry.scheduleId));
+    const added: Participant[] = [];
+    for (const { scheduleId, partnerIds } of wanted) {
+      if (withParticipants.has(scheduleId)) continue;
+      withParticipants.add(scheduleId);
+      for (const partnerId of partnerIds)
+        added.push(new Participant({ partner_id: partnerId, schedule_id: scheduleId }));
+    }
+    if (added.length > 0) await this.participantRepository.insertAll(added);
+  }
+
+  /** Which of these appointments have participants stored (a few bulk reads). */
+  private async schedulesWithParticipants(scheduleIds: readonly number[]): Promise<Set<number>> {
+    const found = new Set<number>();
+    const ids = [...new Set(scheduleIds)];
+    for (let start = 0; start < ids.length; start += IDS_PER_READ) {
+      const part = ids.slice(start, start + IDS_PER_READ);
+      const rows = await this.participantRepository.rawQuery(
+        `select * from ${this.participantRepository.tableName} where schedule_id in (${part.map(() => '?').join(', ')})`,
+        part,
+      );
+      for (const row of rows) if (row.schedule_id !== null) found.add(row.schedule_id);
+    }
+    return found;
   }
 
   /** Stores the participants of one appointment unless it has some already; the stored ones stay as they are. */

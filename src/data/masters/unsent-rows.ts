@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
 import { errorText, type Repository } from '../db/repository';
+import { IDS_PER_READ } from '../db/rows-by-id';
 import type { Entity } from './entity';
 
 /** A record that carries the sync mark: "false" while it was made on the device and not yet sent. */
@@ -22,9 +23,18 @@ export async function insertAllKeepingUnsent<T extends SyncMarked>(
   const table = repository.tableName;
   try {
     const db = await new LocalDatabase().database;
+    // only the unsent rows among the ids being stored matter: looked up by id, not by a scan of the whole table
+    const ids = [...new Set(records.map((r) => r.id).filter((id): id is number => typeof id === 'number'))];
     return await db.transaction(async (tx) => {
-      const unsent = await tx.rawQuery(`select id from ${table} where is_sync = ?`, ['false']);
-      const kept = new Set(unsent.map((row) => row.id));
+      const kept = new Set<unknown>();
+      for (let start = 0; start < ids.length; start += IDS_PER_READ) {
+        const part = ids.slice(start, start + IDS_PER_READ);
+        const unsent = await tx.rawQuery(
+          `select id from ${table} where is_sync = ? and id in (${part.map(() => '?').join(', ')})`,
+          ['false', ...part],
+        );
+        for (const row of unsent) kept.add(row.id);
+      }
       const rows = records.filter((r) => r.is_sync === 'false' || !kept.has(r.id)).map((r) => r.toMap());
       return rows.length === 0 ? 0 : tx.insertMany(table, rows, 'replace');
     });

@@ -63,7 +63,8 @@ export async function downloadOrderRows<T extends Entity>(
       result.push(record instanceof Promise ? await record : record);
     }
     if (result.length > 0) {
-      const stored = await download.repository.insertAll(result);
+      // one transaction: the rows are stored all or none (a shortfall fails the download anyway)
+      const stored = await download.repository.insertAll(result, { chunkSize: result.length });
       if (stored < result.length) {
         service.storeFailure = new OrderRowsNotStoredError(model, stored, result.length);
         throw service.storeFailure;

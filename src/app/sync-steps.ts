@@ -33,12 +33,28 @@ export class StepFailedError extends Error {
 }
 
 /**
- * Records stored in one transaction; large answers are stored in chunks of this many rows. Each chunk is all
- * stored or not at all (the steps store it in one transaction): a refused chunk then shows as nothing written,
- * and the run fails instead of going on with rows missing. Each commit costs far more than a row, so the chunks
- * are large; the saved count still rises several times a second.
+ * Records of the first chunk of a store. Each chunk is stored in one transaction, all or nothing (the steps store
+ * it so): a refused chunk then shows as nothing written, and the run fails instead of going on with rows missing.
  */
-export const STORE_CHUNK_SIZE = 5000;
+export const STORE_CHUNK_SIZE = 2000;
+
+/**
+ * The chunks that follow are sized from the time the last one took, to commit about this often: a commit costs
+ * far more than a row, so chunks are as large as the saved count allows while it still rises several times a
+ * second (and on a slower device the chunks stay smaller).
+ */
+export const STORE_CHUNK_MS = 250;
+
+/** Bounds of the chunk size. */
+export const STORE_CHUNK_MIN = 500;
+export const STORE_CHUNK_MAX = 25_000;
+
+/** The size of the next chunk, from the size and the time of the last one. */
+export function nextChunkSize(size: number, elapsedMs: number): number {
+  const scaled = Math.round((size * STORE_CHUNK_MS) / Math.max(elapsedMs, 1));
+  // grows at most fourfold at a time, so one quick chunk does not make the next one far too long
+  return Math.min(STORE_CHUNK_MAX, 4 * size, Math.max(STORE_CHUNK_MIN, scaled));
+}
 
 /** Runs every reference download in order; stops with a `StepFailedError` at the first that failed. */
 export async function runReferenceDownloads(downloads: readonly ReferenceDownload[]): Promise<void> {
@@ -48,9 +64,10 @@ export async function runReferenceDownloads(downloads: readonly ReferenceDownloa
 }
 
 /**
- * Stores the downloaded records chunk by chunk, reporting the saved count after each chunk (what was really
- * written). A chunk of which nothing could be written (the store rolled it back) ends the run with a
- * `StepFailedError`; a store may leave out single records on purpose (a row still waiting for its upload).
+ * Stores the downloaded records chunk by chunk (sized by `nextChunkSize`), reporting the saved count after
+ * each chunk (what was really written). A chunk of which nothing could be written (the store rolled it back)
+ * ends the run with a `StepFailedError`; a store may leave out single records on purpose (a row still waiting
+ * for its upload).
  */
 export async function storeInChunks<T>(
   name: string,
@@ -59,12 +76,16 @@ export async function storeInChunks<T>(
   onSaved: (saved: number) => void,
 ): Promise<void> {
   let saved = 0;
-  for (let start = 0; start < records.length; start += STORE_CHUNK_SIZE) {
-    const chunk = records.slice(start, start + STORE_CHUNK_SIZE);
+  let size = STORE_CHUNK_SIZE;
+  for (let start = 0; start < records.length; ) {
+    const chunk = records.slice(start, start + size);
+    const began = performance.now();
     const written = await step.store(chunk);
     saved += Math.max(0, Math.min(written, chunk.length));
     onSaved(saved);
     if (written <= 0 && chunk.length > 0) throw new StepFailedError(`${name} (store)`);
+    start += chunk.length;
+    size = nextChunkSize(chunk.length, performance.now() - began);
   }
 }
 

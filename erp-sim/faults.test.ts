@@ -168,10 +168,10 @@ describe('request log and control over HTTP', () => {
     expect((await fetch(`${sim.url}/__sim/info`)).headers.get('access-control-allow-origin')).toBeNull();
 
     sim.control.clearRequests();
-    await new SimClient(sim.url).signIn('demo', 'demo');
+    await new SimClient(sim.url).signIn('demo', sim.password);
     const [entry] = sim.control.requests();
     expect(entry.params).toMatchObject({ login: 'demo', password: '***' });
-    expect(JSON.stringify(sim.control.requests())).not.toContain('"demo","context"');
+    expect(JSON.stringify(sim.control.requests())).not.toContain(`"password":${JSON.stringify(sim.password)}`);
     const users = await c.searchRead('res.users', [], ['login', 'password']);
     expect(users.records.every((u) => u.password === '')).toBe(true);
   });

@@ -65,12 +65,15 @@ export interface SimulatorHandle {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
+/** The demo sellers' password: the SIM_DEMO_PASSWORD setting, "demo" when it is not set. */
+export const demoPassword = (): string => process.env.SIM_DEMO_PASSWORD || 'demo';
+
 export async function startSimulator(options: SimulatorOptions = {}): Promise<SimulatorHandle> {
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK.has(host)) throw new Error(`The simulator serves only loopback, not ${host}`);
   const demoUser: SeedUser = {
     login: 'demo',
-    password: process.env.SIM_DEMO_PASSWORD || 'demo',
+    password: demoPassword(),
     name: 'Vendedor Demo',
     ...options.demoUser,
   };
@@ -82,7 +85,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
   const multiCompanyUser: SeedUser = {
     login: 'marina',
-    password: process.env.SIM_DEMO_PASSWORD || 'demo',
+    password: demoPassword(),
     name: 'Marina Costa',
     ...options.multiCompanyUser,
   };

@@ -33,7 +33,8 @@ function fixture(db: Database): Record<string, number> {
 }
 
 describe('domains', () => {
-  const cases: [string, unknown[], string[]][] = [
+  // A domain is given as is, or built from the fixture's ids.
+  const cases: [string, unknown[] | ((ids: Record<string, number>) => unknown[]), string[]][] = [
     [
       'implicit AND',
       [
@@ -52,7 +53,7 @@ describe('domains', () => {
     ['false matches unset', [['city_id', '=', false]], ['person', 'child', 'grandchild']],
     ['!= true matches false and unset', [['is_farm', '!=', true]], ['coop', 'person', 'child', 'grandchild']],
     ['= false on a boolean matches unset too', [['is_farm', '=', false]], ['coop', 'person', 'child', 'grandchild']],
-    ['many-to-one compares by id', [['parent_id', '=', -1]], []],
+    ['many-to-one compares by id', (ids) => [['parent_id', '=', ids.coop]], ['child']],
     ['in on many-to-one', [['city_id', 'in', [5107602, 4104808]]], ['farmA', 'coop']],
     ['not in keeps unset', [['city_id', 'not in', [5107602]]], ['coop', 'person', 'child', 'grandchild']],
     ['like is case-sensitive', [['name', 'like', 'pessoa']], ['person']],
@@ -61,7 +62,7 @@ describe('domains', () => {
     ['=ilike with _', [['name', '=ilike', 'zz neT_']], ['grandchild']],
     ['many-to-one by display name', [['parent_id', 'ilike', 'cooperativa beta']], ['child', 'grandchild']],
     ['dotted path', [['parent_id.name', '=', 'ZZ Contato Delta']], ['grandchild']],
-    ['child_of', [['id', 'child_of', -2]], []],
+    ['child_of', (ids) => [['id', 'child_of', ids.child]], ['child', 'grandchild']],
     ['active named shows inactive', [['active', '=', false]], ['gone']],
     [
       'active in both',
@@ -74,18 +75,18 @@ describe('domains', () => {
     [
       '< and >= on text',
       [
-        ['name', '>=', 'ZZ P'],
-        ['name', '<', 'ZZ Q'],
+        ['name', '>=', 'ZZ C'],
+        ['name', '<', 'ZZ F'],
       ],
-      [],
+      ['coop', 'child'],
     ],
     [
       'numbers',
-      [
-        ['id', '>', 0],
-        ['id', '<', 0],
+      (ids) => [
+        ['id', '>=', ids.coop],
+        ['id', '<', ids.child],
       ],
-      [],
+      ['coop', 'person'],
     ],
   ];
 
@@ -93,7 +94,9 @@ describe('domains', () => {
     const db = sim.control.database();
     const ids = fixture(db);
     const ours = new Set(Object.values(ids));
-    const got = db.search('res.partner', domain).filter((id) => ours.has(id));
+    const got = db
+      .search('res.partner', typeof domain === 'function' ? domain(ids) : domain)
+      .filter((id) => ours.has(id));
     const names = Object.fromEntries(Object.entries(ids).map(([k, v]) => [v, k]));
     expect(got.map((id) => names[id]).sort()).toEqual([...expected].sort());
   });

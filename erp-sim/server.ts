@@ -220,7 +220,6 @@ export class Simulator {
           ? 'search_read'
           : undefined;
     const call: CallInfo = { route, model: callModel, method: callMethod };
-    if (process.env.SIM_CALL_LOG) (process as any).getBuiltinModule('node:fs').appendFileSync(process.env.SIM_CALL_LOG, JSON.stringify({ route, model: callModel, method: callMethod, fields: params.fields, args: params.args, kwargs: params.kwargs, domain: params.domain }) + '\n'); // TEMP-REVIEW
     const rules = this.faults.take(call);
     const kinds = new Set(rules.map((r) => r.kind));
     const rule = (k: string) => rules.find((r) => r.kind === k)!;
@@ -297,7 +296,6 @@ export class Simulator {
                 'internal_error',
               );
         answer = { json: { jsonrpc: '2.0', id, error: e.toErrorObject() } };
-        if (process.env.SIM_ERROR_LOG) (process as any).getBuiltinModule('node:fs').appendFileSync(process.env.SIM_ERROR_LOG, JSON.stringify({ route, model: params.model, method: params.method, type: e.exceptionType, msg: e.message.slice(0, 300), args: JSON.stringify(params.args ?? params.fields ?? null).slice(0, 300) }) + '\n'); // TEMP-REVIEW
       }
     }
 

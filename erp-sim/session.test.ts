@@ -134,7 +134,7 @@ describe('sign-in', () => {
   });
 
   it('lists the companies of a multi-company user', async () => {
-    const a = await new SimClient(sim.url).signIn('marina', 'demo');
+    const a = await new SimClient(sim.url).signIn('marina', sim.password);
     expect(a.body.result.user_companies).toEqual({
       current_company: [1, 'Druvo Agro Ltda'],
       allowed_companies: [
@@ -177,14 +177,21 @@ describe('sign-in', () => {
     }
   });
 
-  it('takes the demo password from the settings', async () => {
-    const local = await startSimulator({ port: 0, seed: 'small', demoUser: { password: 's3cret' } });
+  it.each([
+    ['the SIM_DEMO_PASSWORD variable', 's3cret', {}],
+    ['the demoUser option, before the variable', 'other', { demoUser: { password: 's3cret' } }],
+  ])('takes the demo password from %s', async (_label, variable, options) => {
+    const saved = process.env.SIM_DEMO_PASSWORD;
+    process.env.SIM_DEMO_PASSWORD = variable;
+    const local = await startSimulator({ port: 0, seed: 'small', ...options });
     try {
       expect(local.password).toBe('s3cret');
       const c = new SimClient(local.url);
       expect((await c.signIn('demo', 'demo')).body.error).toBeDefined();
       expect((await c.signIn('demo', 's3cret')).body.result.uid).toBe(2);
     } finally {
+      if (saved === undefined) delete process.env.SIM_DEMO_PASSWORD;
+      else process.env.SIM_DEMO_PASSWORD = saved;
       await local.close();
     }
   });

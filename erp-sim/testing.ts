@@ -1,3 +1,5 @@
+import { demoPassword } from './index';
+
 /** A bare JSON-RPC client for the simulator's own tests: keeps the session cookie as a browser would. */
 
 export interface RawAnswer {
@@ -33,7 +35,7 @@ export class SimClient {
     return { status: res.status, setCookie, text, body };
   }
 
-  async signIn(login = 'demo', password = 'demo', db = 'demo'): Promise<RawAnswer> {
+  async signIn(login = 'demo', password = demoPassword(), db = 'demo'): Promise<RawAnswer> {
     return this.post('/web/session/authenticate', { db, login, password, context: {} });
   }
 

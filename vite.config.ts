@@ -27,7 +27,11 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(env.VITE_APP_VERSION || pkg.version),
     },
     // the bridge and the app are for this machine only
-    server: { host: '127.0.0.1' },
+    server: {
+      host: '127.0.0.1',
+      // build output and test or bench results are no sources of the app
+      watch: { ignored: ['**/dist/**', '**/dist-bench/**', '**/bench/results/**', '**/test-results/**'] },
+    },
     preview: { host: '127.0.0.1' },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -8,6 +8,7 @@ import {
   type ProgressStep,
   STORE_CHUNK_MAX,
   STORE_CHUNK_MIN,
+  STORE_CHUNK_MS,
   STORE_CHUNK_SIZE,
   StepFailedError,
   storeInChunks,
@@ -69,12 +70,13 @@ describe('storing a step in chunks', () => {
   });
 
   test.each([
-    [2000, 250, 2000],
-    [2000, 1000, STORE_CHUNK_MIN],
-    [2000, 50, 8000],
+    [2000, STORE_CHUNK_MS, 2000],
+    [2000, 2 * STORE_CHUNK_MS, 1000],
+    [2000, 8 * STORE_CHUNK_MS, STORE_CHUNK_MIN],
+    [2000, STORE_CHUNK_MS / 5, 8000],
     [2000, 0, 8000],
-    [20_000, 100, STORE_CHUNK_MAX],
-    [500, 2000, STORE_CHUNK_MIN],
+    [20_000, STORE_CHUNK_MS / 2, STORE_CHUNK_MAX],
+    [500, 8 * STORE_CHUNK_MS, STORE_CHUNK_MIN],
   ])('after a chunk of %i rows that took %i ms, the next has %i', (size, ms, next) => {
     expect(nextChunkSize(size, ms)).toBe(next);
   });

@@ -39,11 +39,12 @@ export class StepFailedError extends Error {
 export const STORE_CHUNK_SIZE = 2000;
 
 /**
- * The chunks that follow are sized from the time the last one took, to commit about this often: a commit costs
- * far more than a row, so chunks are as large as the saved count allows while it still rises several times a
- * second (and on a slower device the chunks stay smaller).
+ * The chunks that follow are sized from the time the last one took, to commit about this often: each commit
+ * writes the touched table and index pages to storage again (with their journal copies), which costs far more
+ * than the rows, so chunks are as large as the saved count allows while it still rises about once a second (and
+ * on a slower device the chunks stay smaller). The page keeps repainting meanwhile: the database works apart.
  */
-export const STORE_CHUNK_MS = 250;
+export const STORE_CHUNK_MS = 1000;
 
 /** Bounds of the chunk size. */
 export const STORE_CHUNK_MIN = 500;

@@ -35,7 +35,8 @@ export async function countTotals(host: ProgressHost, steps: readonly PlannedSte
 
 /**
  * Runs the steps in order: label, card, (count), download, then the stores chunk by chunk with the saved count
- * rising after each. A download or store that failed ends the run with a `StepFailedError`.
+ * rising after each. A download or store that failed ends the run with a `StepFailedError`. While a step is
+ * stored, the next step may already fetch its server answer (`prefetch`); it is converted and stored in turn.
  * `labelFirst` false keeps the label of the first step as it stands (the synchronisation starts on
  * "Produtos" already).
  */
@@ -51,6 +52,8 @@ export async function runSteps(host: ProgressHost, steps: readonly PlannedStep[]
       host.rebuild();
     }
     const records = await downloadStep(planned.label, planned.step);
+    // the next step's server answer travels while this step is stored
+    steps[index + 1]?.step.prefetch?.();
     if (planned.total === 'returned') {
       host.progress.setTotal(planned.card, records.length);
       host.rebuild();

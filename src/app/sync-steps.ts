@@ -14,6 +14,12 @@ export interface ProgressStep<T = unknown> {
   succeeded(): boolean;
   /** Stores the records (insert or replace) in one transaction; gives the number of rows written. */
   store(records: readonly T[]): Promise<number>;
+  /**
+   * Optional: starts asking the server for what the next `download` needs, while the step before is still
+   * storing. Only the raw answer comes early; the download converts it in its own place, so a failure of
+   * the step before still leaves nothing of this one stored.
+   */
+  prefetch?(): void;
 }
 
 /** A reference table downloaded (and stored by its service) without a progress line. */

@@ -74,10 +74,12 @@ function step<T extends Entity>(
   count: () => Promise<number>,
   download: () => Promise<T[]>,
   repository: () => Repository<T>,
+  prefetch?: () => void,
 ): ProgressStep<T> {
   return {
     count,
     download,
+    prefetch,
     succeeded: () => service.succeeded,
     // the whole chunk in one transaction: all of it is stored or none
     store: (records) => repository().insertAll(records, { chunkSize: records.length }),
@@ -162,6 +164,7 @@ function contactStep(page: BaseScreenState): ProgressStep {
     () => contacts.countOnServer(page, CONTACTS_DOMAIN),
     () => contacts.download(page, CONTACTS_DOMAIN),
     () => new PartnerRepository(),
+    () => contacts.prefetch(page, CONTACTS_DOMAIN),
   );
 }
 
@@ -172,6 +175,7 @@ function partnerStep(page: BaseScreenState, domain: unknown[], kind: 'customer' 
     () => partners.countOnServer(page, domain),
     () => partners.download(page, true, null, domain, kind),
     () => new PartnerRepository(),
+    () => partners.prefetch(page, domain, kind),
   );
 }
 

@@ -47,6 +47,25 @@ describe('ContactService', () => {
     expect((await new PartnerRepository().contactsOf(parentId)).length).toBe(expected.length);
   });
 
+  it('converts a search answer fetched ahead in its download, once; offline at that time it searches itself', async () => {
+    const service = new ContactService();
+    const searches = () => s.calls('res.partner', 'search_read').length;
+    service.prefetch(s.page, CONTACT_DOMAIN);
+    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+    expect(searches()).toBe(1);
+    expect(service.succeeded).toBe(true);
+    expect(contacts.length).toBeGreaterThan(0);
+    expect(contacts.every((c) => (c.parent_id ?? 0) > 0)).toBe(true);
+
+    s.platform.control.setOffline(true);
+    service.prefetch(s.page, CONTACT_DOMAIN);
+    await Promise.resolve();
+    s.platform.control.setOffline(false);
+    expect((await service.download(s.page, CONTACT_DOMAIN, null)).length).toBe(contacts.length);
+    expect(service.succeeded).toBe(true);
+    expect(searches()).toBe(2);
+  });
+
   it('offline gives every local partner without asking the server', async () => {
     const repository = new PartnerRepository();
     await repository.insert(new Partner({ id: 1, name: 'Cliente', parent_id: 0 }));

@@ -4,6 +4,7 @@ import { ModelQuery } from '../rpc/model-query';
 import { City } from './city';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import { type Domain, resolveOnDemand } from './download-service';
+import { EarlyAnswer } from './early-answer';
 import { FoundRecords } from './found-records';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
@@ -56,6 +57,7 @@ export class ContactService extends StreamService<Partner> {
   readonly jobRoleRepository = new ContactJobRoleRepository();
   readonly titleRepository = new PartnerTitleRepository();
   readonly fields: readonly string[] = CONTACT_FIELDS;
+  private readonly early = new EarlyAnswer();
 
   /**
    * The contacts of the domain, with their title and job role resolved. Offline it makes no server call and gives
@@ -69,8 +71,9 @@ export class ContactService extends StreamService<Partner> {
       await page.rpcClient();
       let contacts: Partner[];
       if (await page.hasInternet()) {
-        const query = new ModelQuery(PARTNER_MODEL, this.fields, domain);
-        const outcome = await query.searchReadOutcome(page);
+        const outcome =
+          (await this.early.take(PARTNER_MODEL, this.fields, domain)) ??
+          (await new ModelQuery(PARTNER_MODEL, this.fields, domain).searchReadOutcome(page));
         if (outcome.rows === null) throw new Error(`download of contacts failed: the server gave no rows`);
         const { serverUrl, pair } = imageAddressParts(page);
         contacts = [];
@@ -99,6 +102,14 @@ export class ContactService extends StreamService<Partner> {
       this.publishError(error);
       return [];
     }
+  }
+
+  /**
+   * Starts the server search of the next `download` of this domain now (while the caller is still busy with other
+   * work); that download then converts the answer. Nothing is converted or stored here.
+   */
+  prefetch(page: BaseScreenState, domain: Domain | null): void {
+    this.early.start(page, PARTNER_MODEL, this.fields, domain);
   }
 
   /** Saves one contact (insert or replace) and waits for it. A row still waiting for its upload is kept. */

@@ -354,3 +354,37 @@ describe('PartnerService.uploadOfflinePartners', () => {
     expect((await new PartnerRepository().findById(noBranch.id))?.is_sync).toBe('false');
   });
 });
+
+describe('a search answer fetched ahead of the download', () => {
+  const searches = () => s.calls('res.partner', 'search_read').length;
+
+  it('is used once by the download of the same domain, which converts it; another domain searches again', async () => {
+    const service = new PartnerService();
+    service.prefetch(s.page, CUSTOMERS, 'customer');
+    const early = await service.download(s.page, true, s.context, CUSTOMERS, 'customer');
+    expect(searches()).toBe(1);
+    expect(service.succeeded).toBe(true);
+    expect(early.length).toBe(12);
+    expect(early.every((p) => p.subsegment_id?.name)).toBe(true);
+    // used up: the next download asks the server again
+    await service.download(s.page, true, s.context, CUSTOMERS, 'customer');
+    expect(searches()).toBe(2);
+    service.prefetch(s.page, CUSTOMERS, 'customer');
+    await service.download(s.page, true, s.context, [['customer', '=', true]], 'customer');
+    expect(searches()).toBe(4);
+  });
+
+  it('is not asked while a partner waits for its upload, and a failed early search fails the download', async () => {
+    await offlinePartner({ name: 'Sítio Novo', is_prospect: 'false', is_farm: 'false', parent_id: 0 });
+    const service = new PartnerService();
+    service.prefetch(s.page, CUSTOMERS, 'customer');
+    await service.download(s.page, true, s.context, CUSTOMERS, 'customer');
+    // the only search came after the upload, so its answer holds what was sent
+    expect(s.calls('res.partner').map((c) => c.method)).toEqual(['create', 'search_read']);
+
+    s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
+    service.prefetch(s.page, CUSTOMERS, 'customer');
+    expect(await service.download(s.page, true, s.context, CUSTOMERS, 'customer')).toEqual([]);
+    expect(service.succeeded).toBe(false);
+  });
+});

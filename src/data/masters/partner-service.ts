@@ -14,6 +14,7 @@ import {
 } from './commercial-reference';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import { type Domain, resolveOnDemand } from './download-service';
+import { EarlyAnswer } from './early-answer';
 import { FoundRecords } from './found-records';
 import { Partner } from './partner';
 import { PartnerFreightVehicleRepository } from './partner-freight-vehicle';
@@ -181,6 +182,7 @@ export class PartnerService extends StreamService<Partner> {
   readonly titleRepository = new PartnerTitleRepository();
   readonly subsegmentRepository = new SubsegmentRepository();
   readonly fields: readonly string[] = PARTNER_FIELDS;
+  private readonly early = new EarlyAnswer();
 
   /**
    * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain. Unless
@@ -196,11 +198,14 @@ export class PartnerService extends StreamService<Partner> {
     kind?: PartnerKind,
   ): Promise<Partner[]> {
     this.succeeded = false;
-    await this.uploadOfflinePartners(page, context, kind);
+    const early = this.early.take(PARTNER_MODEL, this.fields, domain);
+    const uploaded = await this.uploadOfflinePartners(page, context, kind);
     try {
       this.page = page;
-      const query = new ModelQuery(PARTNER_MODEL, this.fields, domain);
-      const outcome = await query.searchReadOutcome(page);
+      // an answer asked before this upload sent anything would miss what it sent: then search again
+      const earlyOutcome = uploaded.sent + uploaded.failed === 0 ? await early : null;
+      const outcome =
+        earlyOutcome ?? (await new ModelQuery(PARTNER_MODEL, this.fields, domain).searchReadOutcome(page));
       if (outcome.rows === null) throw new Error(`download of ${PARTNER_MODEL} failed: the server gave no rows`);
       const { serverUrl, pair } = imageAddressParts(page);
       const rows = [...serverRows(outcome.rows, PARTNER_MODEL)];
@@ -214,6 +219,29 @@ export class PartnerService extends StreamService<Partner> {
       this.publishError(error);
       return markUnanswered([]);
     }
+  }
+
+  /**
+   * Starts the server search of the next `download` of this domain now (while the caller is still busy with other
+   * work), when no partner of `kind` waits for its upload (the search must follow an upload, so then the download
+   * searches itself). Nothing is converted, sent or stored here.
+   */
+  prefetch(page: BaseScreenState, domain: Domain | null, kind?: PartnerKind): void {
+    this.early.start(
+      page,
+      PARTNER_MODEL,
+      this.fields,
+      domain,
+      async () => (await this.unsentOfKind(kind)).length === 0,
+    );
+  }
+
+  private unsentOfKind(kind?: PartnerKind): Promise<Partner[]> {
+    return kind === 'customer'
+      ? this.partnerRepository.customers('false')
+      : kind === 'prospect'
+        ? this.partnerRepository.prospects('false')
+        : this.partnerRepository.findAllBy('is_sync', 'false');
   }
 
   /**
@@ -279,13 +307,7 @@ export class PartnerService extends StreamService<Partner> {
     kind?: PartnerKind,
     options: { quiet?: boolean } = {},
   ): Promise<PartnerUploadResult> {
-    const read =
-      kind === 'customer'
-        ? await this.partnerRepository.customers('false')
-        : kind === 'prospect'
-          ? await this.partnerRepository.prospects('false')
-          : await this.partnerRepository.findAllBy('is_sync', 'false');
-    const unsent = inCreationOrder(read);
+    const unsent = inCreationOrder(await this.unsentOfKind(kind));
     const tell = (message: string) => {
       if (!options.quiet) showSnackBarWithOk(context, message);
     };

@@ -1,24 +1,5 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's chromium: CHROME_PATH when set, else `chromium` on PATH (never a downloaded browser). */
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROME_PATH');
-  }
-}
-
-export const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
+import { CHROMIUM_FLAGS, chromiumPath } from './e2e/chromium';
 
 // E2E_PORT and E2E_SIM_PORT let two runs on one machine keep apart
 const PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -44,7 +25,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
+    launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS] },
     screenshot: 'only-on-failure',
     trace: 'off',
     locale: 'pt-BR',

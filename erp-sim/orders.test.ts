@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ORDER_LINE_FIELDS } from '../src/data/orders/sale-order-line-service';
+import { SALE_ORDER_FIELDS } from '../src/data/orders/sale-order-service';
 import { type SimulatorHandle, startSimulator } from './index';
 import { SimClient } from './testing';
 
@@ -103,74 +105,14 @@ describe('sale.order', () => {
   });
 
   it('reads the 33 fields of the order download', async () => {
-    const fields = [
-      'id',
-      'name',
-      'amount_total',
-      'date_order',
-      'validity_date',
-      'confirmation_date',
-      'due_date',
-      'order_type',
-      'state',
-      'user_id',
-      'pricelist_id',
-      'payment_term_id',
-      'delivery_term_id',
-      'sale_campaign_id',
-      'partner_id',
-      'ax_company_id_view',
-      'current_user_approval',
-      'reason_to_approval',
-      'salesman_name',
-      'show_message_credit',
-      'show_message_discount',
-      'order_line',
-      'payment_line_editable_ids',
-      'payment_method_id',
-      'freight_vehicle_id',
-      'freight_type',
-      'has_discharge',
-      'contract_order_number',
-      'company_id',
-      'partner_shipping_id',
-      'require_payment',
-      'require_signature',
-      'signature',
-    ];
+    const fields = [...SALE_ORDER_FIELDS];
     const open = await c.searchRead('sale.order', [['state', 'in', ['draft', 'sent', 'approval', 'released']]], fields);
     expect(open.length).toBeGreaterThan(0);
     expect(Object.keys(open.records[0])).toEqual(fields);
     const lines = await c.searchRead(
       'sale.order.line',
       [['order_id', 'in', open.records.map((o) => o.id)]],
-      [
-        'id',
-        'name',
-        'product_id',
-        'crops_id',
-        'target_id',
-        'order_id',
-        'product_uom_qty',
-        'price_unit_list_display',
-        'price_unit',
-        'price_subtotal',
-        'delivery_time',
-        'delivery_time_days',
-        'discount_list',
-        'freight_amount',
-        'discharge_amount',
-        'freight_weight',
-        'product_uom',
-        'price_unit_with_freight',
-        'freight_and_discharge_amount',
-        'qty_children',
-        'qty_to_children',
-        'application_equipment',
-        'freight_unit',
-        'discharge_unit',
-        'price_total',
-      ],
+      [...ORDER_LINE_FIELDS],
     );
     expect(lines.length).toBeGreaterThan(0);
   });

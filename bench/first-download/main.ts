@@ -11,36 +11,29 @@
  *   npx tsx bench/first-download/main.ts [--runs N] [--seed large|demo|small] [--timeout-min M]
  *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run.
  */
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import type { SeedSize } from '../../erp-sim/seed';
+import { DATABASE_NAME, DATABASE_VERSION } from '../../src/data/db/local-database';
 import { PROBE_SOURCE, type ProbeGlance, type ProbeTimes } from './probe';
 import { type BaselineFigures, type BaselineTable, type RecordedCall, replays, type StoredFigures } from './replay';
 import { type Repaint, repaintWhileStoring, type StepTime, stepBoundaries, stepTimes } from './timeline';
 
 const RESULTS_DIR = 'bench/results/first-download';
 const OUT_DIR = `${RESULTS_DIR}/dist`;
-const DB_NAME = 'dqvendas.db';
-const DB_VERSION = 6;
 const FIRST_DOWNLOAD_END_MS = 3_000;
 const SYNC_END_MS = 2_000;
 const TARGETS = { ratio: 1.5, heapMb: 600, framesPerSecond: 5 };
 const FIRST_DOWNLOAD_FAILED = 'Falha ao baixar os dados';
 const SYNC_DONE = 'Dados sincronizados com sucesso.';
-const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-  '--enable-precise-memory-info',
-];
+// precise heap figures need Chromium's precise memory info
+const BENCH_CHROMIUM_FLAGS = [...CHROMIUM_FLAGS, '--enable-precise-memory-info'];
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
@@ -73,10 +66,6 @@ interface Phase {
 interface Run {
   firstDownload: Phase;
   synchronisation: Phase;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
 const mb = (bytes: number | null) => (bytes === null ? null : Math.round(bytes / 1e5) / 10);
@@ -145,8 +134,8 @@ async function measure(
   const appCalls = seen.calls.filter((c) => c.at >= start && c.at <= end);
   await baselinePage(page, base);
   const app: StoredFigures = await page.evaluate(([name, version]) => window.benchStored(name, version), [
-    DB_NAME,
-    DB_VERSION,
+    DATABASE_NAME,
+    DATABASE_VERSION,
   ] as const);
   const signIn = { server: sim.url, database: sim.database, login: sim.login, password: sim.password };
   const baseline: BaselineFigures = await page.evaluate(([s, c]) => window.benchBaseline(s, c, 'bench-baseline.db'), [
@@ -262,7 +251,7 @@ async function oneRun(base: string): Promise<Run> {
     // a persistent profile: storage of a throw-away one commits far slower
     context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
-      args: CHROMIUM_FLAGS,
+      args: BENCH_CHROMIUM_FLAGS,
       headless: true,
       viewport: { width: 390, height: 844 },
       locale: 'pt-BR',

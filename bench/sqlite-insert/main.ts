@@ -1,16 +1,9 @@
-/**
- * Inserts 100,000 rows of a 10-column table through the app's SQLite service, one awaited insert at a time
- * and then batched, in Node (better-sqlite3) and in Chromium (SQLite WASM, OPFS SAH pool, persistent
- * profile), and prints rows per second. Fails when batched misses its target.
- *
- *   npx tsx bench/sqlite-insert/main.ts [--rows N] [--single-rows N]
- */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { NodeSqliteEngine } from '../../src/platform/node/node-sqlite-engine';
 import { createSqliteService } from '../../src/platform/sqlite-core';
 import { batched, type InsertFigures, oneAtATime, ROWS, TARGETS } from './workload';
@@ -22,15 +15,6 @@ function option(name: string, fallback: number): number {
 
 const rows = option('--rows', ROWS);
 const singleRows = option('--single-rows', rows);
-
-const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
 
 function show(where: string, mode: string, f: InsertFigures): void {
   console.log(
@@ -53,10 +37,6 @@ async function inNode(): Promise<InsertFigures> {
   }
 }
 
-function chromiumPath(): string {
-  return process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
 async function inChromium(): Promise<InsertFigures> {
   const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error', clearScreen: false });
   await server.listen();
@@ -66,7 +46,7 @@ async function inChromium(): Promise<InsertFigures> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS],
     headless: true,
   });
   try {

@@ -14,12 +14,12 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SalesApp } from './app/sales-app';
-import { StartPage } from './app/start/start-page';
 import { prepareServices, startRoot } from './app/start-up';
 import { AppThemeState } from './app/theme/app-theme-state';
 import { ThemeSettings } from './app/theme/theme-settings';
 import { feedback } from './app/ui/feedback-service';
 import { IonicNavigator } from './app/ui/ionic-navigator';
+import { StartPage } from './pages/start/start-page';
 import { configurePlatform } from './platform/platform';
 import { createWebPlatform, databaseStorageProblem } from './platform/web';
 

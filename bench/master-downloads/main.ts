@@ -8,12 +8,12 @@
  */
 import { LocalDatabase } from '../../src/data/db/local-database';
 import type { Repository } from '../../src/data/db/repository';
-import type { Entity } from '../../src/data/masters/entity';
-import { openMastersSession } from '../../src/data/masters/masters-test-session';
-import { ProductStockRepository, ProductStockService } from '../../src/data/masters/product-stock';
-import { ProductService, ProductTemplateRepository } from '../../src/data/masters/product-template';
-import { ProductVariantRepository, ProductVariantService } from '../../src/data/masters/product-variant';
-import type { BaseScreenState } from '../../src/data/rpc/base-screen-state';
+import type { Entity } from '../../src/data/db/row-columns';
+import { ProductStockRepository, ProductStockService } from '../../src/data/products/product-stock';
+import { ProductService, ProductTemplateRepository } from '../../src/data/products/product-template';
+import { ProductVariantRepository, ProductVariantService } from '../../src/data/products/product-variant';
+import { openMastersSession } from '../../src/data/testing/masters-test-session';
+import type { BaseScreenState } from '../../src/state/base-screen-state';
 
 const STORE_TARGET = 100_000;
 

@@ -7,25 +7,25 @@
  */
 
 import { LocalDatabase } from '../../src/data/db/local-database';
-import { ApplicationEquipmentService } from '../../src/data/masters/application-equipment';
-import { CampaignService } from '../../src/data/masters/campaign';
-import { ContactService } from '../../src/data/masters/contact-service';
-import { CropService } from '../../src/data/masters/crop';
-import { DeliveryTermService } from '../../src/data/masters/delivery-term';
-import { ExternalCompanyService } from '../../src/data/masters/external-company';
-import { FreightVehicleService } from '../../src/data/masters/freight-vehicle-service';
-import { PartnerService } from '../../src/data/masters/partner-service';
-import { PaymentMethodService } from '../../src/data/masters/payment-method';
-import { PaymentTermService } from '../../src/data/masters/payment-term';
-import { PricelistService } from '../../src/data/masters/price-list';
-import { ProductVariantService } from '../../src/data/masters/product-variant';
-import { TargetService } from '../../src/data/masters/target';
-import { UnitOfMeasureService } from '../../src/data/masters/unit-of-measure';
+import { FreightVehicleService } from '../../src/data/freight/freight-vehicle-service';
 import { OrderLineRepository } from '../../src/data/orders/order-line-repository';
-import { openOrderSession } from '../../src/data/orders/order-test-session';
 import { PaymentLineRepository } from '../../src/data/orders/payment-line-repository';
 import { SaleOrderRepository } from '../../src/data/orders/sale-order-repository';
 import { SaleOrderService } from '../../src/data/orders/sale-order-service';
+import { ContactService } from '../../src/data/partners/contact-service';
+import { PartnerService } from '../../src/data/partners/partner-service';
+import { CampaignService } from '../../src/data/pricing/campaign';
+import { PricelistService } from '../../src/data/pricing/price-list';
+import { ApplicationEquipmentService } from '../../src/data/products/application-equipment';
+import { CropService } from '../../src/data/products/crop';
+import { ProductVariantService } from '../../src/data/products/product-variant';
+import { TargetService } from '../../src/data/products/target';
+import { UnitOfMeasureService } from '../../src/data/products/unit-of-measure';
+import { DeliveryTermService } from '../../src/data/reference/delivery-term';
+import { ExternalCompanyService } from '../../src/data/reference/external-company';
+import { PaymentMethodService } from '../../src/data/reference/payment-method';
+import { PaymentTermService } from '../../src/data/reference/payment-term';
+import { openOrderSession } from '../../src/data/testing/order-test-session';
 
 const EXPECTED_ORDERS = 2000;
 

@@ -7,19 +7,20 @@
  *
  *   npx tsx bench/partner-downloads/main.ts
  */
-import { CUSTOMERS_DOMAIN } from '../../src/app/download-progress';
+
 import { LocalDatabase } from '../../src/data/db/local-database';
 import type { Repository } from '../../src/data/db/repository';
-import { CONTACT_DOMAIN, ContactService } from '../../src/data/masters/contact-service';
-import type { Entity } from '../../src/data/masters/entity';
-import { openMastersSession } from '../../src/data/masters/masters-test-session';
-import { PartnerRepository } from '../../src/data/masters/partner-repository';
-import { PartnerService } from '../../src/data/masters/partner-service';
-import { PricelistService } from '../../src/data/masters/price-list';
-import { PricelistItemRepository, PricelistItemService } from '../../src/data/masters/pricelist-item';
-import { ProductService } from '../../src/data/masters/product-template';
-import { ProductVariantService } from '../../src/data/masters/product-variant';
-import type { BaseScreenState } from '../../src/data/rpc/base-screen-state';
+import type { Entity } from '../../src/data/db/row-columns';
+import { CONTACT_DOMAIN, ContactService } from '../../src/data/partners/contact-service';
+import { PartnerRepository } from '../../src/data/partners/partner-repository';
+import { PartnerService } from '../../src/data/partners/partner-service';
+import { PricelistService } from '../../src/data/pricing/price-list';
+import { PricelistItemRepository, PricelistItemService } from '../../src/data/pricing/price-list-item';
+import { ProductService } from '../../src/data/products/product-template';
+import { ProductVariantService } from '../../src/data/products/product-variant';
+import { CUSTOMERS_DOMAIN } from '../../src/data/sync/download-progress';
+import { openMastersSession } from '../../src/data/testing/masters-test-session';
+import type { BaseScreenState } from '../../src/state/base-screen-state';
 
 interface Case {
   name: string;

@@ -1,4 +1,4 @@
-import type { AlertOptions, SnackBarOptions } from './page-context';
+import type { AlertOptions, SnackBarOptions } from '../../state/page-context';
 
 /** How long the toasts stay. */
 export const ERROR_TOAST_MS = 3000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
+import { navigateTo, pageRoute, popIfPossible } from '../../state/navigation';
 import { FeedbackService } from './feedback-service';
 import { IonicNavigator } from './ionic-navigator';
-import { navigateTo, pageRoute, popIfPossible } from './navigation';
 
 /** The part of `ion-nav` the navigator drives: a list of views. */
 class FakeNav {
@@ -58,8 +58,9 @@ afterEach(async () => {
 
 function contextOfTop() {
   // every page gets its own context; the root's is enough to drive the shared stack
-  return (navigator as unknown as { entries: { context: import('./page-context').PageContext }[] }).entries.at(-1)!
-    .context;
+  return (
+    navigator as unknown as { entries: { context: import('../../state/page-context').PageContext }[] }
+  ).entries.at(-1)!.context;
 }
 
 describe('page stack', () => {

@@ -1,7 +1,7 @@
 import { type ComponentType, createContext, createElement, type ReactElement, useContext } from 'react';
 import { platform } from '../../platform/platform';
+import type { AlertOptions, PageComponent, PageContext, SnackBarOptions } from '../../state/page-context';
 import { feedback as appFeedback, type FeedbackService } from './feedback-service';
-import type { AlertOptions, PageComponent, PageContext, SnackBarOptions } from './page-context';
 
 /** A page state that decides whether the back button may close its page (the home page asks to exit). */
 export interface BackGuard {

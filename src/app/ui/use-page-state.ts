@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { platform } from '../../platform/platform';
+import type { PageContext } from '../../state/page-context';
+import type { PageState } from '../../state/page-state';
 import { isBackGuard, usePageContext, usePageEntry } from './ionic-navigator';
-import type { PageContext } from './page-context';
-import type { PageState } from './page-state';
 
 /** States whose disposal waits a microtask: a page that attaches again at once (dev double effects) keeps it. */
 const pendingDisposal = new WeakMap<PageState, { cancelled: boolean }>();

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
@@ -13,22 +14,23 @@ import { ALL_TABLE_NAMES } from './table-names';
  * would make every insert of that record fail (reported only on the console).
  */
 
-const FOLDERS = ['../masters/', '../orders/'];
+/** Every module under src/data, at any depth, apart from tests and test helpers. */
+function dataModules(): string[] {
+  const root = fileURLToPath(new URL('../', import.meta.url));
+  return (readdirSync(root, { recursive: true }) as string[])
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !file.startsWith('testing'))
+    .map((file) => file.split(sep).join('/'));
+}
 
 type AnyRepository = Repository<Entity>;
 
 async function repositories(): Promise<AnyRepository[]> {
   const found: AnyRepository[] = [];
-  for (const folder of FOLDERS) {
-    const files = readdirSync(fileURLToPath(new URL(folder, import.meta.url))).filter(
-      (file) => file.endsWith('.ts') && !file.endsWith('.test.ts'),
-    );
-    for (const file of files) {
-      const module: Record<string, unknown> = await import(`${folder}${file}`);
-      for (const value of Object.values(module)) {
-        if (typeof value === 'function' && value.prototype instanceof Repository) {
-          found.push(new (value as new () => AnyRepository)());
-        }
+  for (const file of dataModules()) {
+    const module: Record<string, unknown> = await import(`../${file}`);
+    for (const value of Object.values(module)) {
+      if (typeof value === 'function' && value.prototype instanceof Repository) {
+        found.push(new (value as new () => AnyRepository)());
       }
     }
   }

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
 import { errorText, type Repository } from '../db/repository';
-import type { Entity } from '../masters/entity';
+import type { Entity } from '../db/row-columns';
 
 /**
  * Inserts a record made on the device that has no id yet under a device-made id: one below the lowest id of its

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type OrderTestSession, openOrderSession } from './order-test-session';
+import { type OrderTestSession, openOrderSession } from '../testing/order-test-session';
 import { PaymentLineRepository } from './payment-line-repository';
 import { PaymentLineService } from './payment-line-service';
 

@@ -1,9 +1,9 @@
+import type { BaseScreenState } from '../../state/base-screen-state';
 import type { Repository } from '../db/repository';
-import { type Domain, DownloadError } from '../masters/download-service';
-import type { Entity } from '../masters/entity';
-import { type ServerRow, serverRows } from '../masters/server-row';
-import type { StreamService } from '../masters/stream-service';
-import type { BaseScreenState } from '../rpc/base-screen-state';
+import type { Entity } from '../db/row-columns';
+import { type Domain, DownloadError } from '../download/download-service';
+import { type ServerRow, serverRows } from '../download/server-row';
+import type { StreamService } from '../download/stream-service';
 import { ModelQuery } from '../rpc/model-query';
 
 /** A download whose rows were not all stored (the database refused some). */

@@ -1,5 +1,5 @@
 import { isPlatformConfigured, platform } from '../../platform/platform';
-import { refId, requiredRefId } from '../masters/entity';
+import { refId, requiredRefId } from '../db/row-columns';
 import { formatDateText, serverDate, serverOrderDateTime, truthOfText } from './order-text-forms';
 import { uidOf } from './order-user';
 import type { PaymentLine } from './payment-line';

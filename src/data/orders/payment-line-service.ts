@@ -1,7 +1,7 @@
-import type { Domain } from '../masters/download-service';
-import { type ServerRow, serverId, serverLinkId, serverReal } from '../masters/server-row';
-import { StreamService } from '../masters/stream-service';
-import type { BaseScreenState } from '../rpc/base-screen-state';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import type { Domain } from '../download/download-service';
+import { type ServerRow, serverId, serverLinkId, serverReal } from '../download/server-row';
+import { StreamService } from '../download/stream-service';
 import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
 import { parseDateText } from './order-text-forms';
 import { PaymentLine } from './payment-line';

@@ -1,4 +1,4 @@
-import { type Entity, type EntityMap, intColumn, type LocalRow, realColumn } from '../masters/entity';
+import { type Entity, type EntityMap, intColumn, type LocalRow, realColumn } from '../db/row-columns';
 import { dateRowText, parseDateText } from './order-text-forms';
 
 export type PaymentLineFields = Partial<Pick<PaymentLine, 'id' | 'due_date' | 'amount' | 'percentage' | 'parent_id'>>;

@@ -1,11 +1,5 @@
-import {
-  ApplicationEquipment,
-  ApplicationEquipmentRepository,
-  ApplicationEquipmentService,
-} from '../masters/application-equipment';
-import { type Crop, CropRepository, CropService } from '../masters/crop';
-import type { Domain } from '../masters/download-service';
-import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../masters/product-variant';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import type { Domain } from '../download/download-service';
 import {
   isServerRow,
   type ServerRow,
@@ -14,11 +8,17 @@ import {
   serverLinkId,
   serverReal,
   serverText,
-} from '../masters/server-row';
-import { StreamService } from '../masters/stream-service';
-import { type Target, TargetRepository, TargetService } from '../masters/target';
-import { type UnitOfMeasure, UnitOfMeasureRepository, UnitOfMeasureService } from '../masters/unit-of-measure';
-import type { BaseScreenState } from '../rpc/base-screen-state';
+} from '../download/server-row';
+import { StreamService } from '../download/stream-service';
+import {
+  ApplicationEquipment,
+  ApplicationEquipmentRepository,
+  ApplicationEquipmentService,
+} from '../products/application-equipment';
+import { type Crop, CropRepository, CropService } from '../products/crop';
+import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
+import { type Target, TargetRepository, TargetService } from '../products/target';
+import { type UnitOfMeasure, UnitOfMeasureRepository, UnitOfMeasureService } from '../products/unit-of-measure';
 import { OrderLineRepository } from './order-line-repository';
 import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
 import { parseDateText } from './order-text-forms';

@@ -1,5 +1,3 @@
-import { ApplicationEquipment } from '../masters/application-equipment';
-import { Crop } from '../masters/crop';
 import {
   type Entity,
   type EntityMap,
@@ -9,11 +7,13 @@ import {
   refColumn,
   refId,
   textColumn,
-} from '../masters/entity';
-import type { ProductTemplate } from '../masters/product-template';
-import { ProductVariant } from '../masters/product-variant';
-import { Target } from '../masters/target';
-import { UnitOfMeasure } from '../masters/unit-of-measure';
+} from '../db/row-columns';
+import { ApplicationEquipment } from '../products/application-equipment';
+import { Crop } from '../products/crop';
+import type { ProductTemplate } from '../products/product-template';
+import { ProductVariant } from '../products/product-variant';
+import { Target } from '../products/target';
+import { UnitOfMeasure } from '../products/unit-of-measure';
 import { dateRowText, parseDateText } from './order-text-forms';
 
 /** The named values of an order line; every one optional. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../db/local-database';
-import { Partner } from '../masters/partner';
-import { PartnerRepository } from '../masters/partner-repository';
-import { PartnerService } from '../masters/partner-service';
-import { ProductVariant } from '../masters/product-variant';
+import { Partner } from '../partners/partner';
+import { PartnerRepository } from '../partners/partner-repository';
+import { PartnerService } from '../partners/partner-service';
+import { ProductVariant } from '../products/product-variant';
+import { type OrderTestSession, openOrderSession } from '../testing/order-test-session';
 import { OrderLineRepository } from './order-line-repository';
-import { type OrderTestSession, openOrderSession } from './order-test-session';
 import { ORDER_UPLOAD_TABLE } from './order-upload-log';
 import { PaymentLine } from './payment-line';
 import { PaymentLineRepository } from './payment-line-repository';

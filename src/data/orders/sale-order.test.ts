@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Campaign } from '../masters/campaign';
-import { ExternalCompany } from '../masters/external-company';
-import { Partner } from '../masters/partner';
-import { ProductVariant } from '../masters/product-variant';
-import { UnitOfMeasure } from '../masters/unit-of-measure';
-import type { BaseScreenState } from '../rpc/base-screen-state';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { Partner } from '../partners/partner';
+import { Campaign } from '../pricing/campaign';
+import { ProductVariant } from '../products/product-variant';
+import { UnitOfMeasure } from '../products/unit-of-measure';
+import { ExternalCompany } from '../reference/external-company';
 import { orderStateLabel } from './order-state';
 import { orderUserWithUid } from './order-user';
 import { PaymentLine } from './payment-line';

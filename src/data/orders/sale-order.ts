@@ -1,5 +1,3 @@
-import { Campaign } from '../masters/campaign';
-import { DeliveryTerm } from '../masters/delivery-term';
 import {
   type Entity,
   type EntityMap,
@@ -9,14 +7,16 @@ import {
   refColumn,
   refId,
   textColumn,
-} from '../masters/entity';
-import { ExternalCompany } from '../masters/external-company';
-import { FreightVehicle } from '../masters/freight-vehicle';
-import { Partner } from '../masters/partner';
-import { PaymentMethod } from '../masters/payment-method';
-import { PaymentTerm } from '../masters/payment-term';
-import { PriceList } from '../masters/price-list';
-import { type ServerRow, serverId, serverReal, serverText } from '../masters/server-row';
+} from '../db/row-columns';
+import { type ServerRow, serverId, serverReal, serverText } from '../download/server-row';
+import { FreightVehicle } from '../freight/freight-vehicle';
+import { Partner } from '../partners/partner';
+import { Campaign } from '../pricing/campaign';
+import { PriceList } from '../pricing/price-list';
+import { DeliveryTerm } from '../reference/delivery-term';
+import { ExternalCompany } from '../reference/external-company';
+import { PaymentMethod } from '../reference/payment-method';
+import { PaymentTerm } from '../reference/payment-term';
 import {
   type ServerCommand,
   type ServerValues,

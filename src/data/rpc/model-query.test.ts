@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FaultRule, type SimulatorHandle, startSimulator } from '../../../erp-sim';
+import { type SignedIn, signedIn } from '../testing/test-sign-in';
 import { ModelQuery, OFFLINE_MESSAGE } from './model-query';
 import { PreferenceKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';
 import { RpcResponse } from './rpc-response';
 import { ServerResult } from './server-result';
-import { type SignedIn, signedIn } from './test-sign-in';
 
 let sim: SimulatorHandle;
 let s: SignedIn;

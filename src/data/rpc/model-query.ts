@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
+import type { BaseScreenState } from '../../state/base-screen-state';
 import { errorText } from '../db/repository';
-import type { BaseScreenState } from './base-screen-state';
 import type { JsonMap, RpcResponse } from './rpc-response';
 import { ServerResult } from './server-result';
 import { showSnackBarMessage } from './show-snack-bar-message';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, type SimulatorOptions, startSimulator } from '../../../erp-sim';
 import type { NodePlatform } from '../../platform/node';
+import { freshPlatform } from '../testing/test-sign-in';
 import { PreferenceKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';
 import { RpcResponse } from './rpc-response';
 import { ServerVersion } from './server-version';
-import { freshPlatform } from './test-sign-in';
 
 const PASSWORD = 'S3nh@-forte-91';
 let sim: SimulatorHandle;

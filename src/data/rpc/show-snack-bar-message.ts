@@ -1,4 +1,4 @@
-import type { PageState } from '../../app/ui/page-state';
+import type { PageState } from '../../state/page-state';
 
 /** How long `showSnackBarMessage` shows its text. */
 export const SNACK_BAR_DURATION_MS = 4000;

@@ -1,4 +1,4 @@
-import { countText, type EntityProgress, filledSteps } from '../../download-progress';
+import { countText, type EntityProgress, filledSteps } from '../../../data/sync/download-progress';
 import { MaterialIcon } from './material-icon';
 
 export interface EntityProgressCardProps {

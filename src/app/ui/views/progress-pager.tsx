@@ -1,6 +1,6 @@
 import './progress.css';
 import { useRef } from 'react';
-import type { EntityProgress, ProgressCardInfo } from '../../download-progress';
+import type { EntityProgress, ProgressCardInfo } from '../../../data/sync/download-progress';
 import { EntityProgressCard } from './entity-progress-card';
 import { MaterialIcon } from './material-icon';
 

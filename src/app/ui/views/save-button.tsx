@@ -1,7 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { popIfPossible } from '../../../state/navigation';
+import type { PageContext } from '../../../state/page-context';
 import { useNightMode } from '../../theme/app-theme-context';
-import { popIfPossible } from '../navigation';
-import type { PageContext } from '../page-context';
 import { IconButton } from './icon-button';
 
 export interface SaveButtonProps {

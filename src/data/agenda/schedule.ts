@@ -1,0 +1,181 @@
+import type { SqlRow } from '../../platform/sqlite';
+import { Repository } from '../db/repository';
+import {
+  type Entity,
+  type EntityMap,
+  intColumn,
+  type LocalRow,
+  realColumn,
+  refColumn,
+  refId,
+  textColumn,
+} from '../db/row-columns';
+import { TableNames } from '../db/table-names';
+import { insertKeepingUnsent } from '../db/unsent-rows';
+import { Partner } from '../partners/partner';
+import { ActivityType } from './activity-type';
+
+/** The fields of an appointment that can be given when one is built. */
+export interface ScheduleInit {
+  id?: number | null;
+  name?: string | null;
+  start_date?: string | null;
+  start?: string | null;
+  stop?: string | null;
+  duration?: number | null;
+  farm?: Partner | null;
+  status?: string | null;
+  all_day?: string | null;
+  partner_ids?: number[] | null;
+  activity_type?: ActivityType | null;
+  organizer_partner_id?: number | null;
+  is_sync?: string | null;
+  /** The farm, under its column's name. */
+  partner_id?: Partner | null;
+  /** The activity type, under its column's name. */
+  activity_type_id?: ActivityType | null;
+  /** The organizer's partner identifier, under the name the agenda uses. */
+  ownerPartnerId?: number | null;
+}
+
+/**
+ * An appointment of the agenda (local table "schedule", server model "calendar.event").
+ *
+ * Date-times are local wall-clock texts ("yyyy-MM-dd HH:mm:ss.SSS"); the server's run 3 hours ahead.
+ * `status` is "to_do", "late" (set on the device by the late rule) or "done". `is_sync` is "false" for an
+ * appointment saved offline and not yet sent.
+ */
+export class Schedule implements Entity {
+  id: number | null = null;
+  name: string | null = null;
+  /** The start; only its day (the first ten characters) is used, by the late rule. */
+  start_date: string | null = null;
+  start: string | null = null;
+  /** The end; "" when the server sends none, null when the form has no end time. */
+  stop: string | null = null;
+  duration: number | null = null;
+  /** The farm where the appointment takes place (its `id` only); column "partner_id". */
+  farm: Partner | null = null;
+  status: string | null = null;
+  /** "false" on appointments made in the form, null on downloaded ones. */
+  all_day: string | null = null;
+  /** The participants chosen in the form; sent to the server, not stored (see "participants"). */
+  partner_ids: number[] | null = null;
+  /** Column "activity_type_id". */
+  activity_type: ActivityType | null = null;
+  /** The signed-in user's partner; it joins `partner_ids` in the server values. Not stored. */
+  organizer_partner_id: number | null = null;
+  is_sync: string | null = null;
+
+  constructor(init: ScheduleInit = {}) {
+    const { partner_id, activity_type_id, ownerPartnerId, ...fields } = init;
+    Object.assign(this, fields);
+    if (partner_id !== undefined) this.farm = partner_id;
+    if (activity_type_id !== undefined) this.activity_type = activity_type_id;
+    if (ownerPartnerId !== undefined) this.organizer_partner_id = ownerPartnerId;
+  }
+
+  /** The farm, under its column's name. */
+  get partner_id(): Partner | null {
+    return this.farm;
+  }
+
+  set partner_id(value: Partner | null) {
+    this.farm = value;
+  }
+
+  /** The activity type, under its column's name. */
+  get activity_type_id(): ActivityType | null {
+    return this.activity_type;
+  }
+
+  set activity_type_id(value: ActivityType | null) {
+    this.activity_type = value;
+  }
+
+  /** The organizer's partner identifier. */
+  get ownerPartnerId(): number | null {
+    return this.organizer_partner_id;
+  }
+
+  set ownerPartnerId(value: number | null) {
+    this.organizer_partner_id = value;
+  }
+
+  toMap(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      start_date: this.start_date,
+      start: this.start,
+      stop: this.stop,
+      duration: this.duration,
+      partner_id: refId(this.farm),
+      status: this.status,
+      all_day: this.all_day === 'false' ? false : null,
+      activity_type_id: refId(this.activity_type),
+      is_sync: this.is_sync,
+    };
+  }
+
+  static fromMap(row: LocalRow): Schedule {
+    return new Schedule({
+      id: intColumn(row, 'id'),
+      name: textColumn(row, 'name'),
+      start_date: textColumn(row, 'start_date'),
+      start: textColumn(row, 'start'),
+      stop: textColumn(row, 'stop'),
+      duration: realColumn(row, 'duration'),
+      farm: refColumn(row, 'partner_id', () => new Partner()),
+      status: textColumn(row, 'status'),
+      all_day: allDayColumn(row),
+      partner_ids: intListColumn(row, 'partner_ids'),
+      activity_type: refColumn(row, 'activity_type_id', () => new ActivityType()),
+      is_sync: textColumn(row, 'is_sync'),
+    });
+  }
+}
+
+/** Builds an appointment from named values; the values not given stay empty. */
+export function scheduleFromNamed(values: ScheduleInit): Schedule {
+  return new Schedule(values);
+}
+
+/**
+ * "all_day" as text. The row map writes the truth value false, which the database keeps as 0 (or "0" in a
+ * text column): that reads back as "false", so an appointment keeps its all-day mark through the table.
+ */
+function allDayColumn(row: LocalRow): string | null {
+  const value = row.all_day;
+  if (value === 0 || value === false || value === '0') return 'false';
+  if (value === 1 || value === true || value === '1') return 'true';
+  return textColumn(row, 'all_day');
+}
+
+function intListColumn(row: LocalRow, column: string): number[] | null {
+  const value = row[column];
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isInteger(v))) {
+    return [...value] as number[];
+  }
+  throw new TypeError(`column ${column}: expected a list of integers`);
+}
+
+/** The local table "schedule" of appointments. */
+export class ScheduleRepository extends Repository<Schedule> {
+  readonly tableName = TableNames.schedule;
+
+  fromMap(row: SqlRow): Schedule {
+    return Schedule.fromMap(row);
+  }
+
+  /** `insert` for appointments from the server: a row still waiting for its upload is left as it is. */
+  insertKeepingUnsent(schedule: Schedule): Promise<number> {
+    return insertKeepingUnsent(this, schedule);
+  }
+
+  /** Sets the status of one appointment to "late". */
+  async setLate(id: number): Promise<void> {
+    await this.rawQuery('update schedule set status = ? where id = ?', ['late', id]);
+  }
+}

@@ -1,0 +1,162 @@
+import type { BaseScreenState } from '../../state/base-screen-state';
+import type { Repository } from '../db/repository';
+import type { Entity } from '../db/row-columns';
+import { ModelQuery } from '../rpc/model-query';
+import { type ServerRow, serverRows } from './server-row';
+import { StreamService } from './stream-service';
+import type { SyncStatusColumn } from './sync-status';
+import { SyncStatusRepository } from './sync-status-repository';
+
+/** A server search domain: conditions [field, operator, value] and the prefix operators between them. */
+export type Domain = unknown[];
+
+/** A download that could not get the server's rows (the search gave nothing after a failed call). */
+export class DownloadError extends Error {
+  constructor(
+    readonly model: string,
+    message = `download of ${model} failed: the server gave no rows`,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+/** How one run of the download pattern departs from the member's defaults. */
+export interface DownloadRunOptions {
+  /** false leaves the saving to the caller (default true). */
+  save?: boolean;
+  /** The domain to send in place of the member's own. */
+  domain?: Domain | null;
+}
+
+/**
+ * The download pattern, which every download service configures: one search of the model on the ERP server
+ * (limit 0: every record in one request), the conversion of each server row into a record with the server's
+ * `false` replaced by the field's empty value, the local save by insert or replace, the publication of the list,
+ * and the update of the model's status column from a fresh connectivity check.
+ *
+ * Steps, in order (each awaited before the next, except the save of step 5):
+ *  1. keep the page in `page`;
+ *  2. search the model with the member's fields (in order), its domain (none → an empty domain), limit 0,
+ *     offset 0;
+ *  3. the search gives the rows; an empty list offline (the download goes on with it); nothing after a failed
+ *     call (error path);
+ *  4. convert the rows in the order received, skipping a null element (`convertRows`, `fromServer`); an element
+ *     that is not an object or a value of the wrong type takes the error path;
+ *  5. save the records, in list order, by insert or replace, through the repository's bulk path, without
+ *     waiting for it (the database carries out its work in issue order, so later reads see the rows); no row
+ *     is deleted;
+ *  6. publish the list;
+ *  7-10. when the member has a status column: read the status row 1 (missing → error path), run a fresh
+ *     connectivity check, set the column to "true" or "false", and save the row;
+ *  11. return the list.
+ *
+ * Error path: the error is published and an empty list returned; what was saved or published before stays, and
+ * a status column not yet written keeps its value. `succeeded` is true only after a run that got the server's
+ * answer and reached its end.
+ */
+export abstract class DownloadService<T extends Entity> extends StreamService<T> {
+  /** The server model, e.g. "uom.uom". */
+  protected abstract readonly model: string;
+  /** The server fields requested, in the order sent. */
+  protected abstract readonly fields: readonly string[];
+  /** The status column that the download sets, or null for a download without one. */
+  protected abstract readonly statusColumn: SyncStatusColumn | null;
+
+  /** A new repository of the model's table. */
+  protected abstract newRepository(): Repository<T>;
+
+  /** One record from one server row, with the member's conversion of `false` per field. */
+  protected abstract fromServer(row: ServerRow): T;
+
+  /** The member's domain; null when it sends no condition. */
+  protected domain(): Domain | null {
+    return null;
+  }
+
+  /** The download of the model: the pattern with the member's values. `context` is not used. */
+  download(page: BaseScreenState, _context?: unknown): Promise<T[]> {
+    return this.runDownload(page);
+  }
+
+  /** Runs the pattern once. Never throws: a failure publishes the error and gives an empty list. */
+  protected async runDownload(page: BaseScreenState, options: DownloadRunOptions = {}): Promise<T[]> {
+    this.page = page;
+    this.succeeded = false;
+    try {
+      const { rows, answered } = await this.search(page, options.domain === undefined ? this.domain() : options.domain);
+      const records = await this.convertRows(rows, page);
+      if (options.save !== false) this.store(records);
+      this.publish(records);
+      if (this.statusColumn) await markDownloadStatus(page, this.statusColumn);
+      this.succeeded = answered;
+      return records;
+    } catch (error) {
+      this.succeeded = false;
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /** Steps 2-3: the search; throws a `DownloadError` when the call failed. */
+  protected async search(
+    page: BaseScreenState,
+    domain: Domain | null,
+  ): Promise<{ rows: unknown[]; answered: boolean }> {
+    const query = new ModelQuery(this.model, this.fields, domain);
+    const outcome = await query.searchReadOutcome(page);
+    if (outcome.rows === null) throw new DownloadError(this.model);
+    return { rows: outcome.rows, answered: outcome.answered };
+  }
+
+  /** Step 4: the records, in the order received; a null element is skipped. */
+  protected async convertRows(rows: readonly unknown[], _page: BaseScreenState): Promise<T[]> {
+    const records: T[] = [];
+    for (const row of serverRows(rows, this.model)) {
+      records.push(this.fromServer(row));
+    }
+    return records;
+  }
+
+  /** Step 5: issues the save of every record, in list order, without waiting for it. */
+  protected store(records: readonly T[]): void {
+    if (records.length === 0) return;
+    void this.newRepository().insertAll(records);
+  }
+}
+
+/**
+ * The record of that identifier from the local table; when it is missing, every record of the model is
+ * downloaded once (a new service each time) and the table is read again.
+ */
+export async function resolveOnDemand<T extends Entity>(
+  page: BaseScreenState,
+  id: number,
+  repository: Repository<T>,
+  newService: () => DownloadService<T>,
+): Promise<T | null> {
+  const found = await repository.findById(id);
+  if (found) return found;
+  await newService().download(page);
+  return repository.findById(id);
+}
+
+let statusQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Steps 7 to 10 of the pattern: reads the status row 1, sets `column` to "true" when a fresh connectivity check
+ * of the page answers online and to "false" otherwise, and saves the whole row. Throws when the row is missing.
+ * Updates run one at a time, so two downloads whose status steps overlap both keep their column.
+ */
+export function markDownloadStatus(page: BaseScreenState, column: SyncStatusColumn): Promise<void> {
+  const run = statusQueue.then(async () => {
+    const repository = new SyncStatusRepository();
+    const status = await repository.findById(1);
+    if (!status) throw new Error('the download-status row 1 of "synchronization" is missing');
+    const online = await page.hasInternet();
+    status[column] = online ? 'true' : 'false';
+    await repository.insert(status);
+  });
+  statusQueue = run.catch(() => undefined);
+  return run;
+}

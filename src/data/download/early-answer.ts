@@ -1,0 +1,49 @@
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { ModelQuery, type SearchReadOutcome } from '../rpc/model-query';
+
+/**
+ * A search answer fetched ahead of the download that will use it (while the run is still storing the previous
+ * entity), so that the wait for the server and the decoding of its answer overlap that work. Only the raw answer
+ * comes early: the rows are converted (and anything stored) by the download itself, in its usual place.
+ * An answer is used once, and only by a download of the same model, fields and domain.
+ */
+export class EarlyAnswer {
+  private pending: { key: string; outcome: Promise<SearchReadOutcome<unknown> | null> } | null = null;
+
+  /**
+   * Starts the search now, when `allowed` agrees; offline (or not allowed) nothing is asked, and the download
+   * searches itself.
+   */
+  start(
+    page: BaseScreenState,
+    model: string,
+    fields: readonly string[],
+    domain: unknown[] | null,
+    allowed: () => Promise<boolean> = async () => true,
+  ): void {
+    const query = new ModelQuery(model, fields, domain);
+    const outcome = (async () => {
+      if (!(await allowed())) return null;
+      await page.rpcClient();
+      if (!(await page.hasInternet())) return null;
+      return query.searchReadOutcome(page);
+    })().catch(() => null);
+    this.pending = { key: EarlyAnswer.key(model, fields, domain), outcome };
+  }
+
+  /** The early answer for this search (then forgotten), or null when there is none: the caller searches itself. */
+  async take(
+    model: string,
+    fields: readonly string[],
+    domain: unknown[] | null,
+  ): Promise<SearchReadOutcome<unknown> | null> {
+    const pending = this.pending;
+    this.pending = null;
+    if (!pending || pending.key !== EarlyAnswer.key(model, fields, domain)) return null;
+    return pending.outcome;
+  }
+
+  private static key(model: string, fields: readonly string[], domain: unknown[] | null): string {
+    return JSON.stringify([model, fields, domain ?? []]);
+  }
+}

@@ -1,0 +1,110 @@
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { LocalDatabase } from '../db/local-database';
+import { DownloadService } from '../download/download-service';
+import { type ServerRow, serverId, serverReal, serverRef, serverText } from '../download/server-row';
+import { UnitOfMeasure } from '../products/unit-of-measure';
+import { ModelQuery } from '../rpc/model-query';
+import type { ServerResult } from '../rpc/server-result';
+import { FreightVehicle, freightVehicleToServerMap } from './freight-vehicle';
+import { FreightVehicleRepository } from './freight-vehicle-repository';
+
+const MODEL = 'dq.freight.vehicle';
+
+/**
+ * The freight vehicles: the download into "freight_vehicle" (status column `freigh_vehicle`), the local list,
+ * the creation on the server and the upload of the vehicles marked as made on the device.
+ */
+export class FreightVehicleService extends DownloadService<FreightVehicle> {
+  protected readonly model = MODEL;
+  protected readonly fields = [
+    'id',
+    'name',
+    'default_code',
+    'uom_id',
+    'percentage_discount',
+    'min_capacity',
+    'max_capacity',
+  ];
+  protected readonly statusColumn = 'freigh_vehicle' as const;
+
+  protected newRepository(): FreightVehicleRepository {
+    return new FreightVehicleRepository();
+  }
+
+  protected fromServer(row: ServerRow): FreightVehicle {
+    return new FreightVehicle({
+      id: serverId(row),
+      name: serverText(row, 'name', ''),
+      default_code: serverText(row, 'default_code', ''),
+      uom: serverRef(row, 'uom_id', () => new UnitOfMeasure()),
+      percentage_discount: serverReal(row, 'percentage_discount', 0),
+      min_capacity: serverReal(row, 'min_capacity', 0),
+      max_capacity: serverReal(row, 'max_capacity', 0),
+    });
+  }
+
+  /** Every row of "freight_vehicle"; after an error, the error is published and the list is empty. */
+  async localVehicles(): Promise<FreightVehicle[]> {
+    try {
+      return await new FreightVehicleRepository().findAll();
+    } catch (error) {
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /** Creates a "dq.freight.vehicle" from the values; the result's code is the new identifier on success. */
+  createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+    return new ModelQuery(MODEL).create(page, values);
+  }
+
+  /**
+   * Sends the vehicles marked "false" and gives the list to show. `serverList` is what a download of this
+   * service has just returned, `localList` the local vehicles read before that download.
+   *
+   * - When the server list is not shorter than the local one, it is returned unchanged.
+   * - Otherwise each vehicle marked "false" is created on the server through the page of the last download.
+   *   Only a creation that the server confirmed (not failed, the code a new id) counts: the local row is then
+   *   replaced, in one transaction, by the vehicle under the server's id without mark. A refused, skipped
+   *   (offline) or cut-off creation keeps the row as it was, for a later upload.
+   * - When no vehicle is marked, the local vehicles that the server list lacks are deleted, but only when the
+   *   last download really got the server's answer: a failed or offline download deletes nothing.
+   * - Then every local vehicle is returned.
+   *
+   * A vehicle without a unit (its server values cannot be built) ends the upload with that error.
+   */
+  async uploadOfflineVehicles(serverList: FreightVehicle[], localList: FreightVehicle[]): Promise<FreightVehicle[]> {
+    if (serverList.length >= localList.length) return serverList;
+    const page = this.page;
+    if (!page) throw new Error('uploadOfflineVehicles needs a download on the same service first');
+    const repository = new FreightVehicleRepository();
+    const unsent = await repository.findAllBy('is_sync', 'false');
+    if (unsent.length > 0) {
+      for (const vehicle of unsent) {
+        const result = await this.createOnServer(page, freightVehicleToServerMap(vehicle));
+        const newId = result.code;
+        if (result.failed !== false || typeof newId !== 'number' || !Number.isInteger(newId) || newId <= 0) continue;
+        const localId = vehicle.id;
+        vehicle.id = newId;
+        vehicle.is_sync = null;
+        await replaceLocalCopy(repository, localId, vehicle);
+      }
+    } else if (this.succeeded) {
+      await page.deleteMissingLocally(serverList, localList, repository);
+    }
+    return repository.findAll();
+  }
+}
+
+/** Deletes the row under `localId` and inserts `vehicle` in its place, in one transaction. */
+async function replaceLocalCopy(
+  repository: FreightVehicleRepository,
+  localId: number | null,
+  vehicle: FreightVehicle,
+): Promise<void> {
+  const db = await new LocalDatabase().database;
+  await db.transaction(async (tx) => {
+    await tx.rawDelete(`delete from ${repository.tableName} where id = ?`, [localId]);
+    await tx.insert(repository.tableName, vehicle.toMap(), 'replace');
+  });
+}

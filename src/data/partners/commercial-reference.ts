@@ -1,0 +1,117 @@
+import type { SqlRow } from '../../platform/sqlite';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { Repository } from '../db/repository';
+import { type Entity, type EntityMap, intColumn, type LocalRow, refColumn, refId, textColumn } from '../db/row-columns';
+import { TableNames } from '../db/table-names';
+import { DownloadService } from '../download/download-service';
+import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';
+import { City } from '../reference/city';
+import { State } from '../reference/state';
+import { Partner } from './partner';
+
+/**
+ * A commercial reference of a customer: a firm that vouches for it ("commercial_ref", server model
+ * "partner.commercial.reference").
+ */
+export class CommercialReference implements Entity {
+  id: number | null = null;
+  /** The name given for the reference. */
+  name: string | null = null;
+  company_name: string | null = null;
+  phone: string | null = null;
+  state_id: State | null = null;
+  city_id: City | null = null;
+  /** The server's country identifier. */
+  country_id: number | null = null;
+  /** The customer that the reference belongs to (its `id` only). */
+  partner_id: Partner | null = null;
+
+  constructor(
+    init: Partial<
+      Pick<
+        CommercialReference,
+        'id' | 'name' | 'company_name' | 'phone' | 'state_id' | 'city_id' | 'country_id' | 'partner_id'
+      >
+    > = {},
+  ) {
+    Object.assign(this, init);
+  }
+
+  toMap(): EntityMap {
+    return {
+      id: this.id,
+      name: this.name,
+      company_name: this.company_name,
+      phone: this.phone,
+      state_id: refId(this.state_id),
+      city_id: refId(this.city_id),
+      country_id: this.country_id,
+      partner_id: refId(this.partner_id),
+    };
+  }
+
+  static fromMap(row: LocalRow): CommercialReference {
+    return new CommercialReference({
+      id: intColumn(row, 'id'),
+      name: textColumn(row, 'name'),
+      company_name: textColumn(row, 'company_name'),
+      phone: textColumn(row, 'phone'),
+      state_id: refColumn(row, 'state_id', () => new State()),
+      city_id: refColumn(row, 'city_id', () => new City()),
+      country_id: intColumn(row, 'country_id'),
+      partner_id: refColumn(row, 'partner_id', () => new Partner()),
+    });
+  }
+}
+
+/** The local table "commercial_ref" of `CommercialReference` records. */
+export class CommercialReferenceRepository extends Repository<CommercialReference> {
+  readonly tableName = TableNames.commercialRef;
+
+  fromMap(row: SqlRow): CommercialReference {
+    return CommercialReference.fromMap(row);
+  }
+}
+
+export const COMMERCIAL_REFERENCE_MODEL = 'partner.commercial.reference';
+
+/**
+ * Downloads the commercial references with the given identifiers into "commercial_ref" (a server false in a
+ * text becomes ""). No status column.
+ */
+export class CommercialReferenceService extends DownloadService<CommercialReference> {
+  protected readonly model = COMMERCIAL_REFERENCE_MODEL;
+  protected readonly fields = [
+    'id',
+    'name',
+    'company_name',
+    'phone',
+    'country_id',
+    'state_id',
+    'city_id',
+    'partner_id',
+  ];
+  protected readonly statusColumn = null;
+
+  protected newRepository(): CommercialReferenceRepository {
+    return new CommercialReferenceRepository();
+  }
+
+  /** The references with these identifiers, saved locally. */
+  override download(page: BaseScreenState, ids: readonly number[] = []): Promise<CommercialReference[]> {
+    return this.runDownload(page, { domain: [['id', 'in', [...ids]]] });
+  }
+
+  protected fromServer(row: ServerRow): CommercialReference {
+    return new CommercialReference({
+      id: serverId(row),
+      name: serverText(row, 'name', ''),
+      company_name: serverText(row, 'company_name', ''),
+      phone: serverText(row, 'phone', ''),
+      city_id: serverRef(row, 'city_id', () => new City()),
+      state_id: serverRef(row, 'state_id', () => new State()),
+      partner_id: serverRef(row, 'partner_id', () => new Partner()),
+      country_id: serverLinkId(row, 'country_id', null),
+    });
+  }
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { CONTACT_DOMAIN, ContactService } from './contact-service';
+import { Partner } from './partner';
+import { PartnerRepository } from './partner-repository';
+
+let s: MastersTestSession;
+
+beforeEach(async () => {
+  s = await openMastersSession();
+});
+
+afterEach(async () => {
+  await s.close();
+});
+
+describe('ContactService', () => {
+  it('downloads the contacts and delivery addresses, resolving titles once, and saves nothing itself', async () => {
+    const serverContacts = s.sim.control
+      .records('res.partner')
+      .filter(
+        (r) => r.parent_id !== false && ['contact', 'delivery'].includes(r.type as string) && r.is_prospect === false,
+      );
+    const [first] = serverContacts;
+    s.sim.control
+      .database()
+      .patch('res.partner', first.id as number, { street_number: false, name: false, state_id: false });
+    const service = new ContactService();
+
+    expect(await service.countOnServer(s.page, CONTACT_DOMAIN)).toBe(serverContacts.length);
+    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+
+    expect(service.succeeded).toBe(true);
+    expect(contacts.length).toBe(serverContacts.length);
+    expect(s.calls('res.partner.title').length).toBe(1);
+    expect(contacts.every((c) => c.is_prospect === 'false' && c.cnpj_cpf === null && (c.parent_id ?? 0) > 0)).toBe(
+      true,
+    );
+    expect(contacts.find((c) => c.id === first.id)).toMatchObject({ street_number: 'N/A', name: '', state_id: null });
+    expect(await new PartnerRepository().findAll()).toEqual([]);
+
+    for (const contact of contacts) await service.saveContact(contact);
+    const parentId = (first.parent_id as [number, string])[0];
+    const expected = serverContacts.filter(
+      (r) => (r.parent_id as [number, string])[0] === parentId && r.type === 'contact',
+    );
+    expect((await new PartnerRepository().contactsOf(parentId)).length).toBe(expected.length);
+  });
+
+  it('converts a search answer fetched ahead in its download, once; offline at that time it searches itself', async () => {
+    const service = new ContactService();
+    const searches = () => s.calls('res.partner', 'search_read').length;
+    service.prefetch(s.page, CONTACT_DOMAIN);
+    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+    expect(searches()).toBe(1);
+    expect(service.succeeded).toBe(true);
+    expect(contacts.length).toBeGreaterThan(0);
+    expect(contacts.every((c) => (c.parent_id ?? 0) > 0)).toBe(true);
+
+    s.platform.control.setOffline(true);
+    service.prefetch(s.page, CONTACT_DOMAIN);
+    await Promise.resolve();
+    s.platform.control.setOffline(false);
+    expect((await service.download(s.page, CONTACT_DOMAIN, null)).length).toBe(contacts.length);
+    expect(service.succeeded).toBe(true);
+    expect(searches()).toBe(2);
+  });
+
+  it('offline gives every local partner without asking the server', async () => {
+    const repository = new PartnerRepository();
+    await repository.insert(new Partner({ id: 1, name: 'Cliente', parent_id: 0 }));
+    await repository.insert(new Partner({ id: 2, name: 'Contato', parent_id: 1, type: 'contact' }));
+    s.platform.control.setOffline(true);
+    const service = new ContactService();
+    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+    s.platform.control.setOffline(false);
+    expect(contacts.map((c) => c.id)).toEqual([1, 2]);
+    expect(service.succeeded).toBe(false);
+    expect(s.calls('res.partner').length).toBe(0);
+  });
+});

@@ -1,0 +1,168 @@
+import type { BaseScreenState } from '../../state/base-screen-state';
+import type { PageContext } from '../../state/page-context';
+import { type Domain, resolveOnDemand } from '../download/download-service';
+import { EarlyAnswer } from '../download/early-answer';
+import { FoundRecords } from '../download/found-records';
+import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from '../download/server-row';
+import { StreamService } from '../download/stream-service';
+import { City } from '../reference/city';
+import { State } from '../reference/state';
+import { ModelQuery } from '../rpc/model-query';
+import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
+import { Partner } from './partner';
+import { PartnerHobby } from './partner-hobby';
+import { PartnerRepository } from './partner-repository';
+import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-service';
+import { PartnerSoccerTeam } from './partner-soccer-team';
+import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
+
+/** The fields of every contact search and count, in the order sent ("id" comes with every row). */
+export const CONTACT_FIELDS: readonly string[] = [
+  'name',
+  'title',
+  'contact_jobrole_id',
+  'birthday',
+  'email',
+  'phone',
+  'mobile',
+  'state_id',
+  'city_id',
+  'address',
+  'zip',
+  'street',
+  'street_number',
+  'street2',
+  'district',
+  'type',
+  'parent_id',
+  'hooby',
+  'soccer_team',
+];
+
+/** The contacts and delivery addresses of customers that are neither farms nor prospects: what every caller asks. */
+export const CONTACT_DOMAIN: Domain = [
+  ['is_farm', '=', false],
+  ['parent_id', '!=', false],
+  ['customer', '=', true],
+  ['is_prospect', '=', false],
+  ['type', 'in', ['contact', 'delivery']],
+];
+
+/**
+ * The contact persons and delivery addresses of the customers ("res.partner" rows under a `parent_id`): their
+ * download, count and one-by-one save into "partner".
+ */
+export class ContactService extends StreamService<Partner> {
+  readonly partnerRepository = new PartnerRepository();
+  readonly jobRoleRepository = new ContactJobRoleRepository();
+  readonly titleRepository = new PartnerTitleRepository();
+  readonly fields: readonly string[] = CONTACT_FIELDS;
+  private readonly early = new EarlyAnswer();
+
+  /**
+   * The contacts of the domain, with their title and job role resolved. Offline it makes no server call and gives
+   * every row of the local table "partner". Saves nothing: the callers save what they keep. After a failure the
+   * error is published and the list is empty; `succeeded` tells whether the server answered.
+   */
+  async download(page: BaseScreenState, domain: Domain | null, context?: PageContext | null): Promise<Partner[]> {
+    this.succeeded = false;
+    try {
+      this.page = page;
+      await page.rpcClient();
+      let contacts: Partner[];
+      if (await page.hasInternet()) {
+        const outcome =
+          (await this.early.take(PARTNER_MODEL, this.fields, domain)) ??
+          (await new ModelQuery(PARTNER_MODEL, this.fields, domain).searchReadOutcome(page));
+        if (outcome.rows === null) throw new Error(`download of contacts failed: the server gave no rows`);
+        const { serverUrl, pair } = imageAddressParts(page);
+        contacts = [];
+        const jobRoles = new FoundRecords<ContactJobRole>();
+        const titles = new FoundRecords<PartnerTitle>();
+        for (const row of serverRows(outcome.rows, PARTNER_MODEL)) {
+          const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
+          const jobRole =
+            jobRoleId === null ? null : await jobRoles.get(jobRoleId, (id) => this.resolveJobRole(page, id, context));
+          const titleId = serverLinkId(row, 'title', null);
+          const title =
+            titleId === null ? null : await titles.get(titleId, (id) => this.resolveTitle(page, id, context));
+          const contact = contactFromServer(row, serverUrl, pair);
+          contact.contact_jobrole_id = jobRole;
+          contact.title = title;
+          contacts.push(contact);
+        }
+        this.succeeded = outcome.answered;
+      } else {
+        contacts = await this.partnerRepository.findAll();
+      }
+      this.publish(contacts);
+      return contacts;
+    } catch (error) {
+      this.succeeded = false;
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /**
+   * Starts the server search of the next `download` of this domain now (while the caller is still busy with other
+   * work); that download then converts the answer. Nothing is converted or stored here.
+   */
+  prefetch(page: BaseScreenState, domain: Domain | null): void {
+    this.early.start(page, PARTNER_MODEL, this.fields, domain);
+  }
+
+  /** Saves one contact (insert or replace) and waits for it. A row still waiting for its upload is kept. */
+  async saveContact(partner: Partner): Promise<void> {
+    await this.partnerRepository.insertKeepingUnsent(partner);
+  }
+
+  /** The server's count of contacts for the domain; 0 after a failure. */
+  async countOnServer(page: BaseScreenState, domain: Domain | null = CONTACT_DOMAIN): Promise<number> {
+    this.page = page;
+    return new ModelQuery(PARTNER_MODEL, this.fields, domain).searchCount(page);
+  }
+
+  /** The title of that identifier, downloading every title once when it is missing locally. */
+  resolveTitle(page: BaseScreenState, id: number, _context?: unknown): Promise<PartnerTitle | null> {
+    return resolveOnDemand(page, id, this.titleRepository, () => new PartnerTitleService());
+  }
+
+  /** The job role of that identifier, downloading every job role once when it is missing locally. */
+  resolveJobRole(page: BaseScreenState, id: number, _context?: unknown): Promise<ContactJobRole | null> {
+    return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
+  }
+}
+
+/**
+ * The contact of one server row, without its title and job role. Texts the server sends as false become ""
+ * ("N/A" for the street number); every contact is marked as no prospect and carries no tax number. Its hobby and
+ * soccer team, which the search reads, are kept, so that a contact written back keeps them on the server.
+ */
+export function contactFromServer(row: ServerRow, serverUrl: string, pair: string): Partner {
+  const id = serverId(row);
+  const text = (field: string) => serverText(row, field, '');
+  return new Partner({
+    id,
+    name: text('name'),
+    email: text('email'),
+    mobile: text('mobile'),
+    phone: text('phone'),
+    address: text('address'),
+    zip: text('zip'),
+    street: text('street'),
+    street2: text('street2'),
+    district: text('district'),
+    birthday: text('birthday'),
+    type: text('type'),
+    street_number: serverText(row, 'street_number', 'N/A'),
+    cnpj_cpf: serverText(row, 'cnpj_cpf', null),
+    state_id: serverRef(row, 'state_id', () => new State()),
+    city_id: serverRef(row, 'city_id', () => new City()),
+    parent_id: serverLinkId(row, 'parent_id', 0),
+    is_prospect: 'false',
+    image_url: row.image === false ? '' : partnerImageUrl(serverUrl, pair, id),
+    hobby_id: serverRef(row, 'hooby', () => new PartnerHobby()),
+    soccer_team_id: serverRef(row, 'soccer_team', () => new PartnerSoccerTeam()),
+  });
+}

@@ -1,0 +1,52 @@
+import type { SqlRow } from '../../platform/sqlite';
+import { Repository } from '../db/repository';
+import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import { TableNames } from '../db/table-names';
+import { DownloadService } from '../download/download-service';
+import { type ServerRow, serverId, serverText } from '../download/server-row';
+
+/** An application equipment (server model "dq.application.equipment", local table "application_equipment"). */
+export class ApplicationEquipment implements Entity {
+  id: number | null = null;
+  description: string | null = null;
+
+  constructor(id: number | null = null) {
+    this.id = id;
+  }
+
+  toMap(): EntityMap {
+    return { id: this.id, description: this.description };
+  }
+
+  static fromMap(row: SqlRow): ApplicationEquipment {
+    const equipment = new ApplicationEquipment(intColumn(row, 'id'));
+    equipment.description = textColumn(row, 'description');
+    return equipment;
+  }
+}
+
+/** The local table "application_equipment". */
+export class ApplicationEquipmentRepository extends Repository<ApplicationEquipment> {
+  readonly tableName = TableNames.applicationEquipment;
+
+  fromMap(row: SqlRow): ApplicationEquipment {
+    return ApplicationEquipment.fromMap(row);
+  }
+}
+
+/** Downloads every application equipment into "application_equipment"; status column `application_equipment`. */
+export class ApplicationEquipmentService extends DownloadService<ApplicationEquipment> {
+  protected readonly model = 'dq.application.equipment';
+  protected readonly fields = ['id', 'description'];
+  protected readonly statusColumn = 'application_equipment' as const;
+
+  protected newRepository(): ApplicationEquipmentRepository {
+    return new ApplicationEquipmentRepository();
+  }
+
+  protected fromServer(row: ServerRow): ApplicationEquipment {
+    const equipment = new ApplicationEquipment(serverId(row));
+    equipment.description = serverText(row, 'description', '');
+    return equipment;
+  }
+}

@@ -1,0 +1,96 @@
+import type { SqlRow } from '../../platform/sqlite';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { Repository } from '../db/repository';
+import { type Entity, type EntityMap, intColumn, refColumn, refId } from '../db/row-columns';
+import { TableNames } from '../db/table-names';
+import { type Domain, DownloadService } from '../download/download-service';
+import { type ServerRow, serverId, serverRef } from '../download/server-row';
+import { ModelQuery } from '../rpc/model-query';
+import { Crop } from './crop';
+import { ProductTemplate } from './product-template';
+import { Target } from './target';
+
+const MODEL = 'product.crops.target.rel';
+
+/**
+ * An allowed combination of product, crop and target (server model "product.crops.target.rel", local table
+ * "product_crops_target_rel").
+ */
+export class ProductCropTarget implements Entity {
+  id: number | null = null;
+  product_id: ProductTemplate | null = null;
+  /** A crop the product may be applied to. */
+  crops_id: Crop | null = null;
+  /** A target of that use. */
+  target_id: Target | null = null;
+
+  constructor(init: Partial<Omit<ProductCropTarget, 'toMap'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  toMap(): EntityMap {
+    return {
+      id: this.id,
+      product_id: refId(this.product_id),
+      crops_id: refId(this.crops_id),
+      target_id: refId(this.target_id),
+    };
+  }
+
+  static fromMap(row: SqlRow): ProductCropTarget {
+    return new ProductCropTarget({
+      id: intColumn(row, 'id'),
+      product_id: refColumn(row, 'product_id', () => new ProductTemplate()),
+      crops_id: refColumn(row, 'crops_id', () => new Crop()),
+      target_id: refColumn(row, 'target_id', () => new Target()),
+    });
+  }
+}
+
+/** The local table "product_crops_target_rel". */
+export class ProductCropTargetRepository extends Repository<ProductCropTarget> {
+  readonly tableName = TableNames.productCropsTargetRel;
+
+  fromMap(row: SqlRow): ProductCropTarget {
+    return ProductCropTarget.fromMap(row);
+  }
+}
+
+/**
+ * The product, crop and target combinations: a download of the caller's domain that stores nothing and has no
+ * status column (the caller saves each record with `saveRelation`), and the server count.
+ */
+export class ProductCropTargetService extends DownloadService<ProductCropTarget> {
+  protected readonly model = MODEL;
+  readonly fields = ['id', 'product_id', 'crops_id', 'target_id'];
+  protected readonly statusColumn = null;
+
+  protected newRepository(): ProductCropTargetRepository {
+    return new ProductCropTargetRepository();
+  }
+
+  protected fromServer(row: ServerRow): ProductCropTarget {
+    return new ProductCropTarget({
+      id: serverId(row),
+      product_id: serverRef(row, 'product_id', () => new ProductTemplate()),
+      crops_id: serverRef(row, 'crops_id', () => new Crop()),
+      target_id: serverRef(row, 'target_id', () => new Target()),
+    });
+  }
+
+  /** The combinations matching `domain` (sent unchanged), published and returned, not stored. */
+  override download(page: BaseScreenState, _context?: unknown, domain: Domain = []): Promise<ProductCropTarget[]> {
+    return this.runDownload(page, { save: false, domain });
+  }
+
+  /** Inserts or replaces one combination; a failed insert is written to the console by the repository. */
+  async saveRelation(relation: ProductCropTarget): Promise<void> {
+    await new ProductCropTargetRepository().insert(relation);
+  }
+
+  /** The number of combinations matching `domain` (what the query object gives after a failure). */
+  countOnServer(page: BaseScreenState, domain: Domain = []): Promise<number> {
+    this.page = page;
+    return new ModelQuery(MODEL, this.fields, domain).searchCount(page);
+  }
+}

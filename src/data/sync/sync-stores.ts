@@ -1,0 +1,322 @@
+import type { FirstDownloadPlan } from '../../pages/login/first-download';
+import type { LocalChangesExporter, SyncPlan } from '../../pages/settings/settings-page-state';
+import { platform } from '../../platform/platform';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { GroupService } from '../account/group-service';
+import { UserService } from '../account/user';
+import { ActivityTypeService } from '../agenda/activity-type';
+import { ScheduleService } from '../agenda/schedule-service';
+import { LocalDatabase } from '../db/local-database';
+import type { Repository } from '../db/repository';
+import type { Entity } from '../db/row-columns';
+import { TableNames } from '../db/table-names';
+import type { StreamService } from '../download/stream-service';
+import { FreightVehicleService } from '../freight/freight-vehicle-service';
+import { SaleOrderRepository } from '../orders/sale-order-repository';
+import { SaleOrderService } from '../orders/sale-order-service';
+import { ContactService } from '../partners/contact-service';
+import { PartnerRepository } from '../partners/partner-repository';
+import { PartnerService, uploadUnsentPartners } from '../partners/partner-service';
+import { CampaignService } from '../pricing/campaign';
+import { PriceListRepository, PricelistService } from '../pricing/price-list';
+import { PricelistItemRepository, PricelistItemService } from '../pricing/price-list-item';
+import { PriceRegionService } from '../pricing/price-region';
+import { SalesTerritoryService } from '../pricing/sales-territory';
+import { ApplicationEquipmentService } from '../products/application-equipment';
+import { CropService } from '../products/crop';
+import { ProductCropTargetRepository, ProductCropTargetService } from '../products/product-crop-target';
+import { ProductGroupService } from '../products/product-group';
+import { ProductStockService } from '../products/product-stock';
+import { ProductService, ProductTemplateRepository } from '../products/product-template';
+import { ProductVariantService } from '../products/product-variant';
+import { TargetService } from '../products/target';
+import { UnitOfMeasureService } from '../products/unit-of-measure';
+import { BlockingReasonService } from '../reference/blocking-reason';
+import { DeliveryTermService } from '../reference/delivery-term';
+import { ExternalCompanyService } from '../reference/external-company';
+import { PaymentMethodService } from '../reference/payment-method';
+import { PaymentTermService } from '../reference/payment-term';
+import type { AuthenticateResult } from '../rpc/authenticate-result';
+import type { JsonMap } from '../rpc/rpc-response';
+import { ServerResult } from '../rpc/server-result';
+import {
+  CONTACTS_DOMAIN,
+  CUSTOMERS_DOMAIN,
+  downloadsCropTargets,
+  OPEN_ORDERS_DOMAIN,
+  PROSPECTS_DOMAIN,
+} from './download-progress';
+import type { PlannedStep } from './progress-run';
+import type { ProgressStep, ReferenceDownload } from './sync-steps';
+
+/*
+ * The stores that the first download and the synchronisation run, in their two orders. Each large entity is
+ * counted and downloaded through its service, without the service storing it, and stored here through its
+ * repository's bulk path; a service's `succeeded` tells whether its download got the server's answer.
+ */
+
+function reference(
+  name: string,
+  service: StreamService<unknown> | { succeeded: boolean },
+  download: () => Promise<unknown>,
+): ReferenceDownload {
+  return {
+    name,
+    run: async () => {
+      await download();
+      return service.succeeded;
+    },
+  };
+}
+
+function step<T extends Entity>(
+  service: { succeeded: boolean },
+  count: () => Promise<number>,
+  download: () => Promise<T[]>,
+  repository: () => Repository<T>,
+  prefetch?: () => void,
+): ProgressStep<T> {
+  return {
+    count,
+    download,
+    prefetch,
+    succeeded: () => service.succeeded,
+    // the whole chunk in one transaction: all of it is stored or none
+    store: (records) => repository().insertAll(records, { chunkSize: records.length }),
+  };
+}
+
+/** The reference tables both runs start with, up to (not including) the ones where they differ. */
+function commonReferences(page: BaseScreenState, session: AuthenticateResult | null): ReferenceDownload[] {
+  const priceRegions = new PriceRegionService();
+  const units = new UnitOfMeasureService();
+  const vehicles = new FreightVehicleService();
+  const territories = new SalesTerritoryService();
+  const companies = new ExternalCompanyService();
+  const campaigns = new CampaignService();
+  const blockingReasons = new BlockingReasonService();
+  const deliveryTerms = new DeliveryTermService();
+  const paymentTerms = new PaymentTermService();
+  const activityTypes = new ActivityTypeService();
+  const paymentMethods = new PaymentMethodService();
+  const productGroups = new ProductGroupService();
+  const targets = new TargetService();
+  const crops = new CropService();
+  return [
+    reference('PriceRegionService', priceRegions, () => priceRegions.download(page)),
+    reference('UnitOfMeasureService', units, () => units.download(page)),
+    reference('FreightVehicleService', vehicles, () => vehicles.download(page)),
+    reference('SalesTerritoryService', territories, () => territories.download(page, session)),
+    reference('ExternalCompanyService', companies, () => companies.download(page)),
+    reference('CampaignService', campaigns, () => campaigns.download(page)),
+    reference('BlockingReasonService', blockingReasons, () => blockingReasons.download(page)),
+    reference('DeliveryTermService', deliveryTerms, () => deliveryTerms.download(page)),
+    reference('PaymentTermService', paymentTerms, () => paymentTerms.download(page)),
+    reference('ActivityTypeService', activityTypes, () => activityTypes.download(page)),
+    reference('PaymentMethodService', paymentMethods, () => paymentMethods.download(page)),
+    reference('ProductGroupService', productGroups, () => productGroups.download(page)),
+    reference('TargetService', targets, () => targets.download(page)),
+    reference('CropService', crops, () => crops.download(page)),
+  ];
+}
+
+/**
+ * The seller's appointments and the user table. The appointments are stored as well: the agenda shows the
+ * local table while offline, and their participants are stored by the same download.
+ */
+function userAndScheduleReferences(page: BaseScreenState, session: AuthenticateResult | null): ReferenceDownload[] {
+  const schedules = new ScheduleService();
+  const users = new UserService();
+  return [
+    reference('ScheduleService', schedules, () => {
+      const uid = session?.user?.uid ?? page.sessionUserOrNull?.uid;
+      if (uid == null) throw new Error('no signed-in user for the appointments');
+      return schedules.download(page, uid, false);
+    }),
+    reference('UserService', users, () => users.download(page)),
+  ];
+}
+
+function productStep(page: BaseScreenState): ProgressStep {
+  const products = new ProductService();
+  return step(
+    products,
+    () => products.countOnServer(page),
+    () => products.download(page, true),
+    () => new ProductTemplateRepository(),
+  );
+}
+
+function relationStep(page: BaseScreenState): ProgressStep {
+  const relations = new ProductCropTargetService();
+  return step(
+    relations,
+    () => relations.countOnServer(page, []),
+    () => relations.download(page, undefined, []),
+    () => new ProductCropTargetRepository(),
+  );
+}
+
+function contactStep(page: BaseScreenState): ProgressStep {
+  const contacts = new ContactService();
+  return step(
+    contacts,
+    () => contacts.countOnServer(page, CONTACTS_DOMAIN),
+    () => contacts.download(page, CONTACTS_DOMAIN),
+    () => new PartnerRepository(),
+    () => contacts.prefetch(page, CONTACTS_DOMAIN),
+  );
+}
+
+function partnerStep(page: BaseScreenState, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {
+  const partners = new PartnerService();
+  return step(
+    partners,
+    () => partners.countOnServer(page, domain),
+    () => partners.download(page, true, null, domain, kind),
+    () => new PartnerRepository(),
+    () => partners.prefetch(page, domain, kind),
+  );
+}
+
+function priceListStep(page: BaseScreenState): ProgressStep {
+  const priceLists = new PricelistService();
+  return step(
+    priceLists,
+    () => priceLists.countOnServer(page, []),
+    () => priceLists.download(page, true),
+    () => new PriceListRepository(),
+  );
+}
+
+function priceListItemStep(page: BaseScreenState): ProgressStep {
+  const items = new PricelistItemService();
+  return step(
+    items,
+    () => items.countOnServer(page),
+    () => items.download(page),
+    () => new PricelistItemRepository(),
+  );
+}
+
+function orderStep(page: BaseScreenState): ProgressStep {
+  const orders = new SaleOrderService();
+  return step(
+    orders,
+    () => orders.countOnServer(page, OPEN_ORDERS_DOMAIN),
+    () => orders.loadOpenOrders(page, true, true),
+    () => new SaleOrderRepository(),
+  );
+}
+
+/** The first download's stores: the reference tables, then the seven progress pages (page 1 for some firms). */
+export function firstDownloadPlan(
+  page: BaseScreenState,
+  result: AuthenticateResult | null,
+  firmKey: string | null,
+): FirstDownloadPlan {
+  const session = result ?? page.authenticateResult;
+  const variants = new ProductVariantService();
+  const stock = new ProductStockService();
+  const equipment = new ApplicationEquipmentService();
+  const references = [
+    ...commonReferences(page, session),
+    reference('ProductVariantService', variants, () => variants.download(page)),
+    ...userAndScheduleReferences(page, session),
+    reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
+    reference('ProductStockService', stock, () => stock.download(page)),
+  ];
+  const steps: PlannedStep[] = [
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
+    ...(downloadsCropTargets(firmKey)
+      ? [{ card: 1, label: 'Relação de produtos', total: 'upfront' as const, step: relationStep(page) }]
+      : []),
+    { card: 2, label: 'Contatos', total: 'upfront', step: contactStep(page) },
+    { card: 3, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
+    { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceListStep(page) },
+    { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItemStep(page) },
+    { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
+  ];
+  return { references, steps };
+}
+
+/** The synchronisation's import: its reference tables, then the seven cards. */
+export function syncPlan(page: BaseScreenState): SyncPlan {
+  const session = page.authenticateResult;
+  const users = new UserService();
+  const stock = new ProductStockService();
+  const equipment = new ApplicationEquipmentService();
+  const references = [
+    ...commonReferences(page, session),
+    reference('UserService', users, () => users.download(page)),
+    reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
+    reference('ProductStockService', stock, () => stock.download(page)),
+  ];
+  const steps: PlannedStep[] = [
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
+    { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
+    { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
+    { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceListStep(page) },
+    { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItemStep(page) },
+    { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },
+    { card: 6, label: 'Prospects', total: 'upfront', step: partnerStep(page, PROSPECTS_DOMAIN, 'prospect') },
+  ];
+  return { references, steps };
+}
+
+/** Local orders named "Novo" that have lines: the ones the export must send. */
+async function unsentOrdersWithLines(): Promise<number> {
+  const db = await new LocalDatabase().database;
+  const rows = await db.rawQuery(
+    `select count(*) as n from ${TableNames.saleOrder} o where o.name = ? and exists ` +
+      `(select 1 from ${TableNames.orderLine} l where l.parent_id = o.id)`,
+    ['Novo'],
+  );
+  return Number(rows[0]?.n ?? 0);
+}
+
+/** The settings export through the partner and order uploads, without their messages. */
+export const localChangesExporter: LocalChangesExporter = {
+  exportPartners: (page) => uploadUnsentPartners(page),
+  async exportOrders(page) {
+    const sent = await new SaleOrderService().uploadUnsentOrders(page);
+    return { sent, failed: await unsentOrdersWithLines() };
+  },
+};
+
+/** The seller's own user record on the server: the picture write and the reads of the renewed sign-in. */
+export const sellerAccount = {
+  /** The group "Não editar campos base do cliente", or null. */
+  groupIdByName: (page: BaseScreenState) => new GroupService().groupIdByName(page),
+
+  /** The first row of the seller's user with the group membership and "active", or null. */
+  async currentUserRow(page: BaseScreenState, uid: number, groupId: number): Promise<JsonMap | null> {
+    const rows = await new UserService().fetchCurrentUser(page, uid, groupId);
+    return rows?.[0] ?? null;
+  },
+
+  /**
+   * Writes only {"image": text} to the user `uid`. Offline nothing is sent (a result with nothing set); a
+   * refusal carries the server's message.
+   */
+  async writeImage(page: BaseScreenState, uid: number, image: string): Promise<ServerResult> {
+    const result = new ServerResult();
+    const client = await page.rpcClient();
+    if (!(await page.hasInternet())) return result;
+    try {
+      const response = await client.write('res.users', [uid], { image });
+      const message = response.hasError ? (response.errorMessage ?? 'Erro do servidor') : null;
+      if (response.status === 200 && message === null) {
+        result.code = 200;
+        result.failed = false;
+      } else {
+        result.code = 500;
+        result.failed = true;
+        result.message = message;
+      }
+    } catch (error) {
+      platform().console.log('Erro ao se comunicar com o servidor!!!', error instanceof Error ? error.message : error);
+    }
+    return result;
+  },
+};

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
+import { HomeRoute } from '../../app/route-registry';
+import { LocalDatabase } from '../../data/db/local-database';
+import { PreferenceKeys } from '../../data/rpc/preference-keys';
+import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from '../../data/sync/download-progress';
+import { signInForTest } from '../../data/testing/signed-in';
+import { createNodePlatform, type NodePlatform } from '../../platform/node';
+import { configurePlatform } from '../../platform/platform';
+import { BaseScreenState } from '../../state/base-screen-state';
+import { RecordingPageContext } from '../../state/recording-page-context';
+import { FIRST_DOWNLOAD_FAILED, FirstDownload } from './first-download';
+
+let sim: SimulatorHandle;
+let p: NodePlatform;
+
+beforeEach(async () => {
+  sim = await startSimulator({ port: 0, seed: 'small' });
+  p = createNodePlatform();
+  configurePlatform(p);
+});
+
+afterEach(async () => {
+  LocalDatabase.forgetHandle();
+  await p.dispose();
+  await sim.close();
+});
+
+/** A sign-in page state with its first download; records every step line the seller sees. */
+async function startRun(firmKey?: string) {
+  const result = await signInForTest(sim, firmKey);
+  const context = new RecordingPageContext();
+  const page = new BaseScreenState(context);
+  const download = new FirstDownload(page, { finishDelayMs: 0 });
+  const lines: string[] = [];
+  page.subscribe(() => {
+    if (download.label && lines.at(-1) !== download.stepLine) lines.push(download.stepLine);
+  });
+  return { result, context, page, download, lines };
+}
+
+/** The id of a many-to-one value as the simulator holds it (an id or [id, name]). */
+function linkId(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+async function countRows(table: string): Promise<number> {
+  const db = await new LocalDatabase().database;
+  const rows = await db.rawQuery(`select count(*) as n from ${table}`);
+  return Number(rows[0].n);
+}
+
+function searchCalls(model: string) {
+  return sim.control.requests().filter((r) => {
+    const params = r.params as { model?: string; method?: string } | null;
+    return params?.model === model;
+  });
+}
+
+describe('first full download', () => {
+  test('without the relation firms it skips page 1 and ends on the home page, concluded', async () => {
+    const run = await startRun('misantel');
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+
+    expect(run.lines).toEqual([
+      '1/7: Baixando Produtos',
+      '3/7: Baixando Contatos',
+      '4/7: Baixando Clientes',
+      '5/7: Baixando Lista de Preços',
+      '6/7: Baixando Itens da Lista',
+      '7/7: Baixando Pedidos',
+    ]);
+    const cards = run.download.cards;
+    expect(cards[1]).toEqual({ total: 0, saved: 0, percentage: 0 });
+    for (const index of [0, 2, 3, 4, 5, 6]) {
+      expect(cards[index].saved, `card ${index}`).toBeGreaterThan(0);
+      expect(cards[index].saved, `card ${index}`).toBe(cards[index].total);
+      expect(cards[index].percentage).toBe(100);
+    }
+    expect(await countRows('product_template')).toBe(cards[0].saved);
+    expect(await countRows('pricelist_item')).toBe(cards[5].saved);
+    expect(await countRows('sale_order')).toBe(cards[6].saved);
+    // what the seller reads offline afterwards: the open orders' lines and installments, and the agenda
+    const uid = run.result.user?.uid;
+    const ownEvents = sim.control.records('calendar.event').filter((e) => linkId(e.user_id) === uid);
+    expect(ownEvents.length).toBeGreaterThan(0);
+    expect(await countRows('schedule')).toBe(ownEvents.length);
+    const openIds = sim.control
+      .records('sale.order')
+      .filter((o) => ['draft', 'sent', 'approval', 'released'].includes(o.state as string))
+      .map((o) => o.id as number);
+    const lineOrders = sim.control
+      .records('sale.order.line')
+      .filter((l) => openIds.includes(linkId(l.order_id) as number));
+    expect(await countRows('order_line')).toBe(lineOrders.length);
+
+    const prefs = await p.preferences.load();
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
+    expect(prefs.getString(PreferenceKeys.lastSync)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(run.context.top?.page).toBe(HomeRoute);
+    expect(run.context.top?.how).toBe('replace');
+    expect(run.context.alerts).toEqual([]);
+  });
+
+  test('a relation firm counts the relations before the contacts and downloads them as page 1', async () => {
+    const run = await startRun('fernulo');
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+    expect(run.lines.slice(0, 3)).toEqual([
+      '1/7: Baixando Produtos',
+      '2/7: Baixando Relação de produtos',
+      '3/7: Baixando Contatos',
+    ]);
+    const counted = sim.control
+      .requests()
+      .map((r) => r.params as { model?: string; method?: string })
+      .filter((params) => params?.method === 'search_count')
+      .map((params) => params.model);
+    expect(counted.indexOf('product.crops.target.rel')).toBeGreaterThan(counted.indexOf('product.template'));
+    expect(counted.indexOf('product.crops.target.rel')).toBeLessThan(counted.indexOf('res.partner'));
+    expect(run.download.cards[1].saved).toBe(await countRows('product_crops_target_rel'));
+    expect(run.download.cards[1].saved).toBeGreaterThan(0);
+  });
+
+  test('contacts and customers are counted with the domains they are downloaded with', async () => {
+    const run = await startRun();
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+    const partnerCalls = searchCalls('res.partner').map(
+      (r) => r.params as { method?: string; args?: unknown[]; domain?: unknown },
+    );
+    const counts = partnerCalls.filter((c) => c.method === 'search_count').map((c) => c.args?.[0]);
+    const reads = partnerCalls.filter((c) => c.method === undefined).map((c) => c.domain);
+    expect(counts).toEqual([CONTACTS_DOMAIN, CUSTOMERS_DOMAIN]);
+    expect(reads).toEqual(expect.arrayContaining([CONTACTS_DOMAIN, CUSTOMERS_DOMAIN]));
+  });
+
+  test('the "Pedidos" total is the number of orders downloaded, not the count taken before', async () => {
+    const run = await startRun();
+    const open = sim.control
+      .records('sale.order')
+      .filter((o) => ['draft', 'sent', 'approval', 'released'].includes(o.state as string));
+    let confirmed = false;
+    run.page.subscribe(() => {
+      if (run.download.label === 'Pedidos' && !confirmed) {
+        confirmed = true;
+        // the order is confirmed on the server after the totals were counted
+        sim.control.database().patch('sale.order', open[0].id as number, { state: 'sale' });
+      }
+    });
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+    expect(run.download.cards[6]).toMatchObject({ total: open.length - 1, saved: open.length - 1, percentage: 100 });
+  });
+
+  test.each([
+    [
+      'a server error on the products',
+      { kind: 'error' as const, model: 'product.template', route: '/web/dataset/search_read' },
+    ],
+    [
+      'HTTP 500 on the price-list items',
+      { kind: 'http' as const, status: 500, model: 'product.pricelist.item', route: '/web/dataset/search_read' },
+    ],
+    ['a dropped connection on a reference table', { kind: 'drop-before' as const, model: 'uom.uom' }],
+  ])('%s fails the run honestly, and "OK" downloads again', async (_name, rule) => {
+    const run = await startRun();
+    sim.control.addFault(rule);
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(false);
+
+    const prefs = await p.preferences.load();
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('false');
+    expect(prefs.getString(PreferenceKeys.lastSync)).toBeNull();
+    expect(run.context.stack).toEqual([]);
+    const alert = run.context.lastAlert;
+    expect(alert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+    expect(alert?.hideCancel).toBe(true);
+
+    sim.control.clearFaults();
+    alert?.press('OK');
+    expect(await run.download.done).toBe(true);
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
+    expect(run.context.top?.page).toBe(HomeRoute);
+  });
+
+  test('offline, nothing is stored as concluded and the home page stays closed', async () => {
+    const run = await startRun();
+    p.control.setOffline(true);
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(false);
+    expect((await p.preferences.load()).getString(PreferenceKeys.downloadConcluded)).toBe('false');
+    expect(run.context.lastAlert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+    expect(run.context.stack).toEqual([]);
+  });
+});

@@ -1,0 +1,197 @@
+import { HomeRoute } from '../../app/route-registry';
+import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
+import { FIRST_DOWNLOAD_CARDS, PROGRESS_PAGE_COUNT, stepLine } from '../../data/sync/download-progress';
+import { countTotals, type PlannedStep, type ProgressHost, runSteps } from '../../data/sync/progress-run';
+import {
+  localDateTimeText,
+  logRunFailure,
+  ProgressCards,
+  type ReferenceDownload,
+  runReferenceDownloads,
+} from '../../data/sync/sync-steps';
+import { firstDownloadPlan } from '../../data/sync/sync-stores';
+import { platform } from '../../platform/platform';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { navigateTo } from '../../state/navigation';
+
+/** The stores of one first download, in their order. */
+export interface FirstDownloadPlan {
+  /** The reference tables, downloaded first without a progress line. */
+  references: ReferenceDownload[];
+  /** The progress steps (page 1 only for the firms that download the product relations). */
+  steps: PlannedStep[];
+}
+
+export type FirstDownloadPlanner = (
+  page: BaseScreenState,
+  result: AuthenticateResult | null,
+  firmKey: string | null,
+) => FirstDownloadPlan;
+
+export interface FirstDownloadOptions {
+  planner?: FirstDownloadPlanner;
+  /** Starts the push registration for the sign-in; not awaited. */
+  startPushRegistration?: (result: AuthenticateResult | null) => void;
+  /** The pause between the last step and the end (3 seconds). */
+  finishDelayMs?: number;
+}
+
+export const FIRST_DOWNLOAD_FAILED = 'Falha ao baixar os dados. Tente novamente.';
+
+/**
+ * The first full download after a sign-in (or when the wizard resumes it): the reference tables, the totals,
+ * then the seven progress pages, and 3 seconds later the end that marks the download as concluded and opens
+ * the home page. Owned by the sign-in page's state, which renders its fields while the progress view is on.
+ *
+ * A run in which any download did not get the server's answer, or whose records could not be stored, is a
+ * failure: "download_concluded" stays "false", the home page is not opened, and the alert
+ * "Falha ao baixar os dados. Tente novamente." starts the download again from its "OK".
+ */
+export class FirstDownload implements ProgressHost {
+  readonly progress = new ProgressCards(PROGRESS_PAGE_COUNT);
+  /** The header of the progress layout. */
+  header = 'Configurando ambiente ...';
+  /** The current entity label. */
+  label = '';
+  /** The progress page shown. */
+  pageIndex = 0;
+  /** True while a run is going (until its end or its failure). */
+  running = false;
+  private finishTimer: ReturnType<typeof setTimeout> | null = null;
+  private settle: ((concluded: boolean) => void) | null = null;
+  /**
+   * Settles when the current (or last) run has ended: true after `finishDownload`, false after a failure.
+   * For callers that wait (tests, benchmarks); the page itself never waits on it.
+   */
+  done: Promise<boolean> = Promise.resolve(false);
+
+  constructor(
+    readonly page: BaseScreenState,
+    readonly options: FirstDownloadOptions = {},
+  ) {}
+
+  /** The seven cards. */
+  get cards() {
+    return this.progress.cards;
+  }
+
+  /** "1/7: Baixando Produtos" */
+  get stepLine(): string {
+    return stepLine(this.pageIndex, 'Baixando', this.label);
+  }
+
+  readonly cardInfo = FIRST_DOWNLOAD_CARDS;
+
+  setLabel(label: string): void {
+    this.label = label;
+  }
+
+  goToCard(card: number): void {
+    this.pageIndex = Math.max(0, Math.min(PROGRESS_PAGE_COUNT - 1, card));
+  }
+
+  rebuild(): void {
+    this.page.setState();
+  }
+
+  /** The back arrow: the previous page (only above page 0). */
+  previousPage(): void {
+    if (this.pageIndex > 0) this.showPage(this.pageIndex - 1);
+  }
+
+  /** The forward arrow: the next page (only below the last page). */
+  nextPage(): void {
+    if (this.pageIndex < PROGRESS_PAGE_COUNT - 1) this.showPage(this.pageIndex + 1);
+  }
+
+  /** The seller swiped or tapped to a page. */
+  showPage(index: number): void {
+    this.page.setState(() => this.goToCard(index));
+  }
+
+  /**
+   * Runs the whole download for the sign-in's result (the stored one when resuming). Returns once the end
+   * has been scheduled or the failure shown; a second call while a run is going does nothing.
+   */
+  async run(result: AuthenticateResult | null): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.done = new Promise<boolean>((resolve) => {
+      this.settle = resolve;
+    });
+    this.page.setState(() => {
+      this.progress.reset();
+      this.pageIndex = 0;
+      this.label = '';
+    });
+    try {
+      const firmKey = await this.page.readEnterpriseName();
+      this.page.setState(() => {
+        this.header = 'Configurando ambiente.';
+      });
+      this.startPushRegistration(result);
+      const plan = (this.options.planner ?? firstDownloadPlan)(this.page, result, firmKey);
+      await runReferenceDownloads(plan.references);
+      await countTotals(this, plan.steps);
+      this.page.setState(() => {
+        this.header = 'Baixando Dados...';
+      });
+      await runSteps(this, plan.steps);
+    } catch (error) {
+      this.fail(result, error);
+      return;
+    }
+    this.finishTimer = setTimeout(() => {
+      this.finishTimer = null;
+      void this.finishDownload();
+    }, this.options.finishDelayMs ?? 3000);
+  }
+
+  /**
+   * The last step: marks the download as concluded, stores the end time as "last_sync" and replaces the
+   * wizard with the home page.
+   */
+  async finishDownload(): Promise<void> {
+    const now = localDateTimeText(platform().clock.now());
+    await this.page.saveDownloadConcluded('true');
+    await this.page.saveLastSync(now);
+    this.page.setState(() => {
+      this.running = false;
+    });
+    this.settle?.(true);
+    if (this.page.isDisposed) return;
+    void navigateTo(HomeRoute, this.page.context, true);
+  }
+
+  /** Stops a scheduled end (the page went away): the download stays not concluded and resumes next time. */
+  cancel(): void {
+    if (!this.finishTimer) return;
+    clearTimeout(this.finishTimer);
+    this.finishTimer = null;
+    this.running = false;
+    this.settle?.(false);
+  }
+
+  private startPushRegistration(result: AuthenticateResult | null): void {
+    try {
+      this.options.startPushRegistration?.(result);
+    } catch (error) {
+      logRunFailure('Falha ao registrar o dispositivo', error);
+    }
+  }
+
+  private fail(result: AuthenticateResult | null, error: unknown): void {
+    logRunFailure('Falha no download inicial', error);
+    this.page.setState(() => {
+      this.running = false;
+    });
+    this.settle?.(false);
+    if (this.page.isDisposed) return;
+    this.page.context.showAlertDialog(FIRST_DOWNLOAD_FAILED, {
+      hideCancel: true,
+      onOk: () => {
+        void this.run(result);
+      },
+    });
+  }
+}

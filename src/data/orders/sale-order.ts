@@ -23,11 +23,12 @@ import {
   toLineCommands,
   toLineCommandsReplacing,
   toPaymentCommands,
+  toPaymentCommandsReplacing,
   toServerValues,
   toSignatureValues,
 } from './order-server-values';
 import { type OrderState, type OrderType, orderStateByName, orderTypeByName } from './order-state';
-import { dateRowText, flagFromText, flagText, parseDateText } from './order-text-forms';
+import { dateRowText, flagFromText, flagText, orderDateTimeFromServer, parseDateText } from './order-text-forms';
 import { type OrderUser, orderUserWithUid } from './order-user';
 import type { PaymentLine } from './payment-line';
 import type { SaleOrderLine } from './sale-order-line';
@@ -240,7 +241,8 @@ export class SaleOrder implements Entity, SaleOrderData {
 
   /**
    * The plain values of a `sale.order` server row (the related records, lines and installments are resolved by
-   * the order service and passed in `related`). Throws on a value of the wrong kind.
+   * the order service and passed in `related`). Throws on a value of the wrong kind. The order date is read on the
+   * seller's clock (3 hours before the server's), as a write sends it 3 hours later.
    */
   static fromServerRow(row: ServerRow, related: SaleOrderFields = {}): SaleOrder {
     const truthText = (field: string): string | null => {
@@ -264,6 +266,12 @@ export class SaleOrder implements Entity, SaleOrderData {
       if (typeof value === 'number' || typeof value === 'boolean') return String(value);
       throw new TypeError(`${field}: expected a text, got ${typeof value}`);
     };
+    /** A "true"/"false" text field: the server's truth value in text form, a text as it is. */
+    const truthOrText = (field: string): string | null => {
+      const value = row[field];
+      if (typeof value === 'boolean') return value ? 'true' : 'false';
+      return typeof value === 'string' ? value : null;
+    };
     const flag = (field: string): boolean | null => {
       const value = row[field];
       return typeof value === 'boolean' ? value : null;
@@ -271,8 +279,8 @@ export class SaleOrder implements Entity, SaleOrderData {
     return SaleOrder.fromFields({
       ...related,
       id: serverId(row),
-      name: serverText(row, 'name', 'N/A'),
-      date_order: parseDateText(row.date_order),
+      name: serverText(row, 'name', 'N/A') ?? 'N/A',
+      date_order: orderDateTimeFromServer(row.date_order),
       validity_date: parseDateText(row.validity_date),
       confirmation_date: parseDateText(row.confirmation_date),
       due_date: parseDateText(row.due_date),
@@ -283,7 +291,7 @@ export class SaleOrder implements Entity, SaleOrderData {
       reason_to_approval: looseText('reason_to_approval'),
       salesman_name: looseText('salesman_name'),
       contract_order_number: textOrNone('contract_order_number'),
-      has_discharge: textOrNone('has_discharge'),
+      has_discharge: truthOrText('has_discharge'),
       freight_type: textOrNone('freight_type'),
       show_message_credit: flag('show_message_credit'),
       show_message_discount: flag('show_message_discount'),
@@ -310,6 +318,10 @@ export class SaleOrder implements Entity, SaleOrderData {
 
   static toPaymentCommands(order: SaleOrder): ServerCommand[] {
     return toPaymentCommands(order);
+  }
+
+  static toPaymentCommandsReplacing(order: SaleOrder): ServerCommand[] {
+    return toPaymentCommandsReplacing(order);
   }
 
   static toSignatureValues(order: SaleOrder): ServerValues {

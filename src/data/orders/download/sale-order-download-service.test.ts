@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseScreenState } from '../../../state/base-screen-state';
+import { RecordingPageContext } from '../../../state/recording-page-context';
 import { LocalDatabase } from '../../db/local-database';
 import { Partner } from '../../partners/partner';
 import { PartnerRepository } from '../../partners/partner-repository';
@@ -163,6 +165,23 @@ describe('related records', () => {
     // orders 1 and 4 name delivery addresses the device does not have
     expect(orders.filter((o) => o.partner_shipping_id === null).map((o) => o.id)).toEqual([1, 4]);
     expect(s.calls('res.partner', 'search_read')).toHaveLength(1);
+  });
+});
+
+describe('one service shared by two pages', () => {
+  it('answers each page from its own session, also when both download at once', async () => {
+    const otherContext = new RecordingPageContext();
+    const offlinePage = new BaseScreenState(otherContext);
+    offlinePage.hasInternet = async () => false;
+    await offlinePage.rpcClient();
+    const service = new SaleOrderDownloadService();
+    const [online, offline] = await Promise.all([
+      service.loadOpenOrders(s.screen, false, true, s.context),
+      service.loadOpenOrders(offlinePage, false, true, otherContext),
+    ]);
+    expect(online.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(offline).toEqual([]);
+    expect(s.context.snackBars).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@ import { timeBasedId } from '../../platform/uuid';
 import { PreferenceKeys } from './preference-keys';
 import { type JsonMap, RpcResponse } from './rpc-response';
 import { ServerVersion } from './server-version';
+import { isSessionExpired, renewSession } from './session-renewal';
 
 export type RpcEnvelope = {
   id: string;
@@ -47,6 +48,8 @@ export class RpcClient {
   userId: number | null = null;
   /** The longest wait for an answer to begin, in milliseconds (searches wait at least `SEARCH_TIME_LIMIT_MS`). */
   timeLimitMs = CALL_TIME_LIMIT_MS;
+  /** Whether a call that finds the stored session ended renews it and is sent again (see `post`). */
+  renewsSession = true;
 
   constructor(readonly baseUrl: string | null | undefined) {
     this.http = platform().http();
@@ -156,8 +159,28 @@ export class RpcClient {
     return this.postCapturingCookie(this.url(path), this.envelope({ context: {} }));
   }
 
-  /** Ordinary POST: gives the decoded answer. `cookie` replaces the stored session when given. */
-  async post(url: string, envelope: RpcEnvelope, cookie?: string, timeLimitMs = this.timeLimitMs): Promise<RpcResponse> {
+  /**
+   * Ordinary POST: gives the decoded answer. `cookie` replaces the stored session when given. An answer that
+   * the stored session has ended ("Session expired") renews the session once (sign-in with the stored login
+   * and password) and sends the call again with the new session; a renewal that fails gives the first answer.
+   */
+  async post(
+    url: string,
+    envelope: RpcEnvelope,
+    cookie?: string,
+    timeLimitMs = this.timeLimitMs,
+  ): Promise<RpcResponse> {
+    const response = await this.postOnce(url, envelope, cookie, timeLimitMs);
+    if (cookie !== undefined || !this.renewsSession || !isSessionExpired(response)) return response;
+    const sent = this.headers.Cookie;
+    const preferences = await platform().preferences.load();
+    // another call may have renewed the session while this one was on its way
+    const renewedMeanwhile = preferences.getString(PreferenceKeys.session) !== sent;
+    if (!renewedMeanwhile && !(await renewSession(new RpcClient(this.baseUrl)))) return response;
+    return this.postOnce(url, this.envelope(envelope.params), undefined, timeLimitMs);
+  }
+
+  private async postOnce(url: string, envelope: RpcEnvelope, cookie: string | undefined, timeLimitMs: number) {
     const text = JSON.stringify(envelope);
     const preferences = await platform().preferences.load();
     this.setHeaders(cookie ?? preferences.getString(PreferenceKeys.session) ?? '');

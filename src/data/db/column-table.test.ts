@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnTable, flag, int, readOnly, real, ref, text } from './column-table';
+import { columnTable, flag, inField, int, readOnly, real, ref, text, writeOnly } from './column-table';
 
 class Unit {
   id: number | null = null;
@@ -41,6 +41,28 @@ describe('a table of columns', () => {
     expect(read.uom_id).toBeInstanceOf(Unit);
     expect(read.uom_id?.id).toBeNull();
     expect(ITEM_COLUMNS.read({ single: '0' }).single).toBe(false);
+  });
+
+  it('writes a write-only column without reading it back, and keeps a column in a field of another name', () => {
+    class Vehicle {
+      id: number | null = null;
+      uom: Unit | null = null;
+      since: string | null = null;
+    }
+    const columns = columnTable<Vehicle>({
+      id: int,
+      uom_id: inField(
+        'uom',
+        ref(() => new Unit()),
+      ),
+      since: writeOnly(text),
+    } as never);
+    const vehicle = Object.assign(new Vehicle(), { id: 1, uom: Object.assign(new Unit(), { id: 4 }), since: 'x' });
+    expect(columns.toMap(vehicle)).toEqual({ id: 1, uom_id: 4, since: 'x' });
+    const read = columns.fill(new Vehicle(), { id: 1, uom_id: 4, since: 'x' });
+    expect(read.uom?.id).toBe(4);
+    expect(read.since).toBeNull();
+    expect(read).not.toHaveProperty('uom_id');
   });
 
   it.each([

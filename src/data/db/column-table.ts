@@ -5,11 +5,13 @@ import { type HasId, intColumn, type LocalRow, realColumn, refColumn, refId, tex
 /**
  * How one column passes between a record's field and the local row: `read` gives the field's value from the
  * row (failing on a value of the wrong type), `write` the value the row map holds. A column without `write`
- * is read from the rows that carry it but never written (a field kept beside the table's own columns).
+ * is read from the rows that carry it but never written (a field kept beside the table's own columns); one
+ * without `read` is written but never read back. `field` names the record's field when it is not the column.
  */
 export interface ColumnKind<V> {
-  read(row: LocalRow, column: string): V;
+  read?(row: LocalRow, column: string): V;
   write?(value: V): SqlValue;
+  readonly field?: string;
 }
 
 /** An integer column (identifiers, quantities). */
@@ -31,13 +33,23 @@ export const flag: ColumnKind<boolean | null> = {
  * A many-to-one column: the related record's `id`. Reading always builds the related record with `make`
  * (holding `null` for NULL); writing gives its `id`, or NULL when the field holds no record.
  */
-export function ref<R extends HasId>(make: () => R): ColumnKind<R | null> {
+export function ref<R extends HasId>(make: () => R): ColumnKind<R> {
   return { read: (row, column) => refColumn(row, column, make), write: refId };
 }
 
 /** The column read from the rows that carry it and never written. */
 export function readOnly<V>(kind: ColumnKind<V>): ColumnKind<V> {
-  return { read: kind.read };
+  return { read: kind.read, field: kind.field };
+}
+
+/** The column written from the field but never read back (the field stays empty on the records read). */
+export function writeOnly<V>(kind: ColumnKind<V>): ColumnKind<V> {
+  return { write: kind.write, field: kind.field };
+}
+
+/** The column held by the record's field of another name (`kind` is the field's). */
+export function inField<V>(field: string, kind: ColumnKind<V>): ColumnKind<never> {
+  return { ...kind, field } as ColumnKind<never>;
 }
 
 /** The columns of one record: field name (which is the column's name) to its kind, in the table's order. */
@@ -50,26 +62,31 @@ export type ColumnSpec<T> = { readonly [K in keyof T]?: ColumnKind<T[K]> };
 export class ColumnTable<T> {
   /** The columns that the row map writes, in order. */
   readonly columns: readonly string[];
-  private readonly entries: readonly (readonly [keyof T & string, ColumnKind<unknown>])[];
+  private readonly entries: readonly (readonly [string, keyof T, ColumnKind<unknown>])[];
 
   constructor(spec: ColumnSpec<T>) {
-    this.entries = Object.entries(spec) as [keyof T & string, ColumnKind<unknown>][];
-    this.columns = this.entries.filter(([, kind]) => kind.write !== undefined).map(([name]) => name);
+    this.entries = Object.entries(spec).map(([column, kind]) => {
+      const k = kind as ColumnKind<unknown>;
+      return [column, (k.field ?? column) as keyof T, k] as const;
+    });
+    this.columns = this.entries.filter(([, , kind]) => kind.write !== undefined).map(([column]) => column);
   }
 
   /** The record's row map: one entry per written column, in table order. */
   toMap(record: T): EntityMap {
     const map: EntityMap = {};
-    for (const [name, kind] of this.entries) {
-      if (kind.write) map[name] = kind.write(record[name]);
+    for (const [column, field, kind] of this.entries) {
+      if (kind.write) map[column] = kind.write(record[field]);
     }
     return map;
   }
 
-  /** The field values of one local row, every column of the table read (absent columns read as empty). */
+  /** The field values of one local row, every read column of the table (absent columns read as empty). */
   read(row: LocalRow): Partial<T> {
     const values: Partial<T> = {};
-    for (const [name, kind] of this.entries) values[name] = kind.read(row, name) as T[typeof name];
+    for (const [column, field, kind] of this.entries) {
+      if (kind.read) values[field] = kind.read(row, column) as T[keyof T];
+    }
     return values;
   }
 

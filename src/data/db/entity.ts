@@ -30,3 +30,8 @@ export interface Entity {
   id: number | null;
   toMap(): EntityMap;
 }
+
+/** What a record's constructor accepts: any subset of its fields (its methods left out). */
+export type RecordInit<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};

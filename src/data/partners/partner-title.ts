@@ -1,11 +1,11 @@
 import { columnTable, int, text } from '../db/column-table';
-import type { Entity, EntityMap } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { referenceKind } from '../reference/reference-kind';
 
 /** The fields that a form of address can be built with. */
-export type PartnerTitleInit = Partial<Pick<PartnerTitle, 'id' | 'title_id' | 'name'>>;
+export type PartnerTitleInit = RecordInit<PartnerTitle>;
 
 /** A form of address of a contact person ("title", server model "res.partner.title"). */
 export class PartnerTitle implements Entity {

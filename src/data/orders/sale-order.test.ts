@@ -173,6 +173,35 @@ describe('order rows', () => {
     expect(back.pricelist_id?.id).toBeNull();
   });
 
+  it.each([
+    [
+      'sale_order',
+      new SaleOrder(),
+      'id name date_order validity_date confirmation_date due_date amount_total current_user_approval ' +
+        'reason_to_approval salesman_name show_message_credit show_message_discount order_type order_state ' +
+        'partner_id pricelist_id payment_term_id delivery_term_id sale_campaign_id ax_company_id_view ' +
+        'freight_vehicle_id freight_type has_discharge payment_method_id contract_order_number ' +
+        'partner_shipping_id require_payment require_signature signed_by signature',
+    ],
+    [
+      'order_line',
+      new SaleOrderLine(),
+      'id name product_id crops_id target_id product_uom parent_id delivery_time delivery_time_days quantity ' +
+        'price_list price_unit price_subtotal discount_list freight_amount discharge_amount freight_weight ' +
+        'price_unit_with_freight freight_and_discharge_amount qty_children qty_to_children ' +
+        'application_equipment_id freight_unit discharge_unit price_total',
+    ],
+    ['payment_line_editable', new PaymentLine(), 'id due_date amount percentage parent_id'],
+  ])('writes the columns of %s in the order stored files hold them', (_table, record, columns) => {
+    expect(Object.keys(record.toMap())).toEqual(columns.split(' '));
+  });
+
+  it('reads the seller of a row from its user_id column without writing it back', () => {
+    const read = SaleOrder.fromMap({ id: 1, user_id: 6 });
+    expect(read.user?.user?.uid).toBe(6);
+    expect(read.toMap()).not.toHaveProperty('user_id');
+  });
+
   it('stores an order without state as "draft", reads a state ignoring case and "sent" as no state', () => {
     expect(SaleOrder.fromMap(SaleOrder.fromFields({ id: 1 }).toMap()).order_state).toBe('draft');
     expect(SaleOrder.fromMap({ id: 1, order_state: 'SALE' }).order_state).toBe('sale');

@@ -1,13 +1,5 @@
-import {
-  type Entity,
-  type EntityMap,
-  intColumn,
-  type LocalRow,
-  realColumn,
-  refColumn,
-  refId,
-  textColumn,
-} from '../db/row-columns';
+import { type ColumnKind, columnTable, inField, int, real, ref, text } from '../db/column-table';
+import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from '../db/row-columns';
 import { type ServerRow, serverId, serverReal, serverText } from '../download/server-row';
 import { FreightVehicle } from '../freight/freight-vehicle';
 import { Partner } from '../partners/partner';
@@ -17,6 +9,7 @@ import { DeliveryTerm } from '../reference/delivery-term';
 import { ExternalCompany } from '../reference/external-company';
 import { PaymentMethod } from '../reference/payment-method';
 import { PaymentTerm } from '../reference/payment-term';
+import { dateText, flagAsText, orderStateColumn, orderTypeColumn } from './order-columns';
 import {
   type ServerCommand,
   type ServerValues,
@@ -28,7 +21,7 @@ import {
   toSignatureValues,
 } from './order-server-values';
 import { type OrderState, type OrderType, orderStateByName, orderTypeByName } from './order-state';
-import { dateRowText, flagFromText, flagText, orderDateTimeFromServer, parseDateText } from './order-text-forms';
+import { orderDateTimeFromServer, parseDateText } from './order-text-forms';
 import { type OrderUser, orderUserWithUid } from './order-user';
 import type { PaymentLine } from './payment-line';
 import type { SaleOrderLine } from './sale-order-line';
@@ -168,75 +161,12 @@ export class SaleOrder implements Entity, SaleOrderData {
 
   /** The local row: 30 columns, in the table's order. */
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      date_order: dateRowText(this.date_order),
-      validity_date: dateRowText(this.validity_date),
-      confirmation_date: dateRowText(this.confirmation_date),
-      due_date: dateRowText(this.due_date),
-      amount_total: this.amount_total,
-      current_user_approval: this.current_user_approval,
-      reason_to_approval: this.reason_to_approval,
-      salesman_name: this.salesman_name,
-      show_message_credit: flagText(this.show_message_credit),
-      show_message_discount: flagText(this.show_message_discount),
-      order_type: this.order_type ?? '',
-      order_state: this.order_state ?? 'draft',
-      partner_id: refId(this.partner_id),
-      pricelist_id: refId(this.pricelist_id),
-      payment_term_id: refId(this.payment_term_id),
-      delivery_term_id: refId(this.delivery_term_id),
-      sale_campaign_id: refId(this.sale_campaign_id),
-      ax_company_id_view: refId(this.company),
-      freight_vehicle_id: refId(this.freight_vehicle_id),
-      freight_type: this.freight_type,
-      has_discharge: this.has_discharge,
-      payment_method_id: refId(this.payment_method_id),
-      contract_order_number: this.contract_order_number,
-      partner_shipping_id: refId(this.partner_shipping_id),
-      require_payment: this.require_payment,
-      require_signature: this.require_signature,
-      signed_by: this.signed_by,
-      signature: this.signature,
-    };
+    return SALE_ORDER_COLUMNS.toMap(this);
   }
 
   /** An order from its local row; related records carry only their `id`; lines and installments are not read. */
   static fromMap(row: LocalRow): SaleOrder {
-    return new SaleOrder({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name') ?? 'Sem nome',
-      date_order: parseDateText(row.date_order),
-      validity_date: parseDateText(row.validity_date),
-      confirmation_date: parseDateText(row.confirmation_date),
-      due_date: parseDateText(row.due_date),
-      amount_total: realColumn(row, 'amount_total'),
-      current_user_approval: textColumn(row, 'current_user_approval'),
-      reason_to_approval: textColumn(row, 'reason_to_approval'),
-      salesman_name: textColumn(row, 'salesman_name'),
-      show_message_credit: flagFromText(row.show_message_credit),
-      show_message_discount: flagFromText(row.show_message_discount),
-      order_type: orderTypeByName(row.order_type),
-      order_state: orderStateByName(row.order_state),
-      user: orderUserWithUid(intColumn(row, 'user_id')),
-      partner_id: refColumn(row, 'partner_id', () => new Partner()),
-      pricelist_id: refColumn(row, 'pricelist_id', () => new PriceList()),
-      payment_term_id: refColumn(row, 'payment_term_id', () => new PaymentTerm()),
-      delivery_term_id: refColumn(row, 'delivery_term_id', () => new DeliveryTerm()),
-      sale_campaign_id: refColumn(row, 'sale_campaign_id', () => new Campaign()),
-      company: refColumn(row, 'ax_company_id_view', () => new ExternalCompany()),
-      freight_vehicle_id: refColumn(row, 'freight_vehicle_id', () => new FreightVehicle()),
-      freight_type: textColumn(row, 'freight_type'),
-      has_discharge: textColumn(row, 'has_discharge'),
-      payment_method_id: refColumn(row, 'payment_method_id', () => new PaymentMethod()),
-      contract_order_number: textColumn(row, 'contract_order_number'),
-      partner_shipping_id: refColumn(row, 'partner_shipping_id', () => new Partner()),
-      require_payment: textColumn(row, 'require_payment'),
-      require_signature: textColumn(row, 'require_signature'),
-      signed_by: textColumn(row, 'signed_by'),
-      signature: textColumn(row, 'signature'),
-    });
+    return SALE_ORDER_COLUMNS.fill(new SaleOrder(), row);
   }
 
   /**
@@ -333,3 +263,52 @@ export class SaleOrder implements Entity, SaleOrderData {
     return toSignatureValues(this);
   }
 }
+
+/** A row's order name; a row without one reads as "Sem nome". */
+const orderName: ColumnKind<string | null> = {
+  read: (row, column) => textColumn(row, column) ?? 'Sem nome',
+  write: (name) => name,
+};
+
+/** The seller of a row: a user known by the row's `user_id` (none without the column); never written. */
+const rowUser: ColumnKind<OrderUser | null> = {
+  read: (row, column) => orderUserWithUid(intColumn(row, column)),
+};
+
+/** The columns of "sale_order", in the table's order, and the seller read from the rows that carry one. */
+const SALE_ORDER_COLUMNS = columnTable<SaleOrder>({
+  id: int,
+  name: orderName,
+  date_order: dateText,
+  validity_date: dateText,
+  confirmation_date: dateText,
+  due_date: dateText,
+  amount_total: real,
+  current_user_approval: text,
+  reason_to_approval: text,
+  salesman_name: text,
+  show_message_credit: flagAsText,
+  show_message_discount: flagAsText,
+  order_type: orderTypeColumn,
+  order_state: orderStateColumn,
+  user_id: inField('user', rowUser),
+  partner_id: ref(() => new Partner()),
+  pricelist_id: ref(() => new PriceList()),
+  payment_term_id: ref(() => new PaymentTerm()),
+  delivery_term_id: ref(() => new DeliveryTerm()),
+  sale_campaign_id: ref(() => new Campaign()),
+  ax_company_id_view: inField(
+    'company',
+    ref(() => new ExternalCompany()),
+  ),
+  freight_vehicle_id: ref(() => new FreightVehicle()),
+  freight_type: text,
+  has_discharge: text,
+  payment_method_id: ref(() => new PaymentMethod()),
+  contract_order_number: text,
+  partner_shipping_id: ref(() => new Partner()),
+  require_payment: text,
+  require_signature: text,
+  signed_by: text,
+  signature: text,
+});

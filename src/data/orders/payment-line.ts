@@ -1,8 +1,10 @@
 import { columnTable, int, real } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { dateText } from './order-columns';
 
-export type PaymentLineFields = Partial<Pick<PaymentLine, 'id' | 'due_date' | 'amount' | 'percentage' | 'parent_id'>>;
+/** The named values of an installment; every one optional. */
+export type PaymentLineFields = RecordInit<PaymentLine>;
 
 /**
  * One installment of an order's payment (table "payment_line_editable", server model

@@ -1,4 +1,5 @@
 import { columnTable, int, real, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { ApplicationEquipment } from '../products/application-equipment';
 import { Crop } from '../products/crop';
@@ -9,39 +10,7 @@ import { UnitOfMeasure } from '../products/unit-of-measure';
 import { dateText } from './order-columns';
 
 /** The named values of an order line; every one optional. */
-export type SaleOrderLineFields = Partial<
-  Pick<
-    SaleOrderLine,
-    | 'id'
-    | 'name'
-    | 'product_id'
-    | 'product_template'
-    | 'crops_id'
-    | 'target_id'
-    | 'parent_id'
-    | 'delivery_time'
-    | 'delivery_time_days'
-    | 'quantity'
-    | 'price_list'
-    | 'price_unit'
-    | 'price_subtotal'
-    | 'discount_list'
-    | 'freight_amount'
-    | 'discharge_amount'
-    | 'freight_weight'
-    | 'product_uom'
-    | 'price_unit_with_freight'
-    | 'freight_and_discharge_amount'
-    | 'qty_children'
-    | 'qty_to_children'
-    | 'application_equipment_id'
-    | 'freight_unit'
-    | 'discharge_unit'
-    | 'price_total'
-    | 'final_price'
-    | 'product_image'
-  >
->;
+export type SaleOrderLineFields = RecordInit<SaleOrderLine>;
 
 /** One line of a sales order (table "order_line", server model "sale.order.line"), tied to its order by `parent_id`. */
 export class SaleOrderLine implements Entity {

@@ -1,4 +1,5 @@
 import { type ColumnKind, columnTable, inField, int, real, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from '../db/row-columns';
 import { type ServerRow, serverId, serverReal, serverText } from '../download/server-row';
 import { FreightVehicle } from '../freight/freight-vehicle';
@@ -29,55 +30,17 @@ import type { SaleOrderLine } from './sale-order-line';
 /** The name of an order that the server has not created yet. */
 export const UNSENT_ORDER_NAME = 'Novo';
 
-/** The named values of an order; every one optional. */
-export type SaleOrderFields = Partial<Omit<SaleOrderData, never>>;
-
-/** The fields of an order, without its operations. */
-export interface SaleOrderData {
-  id: number | null;
-  name: string | null;
-  date_order: Date | null;
-  validity_date: Date | null;
-  confirmation_date: Date | null;
-  due_date: Date | null;
-  order_state: OrderState | null;
-  order_type: OrderType | null;
-  amount_total: number | null;
-  current_user_approval: string | null;
-  reason_to_approval: string | null;
-  salesman_name: string | null;
-  show_message_credit: boolean | null;
-  show_message_discount: boolean | null;
-  user: OrderUser | null;
-  partner_id: Partner | null;
-  pricelist_id: PriceList | null;
-  sale_campaign_id: Campaign | null;
-  payment_term_id: PaymentTerm | null;
-  delivery_term_id: DeliveryTerm | null;
-  /** The company (`ax_company_id_view` locally, `ax_company_id` on the server). */
-  company: ExternalCompany | null;
-  lines: SaleOrderLine[] | null;
-  installments: PaymentLine[] | null;
-  freight_vehicle_id: FreightVehicle | null;
-  /** "Fechada" / "Fracionada" as entered, "full" / "fractioned" as the server sends it. */
-  freight_type: string | null;
-  /** "true" or "false". */
-  has_discharge: string | null;
-  payment_method_id: PaymentMethod | null;
-  contract_order_number: string | null;
-  /** The delivery address. */
-  partner_shipping_id: Partner | null;
-  /** "true" or "false". */
-  require_signature: string | null;
-  /** "true" or "false". */
-  require_payment: string | null;
-  signed_by: string | null;
-  /** Base64 of the signature image (PNG). */
-  signature: string | null;
-}
+/**
+ * The named values of an order; every one optional. The seller is `user` and the company `company` (their
+ * other names, the current state `isUnsent` and the display mark are not given).
+ */
+export type SaleOrderFields = Omit<
+  RecordInit<SaleOrder>,
+  'user_id' | 'ax_company_id_view' | 'isUnsent' | 'displayOnly'
+>;
 
 /** A sales order (table "sale_order", server model "sale.order"). An order made on the device is named "Novo". */
-export class SaleOrder implements Entity, SaleOrderData {
+export class SaleOrder implements Entity {
   id: number | null = null;
   name: string | null = null;
   date_order: Date | null = null;
@@ -98,18 +61,25 @@ export class SaleOrder implements Entity, SaleOrderData {
   sale_campaign_id: Campaign | null = null;
   payment_term_id: PaymentTerm | null = null;
   delivery_term_id: DeliveryTerm | null = null;
+  /** The company (`ax_company_id_view` locally, `ax_company_id` on the server). */
   company: ExternalCompany | null = null;
   lines: SaleOrderLine[] | null = null;
   installments: PaymentLine[] | null = null;
   freight_vehicle_id: FreightVehicle | null = null;
+  /** "Fechada" / "Fracionada" as entered, "full" / "fractioned" as the server sends it. */
   freight_type: string | null = null;
+  /** "true" or "false". */
   has_discharge: string | null = null;
   payment_method_id: PaymentMethod | null = null;
   contract_order_number: string | null = null;
+  /** The delivery address. */
   partner_shipping_id: Partner | null = null;
+  /** "true" or "false". */
   require_signature: string | null = null;
+  /** "true" or "false". */
   require_payment: string | null = null;
   signed_by: string | null = null;
+  /** Base64 of the signature image (PNG). */
   signature: string | null = null;
   /**
    * Set on an order rebuilt from its local row for display (offline): it carries only part of the row's

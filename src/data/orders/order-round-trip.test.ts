@@ -31,6 +31,18 @@ const ORDER_KEYS = [
   'payment_method_id',
   'freight_vehicle_id',
   'freight_type',
+  'name',
+  'validity_date',
+  'confirmation_date',
+  'due_date',
+  'amount_total',
+  'order_type',
+  'delivery_term_id',
+  'sale_campaign_id',
+  'ax_company_id',
+  'require_payment',
+  'require_signature',
+  'contract_order_number',
 ] as const;
 /** The line values a write sends, as the server keeps them. */
 const LINE_KEYS = [

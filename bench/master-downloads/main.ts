@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       {
         name: 'products',
         expected: sim.control.records('product.template').filter((r) => r.sale_ok === true).length,
-        download: (p) => new ProductService().download(p, false),
+        download: (p) => new ProductService().download(p),
         repository: new ProductTemplateRepository() as unknown as Repository<Entity>,
       },
       {

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const db = await new LocalDatabase().database;
-    await new ProductService().download(page, false);
+    await new ProductService().download(page);
     await new ProductVariantService().download(page);
     const priceLists = new PricelistService();
     for (const list of await priceLists.download(page, true)) await priceLists.savePriceList(list);
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
       {
         name: 'price-list items',
         count: (p) => items.countOnServer(p),
-        download: (p) => items.download(p, null),
+        download: (p) => items.download(p),
         repository: new PricelistItemRepository() as unknown as Repository<Entity>,
       },
     ];

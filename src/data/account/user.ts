@@ -79,14 +79,9 @@ export class UserService extends DownloadService<UserRecord> {
   /**
    * The server's rows of the signed-in user: "id", the membership of the group (`groupMembershipField`),
    * "active" and "default_pricelist_id", unchanged. Empty offline; null after a failed call or another error
-   * (which is published). `context` is not used.
+   * (which is published).
    */
-  async fetchCurrentUser(
-    page: ServerSession,
-    userId: number,
-    groupId: number,
-    _context?: unknown,
-  ): Promise<JsonMap[] | null> {
+  async fetchCurrentUser(page: ServerSession, userId: number, groupId: number): Promise<JsonMap[] | null> {
     this.page = page;
     try {
       return await new ModelQuery(

@@ -21,6 +21,17 @@ export class DownloadError extends Error {
   }
 }
 
+/**
+ * What a caller may tell a download, the same for every download service (a service that needs more names it in
+ * an options type of its own that extends this one).
+ */
+export interface DownloadOptions {
+  /** true leaves the saving to the caller, who stores the records; otherwise the service stores them. */
+  deferSave?: boolean;
+  /** The domain to send in place of the service's own. */
+  domain?: Domain | null;
+}
+
 /** How one run of the download pattern departs from the member's defaults. */
 export interface DownloadRunOptions {
   /** false leaves the saving to the caller (default true). */

@@ -63,6 +63,11 @@ export class CommercialReferenceRepository extends Repository<CommercialReferenc
 
 export const COMMERCIAL_REFERENCE_MODEL = 'partner.commercial.reference';
 
+/** What a commercial-reference download is told: the identifiers of the references to bring. */
+export interface CommercialReferenceDownloadOptions {
+  ids?: readonly number[];
+}
+
 /**
  * Downloads the commercial references with the given identifiers into "commercial_ref" (a server false in a
  * text becomes ""). No status column.
@@ -85,9 +90,12 @@ export class CommercialReferenceService extends DownloadService<CommercialRefere
     return new CommercialReferenceRepository();
   }
 
-  /** The references with these identifiers, saved locally. */
-  override download(page: ServerSession, ids: readonly number[] = []): Promise<CommercialReference[]> {
-    return this.runDownload(page, { domain: [['id', 'in', [...ids]]] });
+  /** The references with the identifiers of the options (none: no reference), saved locally. */
+  override download(
+    page: ServerSession,
+    options: CommercialReferenceDownloadOptions = {},
+  ): Promise<CommercialReference[]> {
+    return this.runDownload(page, { domain: [['id', 'in', [...(options.ids ?? [])]]] });
   }
 
   protected fromServer(row: ServerRow): CommercialReference {

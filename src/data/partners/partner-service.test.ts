@@ -115,7 +115,7 @@ describe('partner reference data on demand', () => {
   it('downloads commercial references with the server false as an empty text', async () => {
     const [reference] = s.sim.control.records('partner.commercial.reference');
     s.sim.control.database().patch('partner.commercial.reference', reference.id as number, { phone: false });
-    const [got] = await new CommercialReferenceService().download(s.page, [reference.id as number]);
+    const [got] = await new CommercialReferenceService().download(s.page, { ids: [reference.id as number] });
     expect(got).toMatchObject({ id: reference.id, phone: '' });
     expect(got.partner_id?.id).toBe((reference.partner_id as [number, string])[0]);
     expect(await new CommercialReferenceRepository().findById(reference.id as number)).toMatchObject({ phone: '' });

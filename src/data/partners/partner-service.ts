@@ -265,7 +265,7 @@ export class PartnerService extends StreamService<Partner> {
     const toFetch = [...new Set(differing.flatMap(([, ids]) => [...ids]))];
     if (toFetch.length > 0) {
       const service = new CommercialReferenceService();
-      await service.download(page, toFetch);
+      await service.download(page, { ids: toFetch });
       if (!service.succeeded) return;
     }
     const removals = differing

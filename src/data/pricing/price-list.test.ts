@@ -86,7 +86,7 @@ describe('PricelistService.download', () => {
 describe('PricelistItemService', () => {
   it('asks for the items of no price list while none is stored', async () => {
     const service = new PricelistItemService();
-    expect(await service.download(s.page, null)).toEqual([]);
+    expect(await service.download(s.page)).toEqual([]);
     expect(await service.countOnServer(s.page)).toBe(0);
     const [search] = s.calls('product.pricelist.item', 'search_read');
     expect(search.params.domain).toEqual([['pricelist_id', 'in', []]]);
@@ -112,7 +112,7 @@ describe('PricelistItemService', () => {
     s.sim.control.clearRequests();
 
     expect(await service.countOnServer(s.page)).toBe(serverItems.length);
-    const items = await service.download(s.page, null);
+    const items = await service.download(s.page);
 
     expect(items.length).toBe(serverItems.length);
     expect(s.calls('product.product').length).toBe(1);
@@ -127,7 +127,7 @@ describe('PricelistItemService', () => {
 
     // with the variants stored, the next download reads them locally (in bulk) and asks the server for none
     s.sim.control.clearRequests();
-    const again = await new PricelistItemService().download(s.page, null);
+    const again = await new PricelistItemService().download(s.page);
     expect(s.calls('product.product')).toEqual([]);
     expect(again.map((i) => [i.id, i.product_id?.id ?? null, i.product_tmpl_id?.display_name ?? null])).toEqual(
       items.map((i) => [i.id, i.product_id?.id ?? null, i.product_tmpl_id?.display_name ?? null]),

@@ -95,8 +95,8 @@ export class RegionCityRepository extends Repository<RegionCity> {
  * status column `region`. The regions it publishes and returns have empty city lists.
  */
 export class PriceRegionService extends StreamService<PriceRegion> {
-  /** Every price region with its cities. `context` is not used. Never throws. */
-  async download(page: ServerSession, _context?: unknown): Promise<PriceRegion[]> {
+  /** Every price region with its cities. Never throws. */
+  async download(page: ServerSession): Promise<PriceRegion[]> {
     this.page = page;
     this.succeeded = false;
     try {

@@ -137,7 +137,7 @@ describe('uploadOfflineRecords', () => {
       stop: '2024-05-01 14:00:00',
       partner_ids: [[6, 0, [a]]],
     });
-    const downloaded = await new ScheduleService().download(s.page, uid, false, null);
+    const downloaded = await new ScheduleService().download(s.page, { userId: uid });
     // The server's participants change after the download, which stored the first list once.
     s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });
     const repository = new ScheduleRepository();
@@ -208,7 +208,7 @@ describe('uploadOfflineRecords', () => {
     }
     const local = await repository.findAll();
     s.platform.control.setOffline(true);
-    const offline = await new ScheduleService().download(s.page, s.page.sessionUserOrNull?.uid ?? null, false, null);
+    const offline = await new ScheduleService().download(s.page, { userId: s.page.sessionUserOrNull?.uid ?? null });
     s.platform.control.setOffline(false);
     expect(ids((await s.page.uploadOfflineRecords(offline, local, 'schedule')) ?? [])).toEqual([201, 202]);
     expect(ids(await repository.findAll())).toEqual([201, 202]);

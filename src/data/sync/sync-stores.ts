@@ -105,7 +105,7 @@ function commonReferences(page: ServerSession, session: AuthenticateResult | nul
     reference('PriceRegionService', priceRegions, () => priceRegions.download(page)),
     reference('UnitOfMeasureService', units, () => units.download(page)),
     reference('FreightVehicleService', vehicles, () => vehicles.download(page)),
-    reference('SalesTerritoryService', territories, () => territories.download(page, session)),
+    reference('SalesTerritoryService', territories, () => territories.download(page, { session })),
     reference('ExternalCompanyService', companies, () => companies.download(page)),
     reference('CampaignService', campaigns, () => campaigns.download(page)),
     reference('BlockingReasonService', blockingReasons, () => blockingReasons.download(page)),
@@ -130,7 +130,7 @@ function userAndScheduleReferences(page: ServerSession, session: AuthenticateRes
     reference('ScheduleService', schedules, () => {
       const uid = session?.user?.uid ?? page.sessionUserOrNull?.uid;
       if (uid == null) throw new Error('no signed-in user for the appointments');
-      return schedules.download(page, uid, false);
+      return schedules.download(page, { userId: uid });
     }),
     reference('UserService', users, () => users.download(page)),
   ];
@@ -141,7 +141,7 @@ function productStep(page: ServerSession): ProgressStep {
   return step(
     products,
     () => products.countOnServer(page),
-    () => products.download(page, true),
+    () => products.download(page, { deferSave: true }),
     () => new ProductTemplateRepository(),
   );
 }
@@ -151,7 +151,7 @@ function relationStep(page: ServerSession): ProgressStep {
   return step(
     relations,
     () => relations.countOnServer(page, []),
-    () => relations.download(page, undefined, []),
+    () => relations.download(page, { domain: [] }),
     () => new ProductCropTargetRepository(),
   );
 }

@@ -47,11 +47,11 @@ async function main(): Promise<void> {
       new ApplicationEquipmentService(),
       new ProductVariantService(),
     ]) {
-      await service.download(screen, context);
+      await service.download(screen);
     }
-    await new PricelistService().download(screen, false, context);
-    await new PartnerService().download(screen, false, context, null);
-    await new ContactService().download(screen, null, context);
+    await new PricelistService().download(screen);
+    await new PartnerService().download(screen, { feedback: context });
+    await new ContactService().download(screen);
     // The downloads store their rows without waiting; a read issued now completes after those writes.
     await (await new LocalDatabase().database).rawQuery('select 1');
     console.log(`setup (simulator, sign-in, master data): ${((performance.now() - setupStart) / 1000).toFixed(1)} s`);

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     await new ProductService().download(page);
     await new ProductVariantService().download(page);
     const priceLists = new PricelistService();
-    for (const list of await priceLists.download(page, true)) await priceLists.savePriceList(list);
+    for (const list of await priceLists.download(page, { deferSave: true })) await priceLists.savePriceList(list);
     console.log(`setup (simulator "large", sign-in, products, price lists): ${seconds(performance.now() - setup)} s`);
 
     const partners = new PartnerService();
@@ -52,13 +52,13 @@ async function main(): Promise<void> {
       {
         name: 'customers',
         count: (p) => partners.countOnServer(p, CUSTOMERS_DOMAIN),
-        download: (p) => partners.download(p, true, null, CUSTOMERS_DOMAIN, null),
+        download: (p) => partners.download(p, { deferSave: true, domain: CUSTOMERS_DOMAIN }),
         repository: new PartnerRepository() as unknown as Repository<Entity>,
       },
       {
         name: 'contacts',
         count: (p) => contacts.countOnServer(p, CONTACT_DOMAIN),
-        download: (p) => contacts.download(p, CONTACT_DOMAIN, null),
+        download: (p) => contacts.download(p, { domain: CONTACT_DOMAIN }),
         repository: new PartnerRepository() as unknown as Repository<Entity>,
       },
       {

@@ -85,9 +85,12 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
     return null;
   }
 
-  /** The download of the model: the pattern with the member's values. `context` is not used. */
-  download(page: ServerSession, _context?: unknown): Promise<T[]> {
-    return this.runDownload(page);
+  /**
+   * The download of the model: the pattern with the member's values, and what the options change of them
+   * (`deferSave` leaves the saving to the caller; `domain` is sent in place of the member's own).
+   */
+  download(page: ServerSession, options: DownloadOptions = {}): Promise<T[]> {
+    return this.runDownload(page, { save: options.deferSave !== true, domain: options.domain });
   }
 
   /** Runs the pattern once. Never throws: a failure publishes the error and gives an empty list. */

@@ -4,7 +4,7 @@ import type { RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
 import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { DownloadService } from '../download/download-service';
+import { type DownloadOptions, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
@@ -63,8 +63,8 @@ export class CommercialReferenceRepository extends Repository<CommercialReferenc
 
 export const COMMERCIAL_REFERENCE_MODEL = 'partner.commercial.reference';
 
-/** What a commercial-reference download is told: the identifiers of the references to bring. */
-export interface CommercialReferenceDownloadOptions {
+/** What a commercial-reference download is told: the identifiers of the references to bring (its domain). */
+export interface CommercialReferenceDownloadOptions extends DownloadOptions {
   ids?: readonly number[];
 }
 
@@ -95,7 +95,10 @@ export class CommercialReferenceService extends DownloadService<CommercialRefere
     page: ServerSession,
     options: CommercialReferenceDownloadOptions = {},
   ): Promise<CommercialReference[]> {
-    return this.runDownload(page, { domain: [['id', 'in', [...(options.ids ?? [])]]] });
+    return this.runDownload(page, {
+      save: options.deferSave !== true,
+      domain: [['id', 'in', [...(options.ids ?? [])]]],
+    });
   }
 
   protected fromServer(row: ServerRow): CommercialReference {

@@ -21,7 +21,7 @@ const patch = (model: string, id: number, values: Record<string, unknown>) =>
 describe('PricelistService.download', () => {
   it('resolves missing campaigns and subsegments with exactly one nested download each', async () => {
     const service = new PricelistService();
-    const lists = await service.download(s.page, false, null);
+    const lists = await service.download(s.page);
     expect(lists.length).toBe(s.sim.control.records('product.pricelist').filter((r) => r.active).length);
     expect(s.calls('sale.campaign').length).toBe(1);
     expect(s.calls('customer.subsegment').length).toBe(1);
@@ -29,7 +29,7 @@ describe('PricelistService.download', () => {
     expect((await new PriceListRepository().findAll()).length).toBe(lists.length);
 
     s.sim.control.clearRequests();
-    await service.download(s.page, false, null);
+    await service.download(s.page);
     expect(s.calls('sale.campaign').length + s.calls('customer.subsegment').length).toBe(0);
   });
 
@@ -49,7 +49,7 @@ describe('PricelistService.download', () => {
     // A campaign that is stored already is taken from the table, not downloaded.
     await new CampaignRepository().insert(new Campaign((first.campaign_id as [number, string])[0], 'Safra local'));
 
-    const lists = await new PricelistService().download(s.page, true, null);
+    const lists = await new PricelistService().download(s.page, { deferSave: true });
     const a = lists.find((l) => l.id === first.id) as PriceList;
     const b = lists.find((l) => l.id === second.id) as PriceList;
     expect(a).toMatchObject({
@@ -77,7 +77,7 @@ describe('PricelistService.download', () => {
     const service = new PricelistService();
     const errors: unknown[] = [];
     service.stream.listen({ error: (e) => errors.push(e) });
-    expect(await service.download(s.page, false, null)).toEqual([]);
+    expect(await service.download(s.page)).toEqual([]);
     expect(errors.length).toBe(1);
     expect(await new PriceListRepository().findAll()).toEqual([]);
   });
@@ -93,7 +93,7 @@ describe('PricelistItemService', () => {
   });
 
   it('downloads the items of the local price lists, resolving variants once and templates locally', async () => {
-    const lists = await new PricelistService().download(s.page, true, null);
+    const lists = await new PricelistService().download(s.page, { deferSave: true });
     const service = new PricelistItemService();
     const ours = lists.slice(0, 2);
     for (const list of ours) await new PricelistService().savePriceList(list);

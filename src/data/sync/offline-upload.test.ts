@@ -189,11 +189,19 @@ describe('uploadOfflineRecords', () => {
 
     expect(ids((await s.page.uploadOfflineRecords(null, local, 'customer')) ?? []).sort()).toEqual([101, 102, 103]);
     s.platform.control.setOffline(true);
-    const offline = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    const offline = await new PartnerService().download(s.page, {
+      feedback: s.context,
+      domain: [['id', 'in', [101]]],
+      kind: 'customer',
+    });
     s.platform.control.setOffline(false);
     await s.page.uploadOfflineRecords(offline, local, 'customer');
     s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
-    const failed = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    const failed = await new PartnerService().download(s.page, {
+      feedback: s.context,
+      domain: [['id', 'in', [101]]],
+      kind: 'customer',
+    });
     await s.page.uploadOfflineRecords(failed, local, 'customer');
     expect(await localIds()).toEqual([101, 102, 103]);
 

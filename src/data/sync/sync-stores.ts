@@ -161,7 +161,7 @@ function contactStep(page: ServerSession): ProgressStep {
   return step(
     contacts,
     () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-    () => contacts.download(page, CONTACTS_DOMAIN),
+    () => contacts.download(page, { domain: CONTACTS_DOMAIN }),
     () => new PartnerRepository(),
     () => contacts.prefetch(page, CONTACTS_DOMAIN),
   );
@@ -172,7 +172,7 @@ function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 
   return step(
     partners,
     () => partners.countOnServer(page, domain),
-    () => partners.download(page, true, null, domain, kind),
+    () => partners.download(page, { deferSave: true, domain, kind }),
     () => new PartnerRepository(),
     () => partners.prefetch(page, domain, kind),
   );
@@ -183,7 +183,7 @@ function priceListStep(page: ServerSession): ProgressStep {
   return step(
     priceLists,
     () => priceLists.countOnServer(page, []),
-    () => priceLists.download(page, true),
+    () => priceLists.download(page, { deferSave: true }),
     () => new PriceListRepository(),
   );
 }

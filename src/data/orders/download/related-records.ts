@@ -84,7 +84,8 @@ export const ORDER_RELATED = {
     newRepository: () => new PartnerRepository(),
     whenMissing: (_repository, id, { session, context }) => ({
       kind: 'download',
-      download: () => new PartnerService().download(session, false, context, [['id', '=', id]], 'prospect'),
+      download: () =>
+        new PartnerService().download(session, { feedback: context, domain: [['id', '=', id]], kind: 'prospect' }),
     }),
   } satisfies RelatedRecord<Partner>,
   /** The delivery address: empty when delivery addresses are stored, else the delivery contacts are downloaded. */
@@ -94,14 +95,14 @@ export const ORDER_RELATED = {
       kind: 'custom',
       emptyWhen: async () => (await repository.findAllBy('type', 'delivery')).length > 0,
       empty: () => new Partner(),
-      download: () => new ContactService().download(session, SHIPPING_CONTACTS_DOMAIN),
+      download: () => new ContactService().download(session, { domain: SHIPPING_CONTACTS_DOMAIN }),
     }),
     cacheKey: 'partner:shipping',
   } satisfies RelatedRecord<Partner>,
   pricelist: emptyUnlessTableEmpty(
     () => new PriceListRepository(),
     () => new PriceList(),
-    (session) => new PricelistService().download(session, false),
+    (session) => new PricelistService().download(session),
   ),
   campaign: emptyUnlessTableEmpty(
     () => new CampaignRepository(),

@@ -25,13 +25,13 @@ import { DeliveryTermService } from '../../src/data/reference/delivery-term';
 import { ExternalCompanyService } from '../../src/data/reference/external-company';
 import { PaymentMethodService } from '../../src/data/reference/payment-method';
 import { PaymentTermService } from '../../src/data/reference/payment-term';
-import { openOrderSession } from '../../src/data/testing/order-test-session';
+import { openTestSession } from '../../src/data/testing/test-session';
 
 const EXPECTED_ORDERS = 2000;
 
 async function main(): Promise<void> {
   const setupStart = performance.now();
-  const s = await openOrderSession('large');
+  const s = await openTestSession({ seed: 'large' });
   try {
     const { screen, context } = s;
     for (const service of [

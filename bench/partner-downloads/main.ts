@@ -19,7 +19,7 @@ import { PricelistItemRepository, PricelistItemService } from '../../src/data/pr
 import { ProductService } from '../../src/data/products/product-template';
 import { ProductVariantService } from '../../src/data/products/product-variant';
 import { CUSTOMERS_DOMAIN } from '../../src/data/sync/download-progress';
-import { openMastersSession } from '../../src/data/testing/masters-test-session';
+import { openTestSession } from '../../src/data/testing/test-session';
 import type { BaseScreenState } from '../../src/state/base-screen-state';
 
 interface Case {
@@ -34,7 +34,7 @@ const seconds = (ms: number) => (ms / 1000).toFixed(2);
 
 async function main(): Promise<void> {
   const setup = performance.now();
-  const session = await openMastersSession({ seed: 'large' });
+  const session = await openTestSession({ seed: 'large' });
   const { page } = session;
   let failed = false;
   try {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatusRepository } from '../download/sync-status-repository';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
 import { ScheduleService, scheduleFromServer, withAllDayTimes } from './schedule-service';
 
-let s: MastersTestSession;
+let s: TestSession;
 const DEMO_UID = 2;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

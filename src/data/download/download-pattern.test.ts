@@ -22,7 +22,7 @@ import { ExternalCompanyService } from '../reference/external-company';
 import { PaymentMethodService } from '../reference/payment-method';
 import { PaymentTermService } from '../reference/payment-term';
 import type { ServerSession } from '../rpc/server-session';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import type { StreamService } from './stream-service';
 import type { SyncStatusColumn } from './sync-status';
 
@@ -41,10 +41,10 @@ interface Member {
   /** Whether the download stores its rows itself. */
   stores: boolean;
   make(): AnyService;
-  run(service: AnyService, s: MastersTestSession): Promise<Entity[]>;
+  run(service: AnyService, s: TestSession): Promise<Entity[]>;
   /** A server record full of `false` and what its row map must hold (without "id"). */
-  falseRecord(s: MastersTestSession): Record<string, unknown>;
-  expected(s: MastersTestSession, id: number): Record<string, unknown>;
+  falseRecord(s: TestSession): Record<string, unknown>;
+  expected(s: TestSession, id: number): Record<string, unknown>;
 }
 
 function plain(
@@ -290,7 +290,7 @@ const MEMBERS: Member[] = [
   },
 ];
 
-function sessionPair(s: MastersTestSession): string {
+function sessionPair(s: TestSession): string {
   const cookie = s.platform.control.storedPreferences.get('session') ?? '';
   return cookie.replace(/^s:/, '').split(',')[0].split(';')[0];
 }
@@ -318,7 +318,7 @@ async function plantRow(table: string): Promise<void> {
   await db.execute(`insert into ${table} (id) values (?)`, [987654]);
 }
 
-let s: MastersTestSession;
+let s: TestSession;
 
 function rows(table: string): Promise<Record<string, unknown>[]> {
   return s.sql(`select * from ${table}`);
@@ -328,7 +328,7 @@ function searches(model: string): Record<string, unknown>[] {
   return s.calls(model, 'search_read').map((call) => call.params);
 }
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

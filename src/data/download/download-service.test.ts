@@ -6,7 +6,7 @@ import { CropService } from '../products/crop';
 import { ProductGroupService } from '../products/product-group';
 import { TargetService } from '../products/target';
 import { ExternalCompanyService } from '../reference/external-company';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import type { StreamService } from './stream-service';
 
 async function statusRow(): Promise<Record<string, unknown>> {
@@ -27,14 +27,14 @@ async function plantRow(table: string): Promise<void> {
   await db.execute(`insert into ${table} (id) values (?)`, [987654]);
 }
 
-let s: MastersTestSession;
+let s: TestSession;
 
 function rows(table: string): Promise<Record<string, unknown>[]> {
   return s.sql(`select * from ${table}`);
 }
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

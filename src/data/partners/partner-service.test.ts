@@ -5,7 +5,7 @@ import { PartnerFreightVehicle, PartnerFreightVehicleRepository } from '../freig
 import { City } from '../reference/city';
 import { State } from '../reference/state';
 import { PreferenceKeys } from '../rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { CommercialReference, CommercialReferenceRepository, CommercialReferenceService } from './commercial-reference';
 import { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
@@ -17,10 +17,10 @@ const CUSTOMERS = [
   ['customer', '=', true],
 ];
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

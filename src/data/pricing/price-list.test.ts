@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { Campaign, CampaignRepository } from './campaign';
 import { type PriceList, PriceListRepository, PricelistService } from './price-list';
 import { PricelistItemRepository, PricelistItemService } from './price-list-item';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { PriceRegionService, RegionCity, RegionCityRepository } from './price-region';
 import { SalesTerritoryService } from './sales-territory';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

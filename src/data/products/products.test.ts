@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../db/local-database';
 import { PreferenceKeys, SecureKeys } from '../rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { ProductCropTarget, ProductCropTargetService } from './product-crop-target';
 import { ProductStockService, parseStockQuantity } from './product-stock';
 import {
@@ -12,9 +12,9 @@ import {
   sessionPartOfCookie,
 } from './product-template';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

@@ -5,13 +5,13 @@ import { ScheduleService } from '../agenda/schedule-service';
 import { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import type { OfflineRecordKind } from './offline-upload';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import type { Entity, EntityMap } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/entity';
 import { DownloadError } from '../download/download-service';
 import { isServerRow, serverId } from '../download/server-row';
 import { StreamService } from '../download/stream-service';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserService } from '../account/user';
 import { ActivityTypeService } from '../agenda/activity-type';
+import type { Entity } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
-import type { Entity } from '../db/row-columns';
 import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceRegionService } from '../pricing/price-region';

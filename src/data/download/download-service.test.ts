@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Entity } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
-import type { Entity } from '../db/row-columns';
 import { CampaignService } from '../pricing/campaign';
 import { CropService } from '../products/crop';
 import { ProductGroupService } from '../products/product-group';

@@ -1,5 +1,5 @@
+import type { Entity } from '../db/entity';
 import type { Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
 import { type ServerRow, serverRows } from './server-row';

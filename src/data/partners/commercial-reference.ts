@@ -1,8 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type DownloadOptions, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';

@@ -1,8 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, ref, text } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadError, markDownloadStatus } from '../download/download-service';
 import { serverId, serverIdList, serverRows, serverText } from '../download/server-row';

@@ -1,8 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, real, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, DownloadService } from '../download/download-service';
 import {

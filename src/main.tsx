@@ -10,6 +10,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/material-icons';
 import './app/theme/app.css';
 import { App } from '@capacitor/app';
+import { menuController } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,9 +18,10 @@ import { ROUTES } from './app/route-registry';
 import { SalesApp } from './app/sales-app';
 import { prepareServices, startRoot } from './app/start-up';
 import { AppThemeState } from './app/theme/app-theme-state';
+import { loadIconFont } from './app/theme/icon-font';
 import { ThemeSettings } from './app/theme/theme-settings';
 import { feedback } from './app/ui/feedback-service';
-import { IonicNavigator } from './app/ui/ionic-navigator';
+import { browserHistory, IonicNavigator } from './app/ui/ionic-navigator';
 import { configurePlatform } from './platform/platform';
 import { createWebPlatform, databaseStorageProblem } from './platform/web';
 
@@ -34,6 +36,8 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
  * the notification channel and the foreground presentation, then the root view on the start page.
  */
 export async function main(): Promise<void> {
+  // the icon font loads with the page, not when the first icon is drawn; the start page waits for it
+  void loadIconFont();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = await createWebPlatform();
   configurePlatform(platform);
@@ -51,6 +55,14 @@ export async function main(): Promise<void> {
       () => navigator.handleBackButton(),
     );
   });
+  // the open main menu closes on back (the phone's back reaches it first anyway; the browser's does not)
+  navigator.interceptBack(async () => {
+    if (!(await menuController.isOpen())) return false;
+    await menuController.close();
+    return true;
+  });
+  // in the browser each page has its history entry, and the browser's back button is the phone's
+  if (platform.kind !== 'native') navigator.followHistory(browserHistory(window));
   if (platform.kind === 'native') {
     // Android hands the back button to the page (as the "backbutton" event Ionic listens to) only while the
     // app listens to it; without a listener the system would leave the page stack alone

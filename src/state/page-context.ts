@@ -14,6 +14,8 @@ export interface AlertOptions {
   hideCancel?: boolean;
   /** Runs after "OK" has closed the alert. */
   onOk?: () => void;
+  /** Runs after "Cancelar" has closed the alert. */
+  onCancel?: () => void;
 }
 
 export interface PageContext extends FeedbackPort {

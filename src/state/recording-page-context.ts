@@ -14,7 +14,7 @@ export interface RecordedAlert {
   message: string;
   hideCancel: boolean;
   open: boolean;
-  /** Presses a button: "OK" closes the alert and runs its callback, "Cancelar" only closes it. */
+  /** Presses a button: "OK" closes the alert and runs its callback, "Cancelar" closes it and runs its own. */
   press(button: 'OK' | 'Cancelar'): void;
 }
 
@@ -93,6 +93,7 @@ export class RecordingPageContext implements PageContext {
         if (button === 'Cancelar' && hideCancel) throw new Error('the alert has no "Cancelar" button');
         alert.open = false;
         if (button === 'OK') options.onOk?.();
+        else options.onCancel?.();
       },
     };
     this.alerts.push(alert);

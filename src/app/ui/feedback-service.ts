@@ -11,6 +11,7 @@ export interface ShownAlert {
   message: string;
   hideCancel: boolean;
   onOk?: () => void;
+  onCancel?: () => void;
   /** False once a button closed it (it stays listed until its closing animation ended). */
   open: boolean;
 }
@@ -86,6 +87,7 @@ export class FeedbackService {
       message,
       hideCancel: options.hideCancel ?? false,
       onOk: options.onOk,
+      onCancel: options.onCancel,
       open: true,
     };
     this.update({ alerts: [...this.snapshot.alerts, alert] });
@@ -97,6 +99,7 @@ export class FeedbackService {
     if (!alert?.open) return;
     this.update({ alerts: this.snapshot.alerts.map((a) => (a.id === id ? { ...a, open: false } : a)) });
     if (button === 'OK') alert.onOk?.();
+    else alert.onCancel?.();
   }
 
   /** Whether an alert is open (the back button then does nothing). */

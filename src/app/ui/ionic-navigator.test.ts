@@ -3,7 +3,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { navigateTo, pageRoute, popIfPossible } from '../../state/navigation';
 import { FeedbackService } from './feedback-service';
-import { IonicNavigator } from './ionic-navigator';
+import { IonicNavigator, type NavHistory } from './ionic-navigator';
 
 /** The part of `ion-nav` the navigator drives: a list of views. */
 class FakeNav {
@@ -153,6 +153,140 @@ describe('back button', () => {
     expect(asked).toBe(1);
     expect(navigator.depth).toBe(2);
     expect(exits).toBe(0);
+  });
+});
+
+/** The browser's session history: entries marked with a depth, moves reported later as `popstate` is. */
+class FakeHistory implements NavHistory {
+  entries: number[] = [];
+  index = -1;
+  private onMove: (depth: number | null) => void = () => {};
+  push(depth: number) {
+    this.entries.splice(this.index + 1, Infinity, depth);
+    this.index++;
+  }
+  replace(depth: number) {
+    if (this.index < 0) this.push(depth);
+    else this.entries[this.index] = depth;
+  }
+  go(delta: number) {
+    setImmediate(() => this.move(delta));
+  }
+  listen(onMove: (depth: number | null) => void) {
+    this.onMove = onMove;
+  }
+  /** The seller's back or forward button. */
+  move(delta: number) {
+    const next = this.index + delta;
+    if (next < 0 || next >= this.entries.length) return;
+    this.index = next;
+    this.onMove(this.entries[next]);
+  }
+  get current() {
+    return this.entries[this.index];
+  }
+}
+
+describe('browser history', () => {
+  let history: FakeHistory;
+  beforeEach(() => {
+    history = new FakeHistory();
+    navigator.followHistory(history);
+  });
+
+  it('each push adds an entry, a pop goes back over it, and back closes the top page', async () => {
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(2)), contextOfTop());
+    await settle();
+    expect(history.entries).toEqual([-1, 0, 1, 2]);
+    expect(history.current).toBe(2);
+
+    await popIfPossible(contextOfTop());
+    await settle();
+    expect(history.current).toBe(1);
+
+    history.move(-1);
+    await settle();
+    expect(navigator.depth).toBe(1);
+    expect(history.current).toBe(0);
+  });
+
+  it('forward never opens a closed page again: the browser is sent back to the top page', async () => {
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    await settle();
+    history.move(-1);
+    await settle();
+    expect(navigator.depth).toBe(1);
+    history.move(1);
+    await settle();
+    expect(navigator.depth).toBe(1);
+    expect(history.current).toBe(0);
+    // a page pushed later replaces the stale entry ahead
+    void navigateTo(pageRoute(Detail, detailProps(2)), contextOfTop());
+    await settle();
+    expect(history.entries).toEqual([-1, 0, 1]);
+    expect(history.current).toBe(1);
+  });
+
+  it('a back that closes nothing (guard, alert, root page) gets its entry again', async () => {
+    const entries = (navigator as unknown as { entries: { guard: unknown }[] }).entries;
+    let asked = 0;
+    entries[0].guard = {
+      willPop: async () => {
+        asked++;
+        return false;
+      },
+    };
+    history.move(-1);
+    await settle();
+    expect(asked).toBe(1);
+    expect(exits).toBe(0);
+    expect(history.current).toBe(0);
+    expect(history.entries).toEqual([-1, 0]);
+
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    await settle();
+    display.showAlertDialog('Atualize seus dados.');
+    history.move(-1);
+    await settle();
+    expect(navigator.depth).toBe(2);
+    expect(history.current).toBe(1);
+  });
+
+  it('a pop followed at once by a push keeps one entry per page', async () => {
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    await settle();
+    void popIfPossible(contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(2)), contextOfTop());
+    await settle();
+    await settle();
+    expect(navigator.depth).toBe(2);
+    expect(history.entries).toEqual([-1, 0, 1]);
+    expect(history.current).toBe(1);
+  });
+
+  it('clearing the stack goes back to the root entry; an interceptor (the open menu) takes the back first', async () => {
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(2)), contextOfTop());
+    await contextOfTop().clearAndPush(Login, {});
+    await settle();
+    expect(history.current).toBe(0);
+
+    void navigateTo(pageRoute(Detail, detailProps(3)), contextOfTop());
+    await settle();
+    let menuOpen = true;
+    navigator.interceptBack(async () => {
+      if (!menuOpen) return false;
+      menuOpen = false;
+      return true;
+    });
+    history.move(-1);
+    await settle();
+    expect(navigator.depth).toBe(2);
+    expect(history.current).toBe(1);
+    history.move(-1);
+    await settle();
+    expect(navigator.depth).toBe(1);
   });
 });
 

@@ -60,6 +60,43 @@ function PageHost({ entry }: { entry: NavEntry }) {
 type NavOp<T> = (nav: HTMLIonNavElement) => Promise<T>;
 
 /**
+ * The browser's session history as the page stack uses it: one entry per page, each marked with its depth
+ * on the stack (0 for the root; -1 for the entry kept below it, so the browser's back on the root page
+ * comes to the app instead of leaving it).
+ */
+export interface NavHistory {
+  /** Adds an entry of that depth after the current one (dropping the entries ahead of it). */
+  push(depth: number): void;
+  /** Marks the current entry with that depth. */
+  replace(depth: number): void;
+  /** Moves in the history; the move is reported to `listen` later, like the seller's own. */
+  go(delta: number): void;
+  /** Calls `onMove` with the depth of the entry the browser moved to (null for an entry not marked). */
+  listen(onMove: (depth: number | null) => void): void;
+}
+
+const DEPTH_KEY = 'navDepth';
+
+/** The window's history (`pushState` entries marked with their depth, `popstate` for the moves). */
+export function browserHistory(win: Window = window): NavHistory {
+  const mark = (depth: number) => ({ ...(win.history.state as object | null), [DEPTH_KEY]: depth });
+  return {
+    push: (depth) => win.history.pushState(mark(depth), ''),
+    replace: (depth) => win.history.replaceState(mark(depth), ''),
+    go: (delta) => win.history.go(delta),
+    listen(onMove) {
+      win.addEventListener('popstate', (event) => {
+        const depth = (event.state as Record<string, unknown> | null)?.[DEPTH_KEY];
+        onMove(typeof depth === 'number' ? depth : null);
+      });
+    },
+  };
+}
+
+/** Handles the back button before the page stack does (the open main menu closes); true when it did. */
+export type BackInterceptor = () => Promise<boolean>;
+
+/**
  * The page stack on Ionic's `ion-nav`: push, replace, pop with a result and clear. Operations run one after
  * the other, in the order they were asked for; each page's result settles the promise of its opener.
  */
@@ -68,6 +105,12 @@ export class IonicNavigator {
   private waiting: ((nav: HTMLIonNavElement) => void)[] = [];
   private readonly entries: NavEntry[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  private history: NavHistory | null = null;
+  /** The depth of the history entry the browser is on (kept equal to the top page's index). */
+  private historyDepth = 0;
+  /** Moves the navigator itself asked for, whose reports are not the seller's. */
+  private ownMoves = 0;
+  private readonly interceptors: BackInterceptor[] = [];
   /** The stable root component of `IonNav` (an inline one would reset the stack on every render). */
   readonly root: () => ReactElement;
 
@@ -92,6 +135,25 @@ export class IonicNavigator {
     for (const resume of waiting) resume(nav);
   }
 
+  /**
+   * Follows the browser's history: each page pushed adds an entry, each page closed goes back over its
+   * entry, and the browser's back button acts as the phone's. The forward button never brings back a page
+   * that was closed: the browser is sent back to the entry of the page on top.
+   */
+  followHistory(history: NavHistory): void {
+    this.history = history;
+    history.replace(-1);
+    history.push(0);
+    this.historyDepth = 0;
+    history.listen((depth) => this.onHistoryMove(depth));
+    this.syncHistory();
+  }
+
+  /** Runs before the page stack on every back (the main menu closes itself). */
+  interceptBack(interceptor: BackInterceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
   /** The page of a route key. */
   pageOf(key: string): PageComponent {
     const page = this.pages[key];
@@ -109,6 +171,7 @@ export class IonicNavigator {
       const entry = new NavEntry(this, page, props, resolve as (result: unknown) => void);
       void this.run(async (nav) => {
         this.entries.push(entry);
+        this.syncHistory();
         await nav.push(this.render(entry));
       });
     });
@@ -137,6 +200,7 @@ export class IonicNavigator {
     return this.run(async (nav) => {
       if (this.entries.length < 2) return false;
       const top = this.entries.pop()!;
+      this.syncHistory();
       await nav.pop();
       top.settle(result);
       return true;
@@ -148,6 +212,7 @@ export class IonicNavigator {
       const old = this.entries.splice(0);
       const entry = new NavEntry(this, page, props, () => {});
       this.entries.push(entry);
+      this.syncHistory();
       await nav.setRoot(this.render(entry), undefined, { animated: true, direction: 'forward' });
       for (const e of old) e.settle(undefined);
     });
@@ -158,11 +223,56 @@ export class IonicNavigator {
    * guard decides, then the top page closes, or the app closes when it is the only page.
    */
   async handleBackButton(): Promise<void> {
+    try {
+      await this.back();
+    } finally {
+      // a back that closed nothing gets its history entry again
+      this.syncHistory();
+    }
+  }
+
+  private async back(): Promise<void> {
     const shown = this.feedback.current;
     if (this.feedback.alertOpen || shown.loading !== null) return;
+    for (const intercept of this.interceptors) {
+      if (await intercept()) return;
+    }
     const top = this.entries.at(-1);
     if (top?.guard && !(await top.guard.willPop())) return;
+    // the page may have closed itself while its guard ran (the settings page's leave check pops it)
+    if (this.entries.at(-1) !== top) return;
     if (!(await this.pop())) await this.exit();
+  }
+
+  private onHistoryMove(depth: number | null): void {
+    const top = this.entries.length - 1;
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      this.historyDepth = depth ?? top;
+      this.syncHistory();
+      return;
+    }
+    this.historyDepth = depth ?? top;
+    // back: the page stack decides; forward (or an entry of no page): back to the page on top
+    if (depth !== null && depth < top) void this.handleBackButton();
+    else this.syncHistory();
+  }
+
+  /**
+   * Brings the history to the top page's entry: adds the entries it lacks, or goes back over extra ones.
+   * While a move of its own is under way nothing is done; its report syncs again.
+   */
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history || this.ownMoves > 0) return;
+    const top = this.entries.length - 1;
+    if (this.historyDepth < top) {
+      for (let depth = this.historyDepth + 1; depth <= top; depth++) history.push(depth);
+      this.historyDepth = top;
+    } else if (this.historyDepth > top) {
+      this.ownMoves++;
+      history.go(top - this.historyDepth);
+    }
   }
 
   private render(entry: NavEntry): () => ReactElement {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  asDone,
   countText,
   emptyProgress,
   filledSteps,
@@ -23,6 +24,19 @@ describe('progress card values', () => {
     expect(progress.percentage).toBeCloseTo(percentage, 6);
     expect(filledSteps(progress)).toBe(steps);
     expect(countText(progress)).toBe(`${saved}/${total}`);
+  });
+
+  test.each([
+    // saved, total, percentage once the step ended
+    [0, 0, 100], // nothing to download: done, not an empty 0 %
+    [5, 0, 100],
+    [12, 40, 30], // fewer stored than counted stays honest
+    [40, 40, 100],
+  ])('a finished card, %i of %i, shows %d %%', (saved, total, percentage) => {
+    const progress = asDone(withSaved(withTotal(emptyProgress(), total), saved));
+    expect(progress.percentage).toBe(percentage);
+    expect(filledSteps(progress)).toBe(percentage);
+    expect(withTotal(progress, total).done).toBe(true);
   });
 
   test('the step line counts pages from one', () => {

@@ -11,6 +11,8 @@ export interface EntityProgress {
   saved: number;
   /** saved / total × 100, kept within 0–100 (a failed count or an odd total never shows more than full). */
   percentage: number;
+  /** Set once the card's step has ended (or the run passed a card it has no step for). */
+  done?: true;
 }
 
 export function emptyProgress(): EntityProgress {
@@ -23,19 +25,34 @@ export function progressPercentage(saved: number, total: number): number {
   return Math.min(100, (saved / total) * 100);
 }
 
+/** The percentage of a card: a card that ended with nothing to store is full, not an empty 0 %. */
+function cardPercentage(saved: number, total: number, done: boolean): number {
+  if (done && total <= 0) return 100;
+  return progressPercentage(saved, total);
+}
+
+function card(total: number, saved: number, done: boolean): EntityProgress {
+  const progress: EntityProgress = { total, saved, percentage: cardPercentage(saved, total, done) };
+  if (done) progress.done = true;
+  return progress;
+}
+
 export function withTotal(progress: EntityProgress, total: number): EntityProgress {
-  const t = Math.max(0, Math.trunc(total));
-  return { total: t, saved: progress.saved, percentage: progressPercentage(progress.saved, t) };
+  return card(Math.max(0, Math.trunc(total)), progress.saved, progress.done === true);
 }
 
 export function withSaved(progress: EntityProgress, saved: number): EntityProgress {
-  const s = Math.max(0, Math.trunc(saved));
-  return { total: progress.total, saved: s, percentage: progressPercentage(s, progress.total) };
+  return card(progress.total, Math.max(0, Math.trunc(saved)), progress.done === true);
+}
+
+/** The card once its step has ended. */
+export function asDone(progress: EntityProgress): EntityProgress {
+  return card(progress.total, progress.saved, true);
 }
 
 /** The whole-number steps (of 100) that the card's circular indicator fills. */
 export function filledSteps(progress: EntityProgress): number {
-  return Math.trunc(progressPercentage(progress.saved, progress.total));
+  return Math.trunc(cardPercentage(progress.saved, progress.total, progress.done === true));
 }
 
 /** "12/40" */

@@ -41,7 +41,11 @@ export async function countTotals(host: ProgressHost, steps: readonly PlannedSte
  * "Produtos" already).
  */
 export async function runSteps(host: ProgressHost, steps: readonly PlannedStep[], labelFirst = true): Promise<void> {
+  const cardsInPlan = new Set(steps.map((s) => s.card));
+  let passed = 0;
   for (const [index, planned] of steps.entries()) {
+    // a card the plan has no step for (the relations of most firms) is done once the run goes past it
+    for (; passed < planned.card; passed++) if (!cardsInPlan.has(passed)) host.progress.markDone(passed);
     if (index > 0 || labelFirst) {
       host.setLabel(planned.label);
       host.goToCard(planned.card);
@@ -62,5 +66,7 @@ export async function runSteps(host: ProgressHost, steps: readonly PlannedStep[]
       host.progress.setSaved(planned.card, saved);
       host.rebuild();
     });
+    host.progress.markDone(planned.card);
+    host.rebuild();
   }
 }

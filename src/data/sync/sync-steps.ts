@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { type EntityProgress, withSaved, withTotal } from './download-progress';
+import { asDone, type EntityProgress, withSaved, withTotal } from './download-progress';
 
 /**
  * One large entity of the first download and of the synchronisation: the server's count, the download of
@@ -125,6 +125,11 @@ export class ProgressCards {
 
   setSaved(index: number, saved: number): void {
     this.cards = this.cards.map((card, i) => (i === index ? withSaved(card, saved) : card));
+  }
+
+  /** The card's step has ended: with nothing to store it shows full, not 0 %. */
+  markDone(index: number): void {
+    this.cards = this.cards.map((card, i) => (i === index ? asDone(card) : card));
   }
 }
 

@@ -8,7 +8,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import { RecordingPageContext } from '../../state/recording-page-context';
-import { FIRST_DOWNLOAD_FAILED, FirstDownload } from './first-download';
+import { FIRST_DOWNLOAD_FAILED, FirstDownload, WAITING_FOR_CONNECTION } from './first-download';
 
 let sim: SimulatorHandle;
 let p: NodePlatform;
@@ -30,12 +30,17 @@ async function startRun(firmKey?: string) {
   const result = await signInForTest(sim, firmKey);
   const context = new RecordingPageContext();
   const page = new BaseScreenState(context);
-  const download = new FirstDownload(page, { finishDelayMs: 0 });
+  const cancelled: string[] = [];
+  const download = new FirstDownload(page, {
+    finishDelayMs: 0,
+    connectionPollMs: 20,
+    onCancel: () => cancelled.push('Cancelar'),
+  });
   const lines: string[] = [];
   page.subscribe(() => {
     if (download.label && lines.at(-1) !== download.stepLine) lines.push(download.stepLine);
   });
-  return { result, context, page, download, lines };
+  return { result, context, page, download, lines, cancelled };
 }
 
 /** The id of a many-to-one value as the simulator holds it (an id or [id, name]). */
@@ -71,7 +76,8 @@ describe('first full download', () => {
       '7/7: Baixando Pedidos',
     ]);
     const cards = run.download.cards;
-    expect(cards[1]).toEqual({ total: 0, saved: 0, percentage: 0 });
+    // the card with nothing to download reads as done, not as an empty 0 %
+    expect(cards[1]).toEqual({ total: 0, saved: 0, percentage: 100, done: true });
     for (const index of [0, 2, 3, 4, 5, 6]) {
       expect(cards[index].saved, `card ${index}`).toBeGreaterThan(0);
       expect(cards[index].saved, `card ${index}`).toBe(cards[index].total);
@@ -175,7 +181,7 @@ describe('first full download', () => {
     expect(run.context.stack).toEqual([]);
     const alert = run.context.lastAlert;
     expect(alert?.message).toBe(FIRST_DOWNLOAD_FAILED);
-    expect(alert?.hideCancel).toBe(true);
+    expect(alert?.hideCancel).toBe(false);
 
     sim.control.clearFaults();
     alert?.press('OK');
@@ -184,13 +190,60 @@ describe('first full download', () => {
     expect(run.context.top?.page).toBe('home');
   });
 
-  test('offline, nothing is stored as concluded and the home page stays closed', async () => {
+  test('offline it waits for the connection, asks nothing of the server, and then runs by itself', async () => {
     const run = await startRun();
     p.control.setOffline(true);
+    const before = sim.control.requests().length;
+    const running = run.download.run(run.result);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(run.download.header).toBe(WAITING_FOR_CONNECTION);
+    expect(run.download.running).toBe(true);
+    expect(sim.control.requests()).toHaveLength(before);
+    expect(run.context.alerts).toEqual([]);
+    expect(run.context.snackBars).toEqual([]);
+    expect((await p.preferences.load()).getString(PreferenceKeys.downloadConcluded)).toBe('false');
+
+    p.control.setOffline(false);
+    await running;
+    expect(await run.download.done).toBe(true);
+    expect(run.download.header).toBe('Baixando Dados...');
+    expect(run.context.top?.page).toBe('home');
+    expect(run.context.alerts).toEqual([]);
+  });
+
+  test('a run waiting for the connection stops when the page goes away', async () => {
+    const run = await startRun();
+    p.control.setOffline(true);
+    const running = run.download.run(run.result);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    run.download.cancel();
+    await running;
+    expect(await run.download.done).toBe(false);
+    expect(run.download.running).toBe(false);
+    p.control.setOffline(false);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(run.context.stack).toEqual([]);
+  });
+
+  test('the connection lost during the run: one alert; "Cancelar" leaves, "OK" waits for the connection', async () => {
+    const run = await startRun();
+    sim.control.addFault({ kind: 'drop-before', model: 'uom.uom' });
     await run.download.run(run.result);
     expect(await run.download.done).toBe(false);
-    expect((await p.preferences.load()).getString(PreferenceKeys.downloadConcluded)).toBe('false');
-    expect(run.context.lastAlert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+    expect(run.context.alerts.map((a) => a.message)).toEqual([FIRST_DOWNLOAD_FAILED]);
+    run.context.lastAlert?.press('Cancelar');
+    expect(run.cancelled).toEqual(['Cancelar']);
     expect(run.context.stack).toEqual([]);
+
+    // a second failure, now with the device offline: "OK" waits, then downloads once online again
+    await run.download.run(run.result);
+    sim.control.clearFaults();
+    p.control.setOffline(true);
+    run.context.lastAlert?.press('OK');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(run.download.header).toBe(WAITING_FOR_CONNECTION);
+    p.control.setOffline(false);
+    expect(await run.download.done).toBe(true);
+    expect(run.context.top?.page).toBe('home');
   });
 });

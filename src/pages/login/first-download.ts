@@ -23,9 +23,14 @@ export interface FirstDownloadOptions {
   startPushRegistration?: (result: AuthenticateResult | null) => void;
   /** The pause between the last step and the end (3 seconds). */
   finishDelayMs?: number;
+  /** How often the connection is checked again while the device is offline (1 second). */
+  connectionPollMs?: number;
+  /** "Cancelar" of the failure alert: the wizard goes back to its first step. */
+  onCancel?: () => void;
 }
 
 export const FIRST_DOWNLOAD_FAILED = 'Falha ao baixar os dados. Tente novamente.';
+export const WAITING_FOR_CONNECTION = 'Aguardando conexão com a internet...';
 
 /**
  * The first full download after a sign-in (or when the wizard resumes it): the reference tables, the totals,
@@ -34,7 +39,10 @@ export const FIRST_DOWNLOAD_FAILED = 'Falha ao baixar os dados. Tente novamente.
  *
  * A run in which any download did not get the server's answer, or whose records could not be stored, is a
  * failure: "download_concluded" stays "false", the home page is not opened, and the alert
- * "Falha ao baixar os dados. Tente novamente." starts the download again from its "OK".
+ * "Falha ao baixar os dados. Tente novamente." starts the download again from its "OK" or goes back to the
+ * wizard from its "Cancelar" (the first download holds nothing the seller made). While the device is
+ * offline a run does not start: it shows "Aguardando conexão com a internet..." and starts by itself once
+ * the connection is back.
  */
 export class FirstDownload implements ProgressHost {
   readonly progress = new ProgressCards(PROGRESS_PAGE_COUNT);
@@ -47,6 +55,10 @@ export class FirstDownload implements ProgressHost {
   /** True while a run is going (until its end or its failure). */
   running = false;
   private finishTimer: ReturnType<typeof setTimeout> | null = null;
+  private pollTimer: ReturnType<typeof setTimeout> | null = null;
+  private wakeUp: (() => void) | null = null;
+  /** Set by `cancel`: the run waiting for the connection gives up. */
+  private stopped = false;
   private settle: ((concluded: boolean) => void) | null = null;
   /**
    * Settles when the current (or last) run has ended: true after `finishDownload`, false after a failure.
@@ -105,6 +117,7 @@ export class FirstDownload implements ProgressHost {
   async run(result: AuthenticateResult | null): Promise<void> {
     if (this.running) return;
     this.running = true;
+    this.stopped = false;
     this.done = new Promise<boolean>((resolve) => {
       this.settle = resolve;
     });
@@ -114,6 +127,10 @@ export class FirstDownload implements ProgressHost {
       this.label = '';
     });
     try {
+      if (!(await this.waitForConnection())) {
+        this.stop();
+        return;
+      }
       const firmKey = await this.page.readEnterpriseName();
       this.page.setState(() => {
         this.header = 'Configurando ambiente.';
@@ -128,6 +145,10 @@ export class FirstDownload implements ProgressHost {
       await runSteps(this, plan.steps);
     } catch (error) {
       this.fail(result, error);
+      return;
+    }
+    if (this.stopped || this.page.isDisposed) {
+      this.stop();
       return;
     }
     this.finishTimer = setTimeout(() => {
@@ -152,12 +173,53 @@ export class FirstDownload implements ProgressHost {
     void navigateTo('home', this.page.context, true);
   }
 
-  /** Stops a scheduled end (the page went away): the download stays not concluded and resumes next time. */
+  /**
+   * Stops a run that waits for the connection or a scheduled end (the page went away): the download stays
+   * not concluded and resumes next time.
+   */
   cancel(): void {
+    this.stopped = true;
+    if (this.pollTimer) {
+      clearTimeout(this.pollTimer);
+      this.pollTimer = null;
+      this.wakeUp?.();
+    }
     if (!this.finishTimer) return;
     clearTimeout(this.finishTimer);
     this.finishTimer = null;
-    this.running = false;
+    this.stop();
+  }
+
+  /**
+   * Resolves true once the device is online (at once when it is); while it is not, the header says so and
+   * the connection is checked again every `connectionPollMs`. False when the run was cancelled meanwhile.
+   */
+  private async waitForConnection(): Promise<boolean> {
+    let told = false;
+    while (!(await this.page.hasInternet().catch(() => false))) {
+      if (this.stopped || this.page.isDisposed) return false;
+      if (!told) {
+        told = true;
+        this.page.setState(() => {
+          this.header = WAITING_FOR_CONNECTION;
+        });
+      }
+      await new Promise<void>((resolve) => {
+        this.wakeUp = resolve;
+        this.pollTimer = setTimeout(() => {
+          this.pollTimer = null;
+          resolve();
+        }, this.options.connectionPollMs ?? 1000);
+      });
+      this.wakeUp = null;
+    }
+    return !this.stopped && !this.page.isDisposed;
+  }
+
+  private stop(): void {
+    this.page.setState(() => {
+      this.running = false;
+    });
     this.settle?.(false);
   }
 
@@ -177,10 +239,10 @@ export class FirstDownload implements ProgressHost {
     this.settle?.(false);
     if (this.page.isDisposed) return;
     this.page.context.showAlertDialog(FIRST_DOWNLOAD_FAILED, {
-      hideCancel: true,
       onOk: () => {
         void this.run(result);
       },
+      onCancel: () => this.options.onCancel?.(),
     });
   }
 }

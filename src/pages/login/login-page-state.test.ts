@@ -440,3 +440,58 @@ describe('resuming the first download', () => {
     expect(sim.control.requests()).toHaveLength(0);
   });
 });
+
+describe('the back button', () => {
+  it('step 2 goes back to step 1, step 1 asks to exit, the first download keeps the page', async () => {
+    const f = await open();
+    await verified(f);
+    expect(await f.state.willPop()).toBe(false);
+    expect(f.state.step).toBe(0);
+    expect(f.context.alerts).toEqual([]);
+
+    expect(await f.state.willPop()).toBe(false);
+    expect(f.context.lastAlert?.message).toBe('Deseja mesmo sair?');
+    f.context.lastAlert?.press('Cancelar');
+    expect(f.context.exitRequests).toBe(0);
+
+    f.state.setState(() => (f.state.progressView = true));
+    expect(await f.state.willPop()).toBe(false);
+    expect(f.context.alerts).toHaveLength(1);
+  });
+});
+
+describe('a failed first download', () => {
+  it('"Cancelar" goes back to step 1 with the texts kept; snack bars stay away while it runs', async () => {
+    const f = await open();
+    await verified(f);
+    let running = false;
+    let cancelled = 0;
+    const runner = {
+      get running() {
+        return running;
+      },
+      run: async () => {
+        running = true;
+        f.state.context.showSnackBar({ message: 'Não é possível realizar essa ação sem internet.', durationMs: 4000 });
+        running = false;
+        f.state.context.showSnackBar({ message: 'depois', durationMs: 4000 });
+      },
+      cancel: () => {
+        cancelled++;
+      },
+    };
+    f.state.download = runner;
+    f.state.loginText = 'demo';
+    f.state.setState(() => {
+      f.state.progressView = true;
+      f.state.busy = true;
+    });
+    await f.state.firstDownload(null);
+    expect(f.context.snackBars.map((s) => s.message)).toEqual(['depois']);
+
+    f.state.leaveDownload();
+    expect(cancelled).toBe(1);
+    expect(f.state).toMatchObject({ progressView: false, busy: false, step: 0, loginText: 'demo' });
+    expect(f.state.stepTitle).toBe('Passo 1: Informar URL de acesso');
+  });
+});

@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import type { PageContext } from '../../state/page-context';
 import { firmKeyOf } from './firm-key';
+import { QuietDownloadContext } from './quiet-download-context';
 import { serverUrlOf } from './server-url';
 import { createSignInLookups, type SignInLookups } from './sign-in-lookups';
 
@@ -20,10 +21,6 @@ export const USER_INACTIVE = 'Usuário desativado do ambiente web.';
 export const CONNECTION_FAILED = 'Falha ao conectar com o servidor.';
 
 /** The first full download that a sign-in starts (owned by the page's state). */
-export interface FirstDownloadRunner {
-  run(result: AuthenticateResult | null): Promise<void>;
-  cancel?(): void;
-}
 
 export interface LoginPageOptions {
   /** Opens the page at the first full download (a seller signed in whose download did not finish). */
@@ -33,6 +30,13 @@ export interface LoginPageOptions {
   createDownload?: (page: LoginPageState) => FirstDownloadRunner | Promise<FirstDownloadRunner>;
 }
 
+export interface FirstDownloadRunner {
+  run(result: AuthenticateResult | null): Promise<void>;
+  cancel?(): void;
+  /** True while a run is going. */
+  readonly running?: boolean;
+}
+
 async function appFirstDownload(page: LoginPageState): Promise<FirstDownloadRunner> {
   const [{ FirstDownload }, { PushTokenRegistrar }] = await Promise.all([
     import('./first-download'),
@@ -40,6 +44,7 @@ async function appFirstDownload(page: LoginPageState): Promise<FirstDownloadRunn
   ]);
   return new FirstDownload(page, {
     startPushRegistration: (result) => new PushTokenRegistrar(result).start(),
+    onCancel: () => page.leaveDownload(),
   });
 }
 
@@ -79,7 +84,10 @@ export class LoginPageState extends BaseScreenState {
   private readonly createDownload: NonNullable<LoginPageOptions['createDownload']>;
 
   constructor(context: PageContext, options: LoginPageOptions = {}) {
-    super(context);
+    const quiet = new QuietDownloadContext(context);
+    super(quiet);
+    // the first download tells its outcome in one alert: the stores' offline snack bars stay away meanwhile
+    quiet.quiet = () => this.download?.running === true;
     this.resume = options.resume ?? false;
     this.lookups = options.lookups ?? createSignInLookups();
     this.createDownload = options.createDownload ?? appFirstDownload;
@@ -129,6 +137,33 @@ export class LoginPageState extends BaseScreenState {
     if (next === this.step) return;
     this.setState(() => {
       this.step = next;
+      this.updateStepTitle();
+    });
+  }
+
+  /**
+   * The back button: on step 2 the wizard goes back to step 1; during the first download nothing happens;
+   * on step 1 the seller is asked whether to close the app. The page itself never closes by it.
+   */
+  willPop(): Promise<boolean> {
+    if (this.progressView) return Promise.resolve(false);
+    if (this.step > 0) {
+      this.goToStep(0);
+      return Promise.resolve(false);
+    }
+    return this.confirmExit();
+  }
+
+  /**
+   * "Cancelar" of a failed first download: back to step 1 with the typed texts kept. The stored sign-in
+   * stays, so the next start resumes the download; the first download holds nothing the seller made.
+   */
+  leaveDownload(): void {
+    this.download?.cancel?.();
+    this.setState(() => {
+      this.progressView = false;
+      this.busy = false;
+      this.step = 0;
       this.updateStepTitle();
     });
   }

@@ -115,9 +115,11 @@ function StepView({ state }: { state: LoginPageState }) {
             <AppTextField
               label="URL"
               name="url"
-              keyboard="text"
+              keyboard="url"
+              inputAction="go"
               capitalisation="none"
               autocomplete="url"
+              onSubmit={() => void state.verifyServer()}
               value={state.urlText}
               onChange={(text) => state.setState(() => (state.urlText = text))}
             />
@@ -156,6 +158,8 @@ function StepView({ state }: { state: LoginPageState }) {
               capitalisation="none"
               autocomplete="current-password"
               inputRef={password}
+              inputAction="go"
+              onSubmit={() => void state.signIn(state.loginText, state.passwordText)}
               value={state.passwordText}
               onChange={(text) => state.setState(() => (state.passwordText = text))}
             />

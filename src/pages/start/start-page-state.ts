@@ -11,6 +11,8 @@ export const START_DELAY_MS = 4000;
 export interface StartPageOptions {
   /** Waits the given time (a timer by default). */
   wait?: (ms: number) => Promise<void>;
+  /** What the splash also waits for before it decides (the icon font). */
+  ready?: () => Promise<void>;
 }
 
 const timer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -25,10 +27,12 @@ export class StartPageState extends BaseScreenState {
   sessionUser: SessionUser | null = null;
   downloadConcluded: string | null = null;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly ready: () => Promise<void>;
 
   constructor(context: PageContext, options: StartPageOptions = {}) {
     super(context);
     this.wait = options.wait ?? timer;
+    this.ready = options.ready ?? (() => Promise.resolve());
   }
 
   override async initState(): Promise<void> {
@@ -45,6 +49,7 @@ export class StartPageState extends BaseScreenState {
       },
     );
     await this.wait(START_DELAY_MS);
+    await this.ready().catch(printError);
     await session;
     await concluded.catch(printError);
     if (this.isDisposed) return;

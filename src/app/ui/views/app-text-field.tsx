@@ -23,6 +23,8 @@ export interface AppTextFieldProps {
   /** The field that takes the focus when the keyboard's action key is pressed. */
   nextField?: RefObject<HTMLIonInputElement | null>;
   inputRef?: RefObject<HTMLIonInputElement | null>;
+  /** The keyboard's action key on a field without `nextField` (the form's button, e.g. "CONFIRMAR"). */
+  onSubmit?: () => void;
   /** Attaches input masks (`getInputElement()` of the field). */
   onInputElement?: (input: HTMLInputElement) => void;
   name?: string;
@@ -39,7 +41,12 @@ const INPUT_TYPE: Record<KeyboardKind, 'text' | 'email' | 'number' | 'tel' | 'ur
   visiblePassword: 'text',
 };
 
-const INPUT_MODE: Partial<Record<KeyboardKind, 'decimal' | 'numeric'>> = { decimal: 'decimal', number: 'numeric' };
+const INPUT_MODE: Partial<Record<KeyboardKind, 'decimal' | 'numeric' | 'url' | 'email'>> = {
+  decimal: 'decimal',
+  number: 'numeric',
+  url: 'url',
+  email: 'email',
+};
 
 /**
  * The labelled form field: an outlined field (corner radius 5, 1-point side) with its label floating; with
@@ -59,6 +66,7 @@ export function AppTextField({
   textAlign = 'start',
   nextField,
   inputRef,
+  onSubmit,
   onInputElement,
   name,
   autocomplete = 'off',
@@ -94,9 +102,13 @@ export function AppTextField({
         style={{ textAlign }}
         onIonInput={(event) => onChange?.(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && nextField?.current) {
+          if (event.key !== 'Enter') return;
+          if (nextField?.current) {
             event.preventDefault();
             void nextField.current.setFocus();
+          } else if (onSubmit) {
+            event.preventDefault();
+            onSubmit();
           }
         }}
       >

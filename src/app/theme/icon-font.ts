@@ -1,0 +1,33 @@
+import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
+
+/** Set on the root element once the icon font is usable; until then icons keep their place but draw nothing. */
+export const ICONS_READY_CLASS = 'app-icons-ready';
+
+const ICON_FONT = '24px "Material Icons"';
+
+let loading: Promise<void> | null = null;
+
+/**
+ * Starts loading the icon font at once (a preload of its file, then the font itself), so that no icon is
+ * ever drawn as its name in the fallback font. Resolves when the font is ready, or when it could not load.
+ * Later calls give the same promise.
+ */
+export function loadIconFont(doc: Document = document): Promise<void> {
+  if (loading) return loading;
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = 'anonymous';
+  link.href = iconFontUrl;
+  doc.head.appendChild(link);
+  loading = doc.fonts.load(ICON_FONT).then(
+    () => {
+      doc.documentElement.classList.add(ICONS_READY_CLASS);
+    },
+    () => {
+      // a font that cannot load leaves the icons blank rather than spelling their names
+    },
+  );
+  return loading;
+}

@@ -80,9 +80,33 @@ export function recordImage(model: string, id: number): Buffer {
   });
 }
 
-/** The server's placeholder for a record without a picture (a grey silhouette). */
-export const PLACEHOLDER_PNG: Buffer = png(32, (x, y) => {
-  const head = (x - 15.5) ** 2 + (y - 11) ** 2 < 36;
-  const body = y > 18 && Math.abs(x - 15.5) < 10 - (30 - y) / 3;
-  return head || body ? [170, 170, 170] : [221, 221, 221];
-});
+/** Side of the placeholder: crisp at phone density in a 70-point circle (3 × 64). */
+export const PLACEHOLDER_SIZE = 192;
+
+/**
+ * The server's placeholder for a record without a picture: a grey silhouette (head and shoulders) on a light
+ * grey ground, its edges smoothed by 4 × 4 samples per pixel. Drawn in a unit square, so any size is sharp.
+ */
+export function placeholderPng(size = PLACEHOLDER_SIZE): Buffer {
+  const fg = [170, 170, 170];
+  const bg = [224, 224, 224];
+  const inside = (u: number, v: number) => {
+    const head = (u - 0.5) ** 2 + (v - 0.37) ** 2 < 0.17 ** 2;
+    // shoulders: the top half of an ellipse sitting on the bottom edge
+    const body = v > 0.6 && ((u - 0.5) / 0.34) ** 2 + ((v - 0.98) / 0.38) ** 2 < 1;
+    return head || body;
+  };
+  const samples = 4;
+  return png(size, (x, y) => {
+    let hits = 0;
+    for (let i = 0; i < samples; i++) {
+      for (let j = 0; j < samples; j++) {
+        if (inside((x + (i + 0.5) / samples) / size, (y + (j + 0.5) / samples) / size)) hits++;
+      }
+    }
+    const a = hits / (samples * samples);
+    return [0, 1, 2].map((c) => Math.round(bg[c] + (fg[c] - bg[c]) * a)) as [number, number, number];
+  });
+}
+
+export const PLACEHOLDER_PNG: Buffer = placeholderPng();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from './index';
+import { PLACEHOLDER_SIZE } from './images';
 import { sessionIdFromCookie } from './server';
 import { SimClient } from './testing';
 
@@ -298,6 +299,9 @@ describe('images', () => {
     expect(picture.subarray(1, 4).toString()).toBe('PNG');
     expect(user.equals(picture)).toBe(false);
     expect(anonymous.equals(none)).toBe(true);
+    // the placeholder is drawn large enough for a 70-point circle at three pixels a point
+    expect([none.readUInt32BE(16), none.readUInt32BE(20)]).toEqual([PLACEHOLDER_SIZE, PLACEHOLDER_SIZE]);
+    expect(PLACEHOLDER_SIZE).toBeGreaterThanOrEqual(3 * 64);
     expect(none.equals(picture)).toBe(false);
   });
 });

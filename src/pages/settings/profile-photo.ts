@@ -1,4 +1,4 @@
-import { avatarUrlFromSessionId } from '../../data/account/avatar-url';
+import { avatarUrlFromSessionId, noteAvatarChanged } from '../../data/account/avatar-url';
 import { sellerAccount } from '../../data/sync/sync-stores';
 import type { PhotoSource } from '../../platform/camera';
 import { platform } from '../../platform/platform';
@@ -62,6 +62,8 @@ export async function uploadUserPhoto(state: SettingsPageState, imageText: strin
       state.context.showErrorToast(result.message ?? PHOTO_FAILED);
       return;
     }
+    // the drawer and the settings page ask for the new picture, whatever the browser kept of the old one
+    noteAvatarChanged(platform().clock.now().getTime());
     await refreshSession(state);
   } catch (error) {
     platform().console.log('Falha ao enviar a foto -->', error);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
+import { avatarUrlFromCookie, noteAvatarChanged } from '../../data/account/avatar-url';
 import { LocalDatabase } from '../../data/db/local-database';
 import { OrderLineRepository } from '../../data/orders/order-line-repository';
 import { PaymentLine } from '../../data/orders/payment-line';
@@ -263,9 +264,18 @@ describe('profile photo', () => {
 
     const newSessionId = (await p.preferences.load()).getString(PreferenceKeys.sessionId);
     expect(newSessionId).not.toBe(oldSessionId);
-    expect(state.avatarUrl).toBe(
-      `${sim.url}/web/image?model=res.users&field=image_medium&session_id=${newSessionId}&id=${session.user?.uid}`,
+    // the address carries the change's time, so neither this page nor the drawer shows a kept old picture
+    const changedAt = p.clock.now().getTime();
+    expect(state.avatarUrl).toMatch(
+      new RegExp(
+        `^${sim.url}/web/image\\?model=res.users&field=image_medium&session_id=${newSessionId}&id=${session.user?.uid}&unique=\\d+$`,
+      ),
     );
+    const unique = Number(state.avatarUrl?.split('&unique=')[1]);
+    expect(Math.abs(unique - changedAt)).toBeLessThan(60_000);
+    const cookie = (await p.preferences.load()).getString(PreferenceKeys.session);
+    expect(avatarUrlFromCookie(sim.url, cookie, session.user?.uid)).toBe(state.avatarUrl);
+    noteAvatarChanged(null);
     expect(state.photoShown).toBe(true);
     expect(context.loading).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SimulatorHandle, startSimulator } from './index';
 import { PLACEHOLDER_SIZE } from './images';
+import { type SimulatorHandle, startSimulator } from './index';
 import { sessionIdFromCookie } from './server';
 import { SimClient } from './testing';
 

@@ -110,3 +110,58 @@ test('night mode switches the theme and the logo', async ({ page }) => {
   await wizard.expectStep(1);
   await expect(page.locator('html')).toHaveClass(/app-night/);
 });
+
+test('the keyboard: the URL keyboard on step 1, and Enter in the password runs "CONFIRMAR"', async ({ page }) => {
+  const wizard = new LoginPage(page);
+  await wizard.open();
+  await expect(wizard.urlField).toHaveAttribute('inputmode', 'url');
+  await expect(wizard.urlField).toHaveAttribute('type', 'url');
+  await expect(page.locator('form').first()).toHaveJSProperty('noValidate', true);
+  await wizard.urlField.fill(SIM_URL);
+  await wizard.urlField.press('Enter');
+  await wizard.expectStep(2);
+  await wizard.loginField.fill('demo');
+  // Enter in the login moves on to the password; Enter there signs in
+  await wizard.loginField.press('Enter');
+  await expect(wizard.passwordField).toBeFocused();
+  await wizard.passwordField.fill(PASSWORD);
+  await wizard.passwordField.press('Enter');
+  await wizard.expectProgress();
+  await shot(page, '12-enter-signs-in');
+});
+
+test('after a reload no icon is ever drawn as its name', async ({ page }) => {
+  const wizard = new LoginPage(page);
+  await wizard.open();
+  await page.reload();
+  // from the first frame on: an icon is either hidden (font not ready yet) or drawn by the icon font
+  const spelled = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const look = () => {
+          const ready = document.fonts.check('24px "Material Icons"');
+          for (const icon of document.querySelectorAll<HTMLElement>('.material-icons')) {
+            const visible = getComputedStyle(icon).visibility !== 'hidden' && icon.offsetWidth > 0;
+            if (visible && !ready) seen.add(icon.textContent ?? '');
+          }
+        };
+        const started = performance.now();
+        const tick = () => {
+          look();
+          if (document.querySelector('[data-testid="step-title"]') && performance.now() - started > 500) {
+            resolve([...seen]);
+          } else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+  expect(spelled).toEqual([]);
+  await wizard.expectStep(1);
+  await expect(page.locator('html')).toHaveClass(/app-icons-ready/);
+  // the forward arrow is a glyph of its box, not the clipped word "arrow_forward"
+  const arrow = page.getByRole('button', { name: 'Próximo passo' }).locator('.material-icons');
+  const box = await arrow.evaluate((icon) => ({ scroll: icon.scrollWidth, width: icon.clientWidth }));
+  expect(box.scroll).toBeLessThanOrEqual(box.width);
+  await shot(page, '13-icons-after-reload');
+});

@@ -1,6 +1,7 @@
 /** The home page ("Dashboard") and its main menu. */
 import { expect, type Page } from '@playwright/test';
 import { LoginPage } from './login-page';
+import { checkAccessibility } from './seller';
 
 export class HomePage {
   constructor(readonly page: Page) {}
@@ -20,12 +21,14 @@ export class HomePage {
   /** Waits for the home page (the first download ends on it). */
   async expectShown(timeout = 60_000): Promise<void> {
     await expect(this.title).toBeVisible({ timeout });
+    await checkAccessibility(this.page, 'home page');
   }
 
   /** Opens the main menu and waits for its header. */
   async openMenu() {
     await this.page.getByRole('button', { name: 'Menu' }).click();
     await expect(this.menuHeader).toBeVisible();
+    await checkAccessibility(this.page, 'main menu');
     return this.menu;
   }
 

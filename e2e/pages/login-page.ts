@@ -1,6 +1,6 @@
 /** The start page and the sign-in wizard with the first download's progress view. */
 import { expect, type Page } from '@playwright/test';
-import { LOGIN, PASSWORD, SIM_URL } from './seller';
+import { checkAccessibility, LOGIN, PASSWORD, SIM_URL } from './seller';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -62,12 +62,20 @@ export class LoginPage {
   async open(): Promise<void> {
     await this.page.goto('/');
     await expect(this.startPage.getByRole('img', { name: 'Druvo Vendas' })).toBeVisible();
+    await checkAccessibility(this.page, 'start page');
     await this.expectStep(1);
   }
 
   async expectStep(step: 1 | 2): Promise<void> {
     const title = step === 1 ? 'Passo 1: Informar URL de acesso' : 'Passo 2: Informar dados de acesso';
     await expect(this.stepTitle).toHaveText(title, { timeout: 15_000 });
+    await checkAccessibility(this.page, `sign-in step ${step}`);
+  }
+
+  /** Waits for the first download's progress view. */
+  async expectProgress(): Promise<void> {
+    await expect(this.progress).toBeVisible();
+    await checkAccessibility(this.page, 'first download');
   }
 
   /** Step 1: types the server's address and presses "VERIFICAR". */
@@ -93,7 +101,7 @@ export class LoginPage {
     await this.passwordField.fill(options.password ?? PASSWORD);
     await options.beforeConfirm?.();
     await this.confirmButton.click();
-    await expect(this.progress).toBeVisible();
+    await this.expectProgress();
   }
 
   /** A horizontal swipe over the progress pages (dx < 0: to the next page). */

@@ -2,6 +2,7 @@
  * What every browser test shares: the simulator's address and the demo seller, the simulator's control
  * endpoint (fault rules, request log), screenshots, and the app's alert.
  */
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
@@ -12,6 +13,24 @@ export const PASSWORD = process.env.SIM_DEMO_PASSWORD || 'demo';
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** What the accessibility check holds against a page: the faults axe rates serious or critical. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe on what the page shows now and fails on every serious or critical fault, naming the page, the
+ * rule and the elements. Called by the page models when a page shows, so every page a test visits is held
+ * to it. Pages that are being left (ion-nav keeps them hidden below the top one) are not checked.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  // let the page's 300 ms entrance finish: half-faded text would read as low contrast
+  await page.waitForTimeout(350);
+  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
+  const blocking = results.violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  expect(blocking, `accessibility of ${name}`).toEqual([]);
 }
 
 /** Calls the simulator's control endpoint (`/__sim/<path>`): fault rules, the request log, patches. */

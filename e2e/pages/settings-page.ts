@@ -1,5 +1,6 @@
 /** The settings page ("Configurações") with the synchronisation. */
 import { expect, type Page } from '@playwright/test';
+import { checkAccessibility } from './seller';
 
 export class SettingsPage {
   constructor(readonly page: Page) {}
@@ -22,6 +23,7 @@ export class SettingsPage {
 
   async expectShown(): Promise<void> {
     await expect(this.title).toBeVisible();
+    await checkAccessibility(this.page, 'settings page');
   }
 
   /** Starts the synchronisation ("Sincronizar" row). */

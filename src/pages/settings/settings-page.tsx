@@ -33,7 +33,7 @@ export function SettingsPage(props: SettingsPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void state.checkBeforeLeave()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Configurações</IonTitle>

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
-import type { LoginPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type { LoginPageProps, OrderPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
 
 /*
@@ -13,6 +13,41 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyOrderPage = lazy(() => import('../pages/orders/order-page').then((m) => ({ default: m.OrderPage })));
+const LazyPortfolioOrdersPage = lazy(() =>
+  import('../pages/orders/portfolio-orders-page').then((m) => ({ default: m.PortfolioOrdersPage })),
+);
+const LazySaleOrdersPage = lazy(() =>
+  import('../pages/orders/sale-orders-page').then((m) => ({ default: m.SaleOrdersPage })),
+);
+
+/** The order page. */
+function OrderRoute(props: OrderPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderPage {...props} />
+    </Suspense>
+  );
+}
+
+/** "Pedidos em carteira". */
+function PortfolioOrdersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyPortfolioOrdersPage />
+    </Suspense>
+  );
+}
+
+/** "Pedidos de venda". */
+function SaleOrdersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazySaleOrdersPage />
+    </Suspense>
+  );
+}
 
 /** The home page ("Dashboard") with the main menu. */
 function HomeRoute() {
@@ -49,4 +84,7 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  order: OrderRoute,
+  portfolioOrders: PortfolioOrdersRoute,
+  saleOrders: SaleOrdersRoute,
 };

@@ -1,3 +1,4 @@
+import type { SaleOrder } from '../data/orders/sale-order';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -25,6 +26,16 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The inputs of the order page. */
+export interface OrderPageProps {
+  /** The order; absent for a new order. */
+  order?: SaleOrder | null;
+  /** Viewing an existing order (from a card). */
+  readOnly?: boolean;
+  /** Given the order read again from the server after a state action. */
+  onOrderReloaded?: (order: SaleOrder) => void;
+}
+
 /** A page without props. */
 export type NoProps = Record<string, never>;
 
@@ -37,6 +48,12 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The order page: a new order, or one order to edit or view. */
+  order: OrderPageProps;
+  /** "Pedidos em carteira": the open orders. */
+  portfolioOrders: NoProps;
+  /** "Pedidos de venda": the confirmed orders (online only). */
+  saleOrders: NoProps;
 }
 
 export type RouteKey = keyof RouteProps;

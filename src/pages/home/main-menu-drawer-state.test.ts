@@ -49,7 +49,7 @@ const prefs = async () => p.preferences.load();
 describe('main menu', () => {
   test('the header shows the seller, the version and the picture from the stored cookie', async () => {
     await syncedHoursAgo(1);
-    const { state } = drawer();
+    const { state, context } = drawer();
     await state.open();
     expect(state.displayName).toBe(session.user?.name);
     expect(state.displayLogin).toBe(session.user?.username);
@@ -58,7 +58,19 @@ describe('main menu', () => {
     expect(state.avatarUrl).toBe(
       `${sim.url}/web/image?model=res.users&field=image_medium&${pair}&id=${session.user?.uid}`,
     );
-    expect(state.entries.map((entry) => entry.title)).toEqual(['Configurações', 'Logout']);
+    expect(state.entries.map((entry) => entry.title)).toEqual([
+      'Pedidos em Carteira',
+      'Pedidos de Venda',
+      'Configurações',
+      'Logout',
+    ]);
+    const [portfolio, sales] = state.entries;
+    await portfolio.open(state);
+    await sales.open(state);
+    expect(context.calls.slice(-2)).toMatchObject([
+      { kind: 'replace', page: 'portfolioOrders' },
+      { kind: 'push', page: 'saleOrders' },
+    ]);
   });
 
   test('23 hours after the last sync nothing locks; "Configurações" opens the page without a sync', async () => {

@@ -3,9 +3,8 @@ import type { SaleOrder } from '../../data/orders/sale-order';
 import { SaleOrderService } from '../../data/orders/sale-order-service';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
-import { navigateTo } from '../../state/navigation';
+import { navigateTo, pageRoute } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
-import { orderRoute } from './order-navigation';
 
 /** The inputs of the order list. */
 export interface OrderListProps {
@@ -150,8 +149,8 @@ export class OrderListPageState extends BaseScreenState {
 
   /** Opens the order to view it; the order it hands back replaces its card. */
   async openOrder(order: SaleOrder): Promise<void> {
-    await navigateTo(
-      orderRoute('order', {
+    void navigateTo(
+      pageRoute('order', {
         order,
         readOnly: true,
         onOrderReloaded: (reloaded: SaleOrder) => {
@@ -165,16 +164,22 @@ export class OrderListPageState extends BaseScreenState {
   }
 
   async newOrder(): Promise<void> {
-    await navigateTo(orderRoute('order', { readOnly: false }), this.context);
+    void navigateTo(pageRoute('order', { readOnly: false }), this.context);
   }
 
   /** The back arrow and the system back: the home page in place of the list. */
   async back(): Promise<void> {
-    await navigateTo(orderRoute('home', {}), this.context, true);
+    void navigateTo('home', this.context, true);
+  }
+
+  /** The system back does what the back arrow does; the page itself never just closes. */
+  async willPop(): Promise<boolean> {
+    await this.back();
+    return false;
   }
 
   private reopenPortfolio(): void {
-    void navigateTo(orderRoute('portfolioOrders', {}), this.context, true);
+    void navigateTo('portfolioOrders', this.context, true);
   }
 
   /** Deletes an order still in negotiation: on the server and then on the device; an order made here, on the device only. */

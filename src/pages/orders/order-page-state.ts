@@ -17,10 +17,10 @@ import type { ServerResult } from '../../data/rpc/server-result';
 import type { SessionUser } from '../../data/rpc/session-user';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
-import { navigateTo } from '../../state/navigation';
+import { navigateTo, pageRoute } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
+import type { OrderPageProps } from '../../state/routes';
 import { type HeaderTabOwner, OrderHeaderTabState } from './order-header-tab-state';
-import { type OrderPageProps, orderRoute } from './order-navigation';
 import { StateActions, type StateMenu, stateMenuFor } from './order-state-menu';
 
 /** One tab of the order page. */
@@ -302,7 +302,7 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
     if (!this.saveEnabled) return;
     if (this.readOnly) {
       if (this.online) {
-        await navigateTo(orderRoute('order', { order: this.order, readOnly: false }), this.context, true);
+        void navigateTo(pageRoute('order', { order: this.order, readOnly: false }), this.context, true);
       } else {
         this.context.showAlertDialog(OrderPageMessages.needsConnection, { hideCancel: true });
       }
@@ -325,7 +325,7 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
     if (saved === 'notReloaded') this.context.showErrorToast(OrderPageMessages.savedNotReloaded);
     else this.context.showSuccessToast(OrderPageMessages.saved);
     await this.context.pop();
-    await navigateTo(orderRoute('portfolioOrders', {}), this.context, true);
+    void navigateTo('portfolioOrders', this.context, true);
   }
 
   private async saveNew(): Promise<'saved' | 'notReloaded' | 'failed'> {
@@ -424,19 +424,24 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
     const id = this.order.id;
     if (!row || id == null || !isServerOrder(this.order)) return;
     this.context.showLoading(row.progress);
-    let failed: boolean;
+    let failed = true;
     let failure = row.failure;
-    if (text === StateActions.confirmPortfolio) {
-      const answer = await this.service.confirmPreorder(this, id);
-      failed = actionFailed(answer.response_code);
-      if (answer.response_error_description) failure = answer.response_error_description;
-      if (!failed) await removeLocalOrder(id);
-    } else {
-      const code =
-        text === StateActions.confirmSale
-          ? await this.service.confirmSale(this, id)
-          : await this.service.resetToDraft(this, id);
-      failed = actionFailed(code);
+    try {
+      if (text === StateActions.confirmPortfolio) {
+        const answer = await this.service.confirmPreorder(this, id);
+        failed = actionFailed(answer.response_code);
+        if (failed && answer.response_error_description) failure = answer.response_error_description;
+        if (!failed) await removeLocalOrder(id);
+      } else {
+        const code =
+          text === StateActions.confirmSale
+            ? await this.service.confirmSale(this, id)
+            : await this.service.resetToDraft(this, id);
+        failed = actionFailed(code);
+      }
+    } catch (error) {
+      // a call broken off has no outcome: a failure
+      platform().console.log(`Erro na ação "${text}" -->`, error);
     }
     this.context.hideLoading();
     if (failed) this.context.showErrorToast(failure);
@@ -494,10 +499,15 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
       return;
     }
     this.context.showLoading('Processando...');
-    const code =
-      dialog.kind === 'block'
-        ? await this.service.blockOrder(this, id, dialog.reason?.id ?? 0, dialog.justification)
-        : await this.service.requestRelease(this, id, dialog.justification);
+    let code: number | null = null;
+    try {
+      code =
+        dialog.kind === 'block'
+          ? await this.service.blockOrder(this, id, dialog.reason?.id ?? 0, dialog.justification)
+          : await this.service.requestRelease(this, id, dialog.justification);
+    } catch (error) {
+      platform().console.log(`Erro na ação "${dialog.title}" -->`, error);
+    }
     this.context.hideLoading();
     if (actionFailed(code)) {
       this.context.showErrorToast(OrderPageMessages.actionFailed);
@@ -506,6 +516,6 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
     this.context.showSuccessToast(OrderPageMessages.actionDone);
     this.setState(() => (this.blockDialog = null));
     await this.context.pop();
-    await navigateTo(orderRoute('portfolioOrders', {}), this.context, true);
+    void navigateTo('portfolioOrders', this.context, true);
   }
 }

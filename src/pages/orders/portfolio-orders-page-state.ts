@@ -10,6 +10,8 @@ export class PortfolioOrdersPageState extends BaseScreenState {
   readonly service = new SaleOrderService();
   readonly partners = new PartnerRepository();
   loading = false;
+  /** Set once the first load has ended. */
+  loaded = false;
   orders: SaleOrder[] = [];
 
   override initState(): Promise<void> {
@@ -40,7 +42,10 @@ export class PortfolioOrdersPageState extends BaseScreenState {
     } catch (error) {
       platform().console.log('Erro ao carregar os pedidos em carteira -->', error);
     } finally {
-      this.setState(() => (this.loading = false));
+      this.setState(() => {
+        this.loading = false;
+        this.loaded = true;
+      });
     }
   }
 

@@ -9,6 +9,8 @@ export const SALE_ORDERS_OFFLINE = 'Os pedidos de venda, só podem ser visualiza
 export class SaleOrdersPageState extends BaseScreenState {
   readonly service = new SaleOrderService();
   loading = false;
+  /** Set once the first load has ended (online). */
+  loaded = false;
   online = false;
   orders: SaleOrder[] = [];
 
@@ -41,7 +43,10 @@ export class SaleOrdersPageState extends BaseScreenState {
     } catch (error) {
       platform().console.log('Erro ao buscar os pedidos de venda -->', error);
     } finally {
-      this.setState(() => (this.loading = false));
+      this.setState(() => {
+        this.loading = false;
+        this.loaded = true;
+      });
     }
   }
 }

@@ -167,9 +167,12 @@ export class OrderListPageState extends BaseScreenState {
     void navigateTo(pageRoute('order', { readOnly: false }), this.context);
   }
 
-  /** The back arrow and the system back: the home page in place of the list. */
+  /**
+   * The back arrow and the system back: back to the home page below the list, or the home page in place of the
+   * list when the list is the only page (it replaced the home page).
+   */
   async back(): Promise<void> {
-    void navigateTo('home', this.context, true);
+    if (!(await this.context.pop())) void navigateTo('home', this.context, true);
   }
 
   /** The system back does what the back arrow does; the page itself never just closes. */

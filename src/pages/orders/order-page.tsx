@@ -115,6 +115,7 @@ function BlockDialog({ state }: { state: OrderPageState }) {
             label={dialog.title}
             labelPlacement="stacked"
             rows={5}
+            fill="outline"
             autocapitalize="sentences"
             value={dialog.justification}
             onIonInput={(event) => state.setJustification(String(event.detail.value ?? ''))}

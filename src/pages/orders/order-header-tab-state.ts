@@ -162,7 +162,9 @@ export class OrderHeaderTabState extends BaseScreenState {
       order.payment_method_id = matchById(paymentMethods, order.payment_method_id, () => new PaymentMethod());
       order.freight_vehicle_id = matchById(vehicles, order.freight_vehicle_id, () => new FreightVehicle());
     });
-    const customer = order.partner_id;
+    const given = order.partner_id;
+    // an order read from its local row knows its customer by id only
+    const customer = given?.id != null ? ((await this.partners.findById(given.id)) ?? given) : given;
     if (customer) {
       if (customer.id != null) {
         const addresses = await this.addressesOf(customer);

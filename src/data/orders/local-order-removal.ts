@@ -1,5 +1,5 @@
 import { LocalDatabase } from '../db/local-database';
-import { deleteLocalOrderCopy } from './order-upload-log';
+import { deleteLocalOrderCopy } from './upload/order-upload-log';
 
 /** Deletes an order's local row with its lines and installments, in one transaction. */
 export async function removeLocalOrder(orderId: number): Promise<void> {

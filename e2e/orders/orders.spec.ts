@@ -3,6 +3,7 @@
  * viewing and moving orders through their states, the confirmed orders offline, and a new order's header.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { OrderListPage } from '../pages/order-list-page';
@@ -27,6 +28,7 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await expect(list.card('PV00001')).toBeVisible();
   await expect(list.count).toHaveText('6 Pedidos em carteira');
   await shot(page, '01-portfolio');
+  await expectAccessible(page, 'portfolio');
 
   await list.search('pv00003');
   await expect(list.count).toHaveText('1 Pedidos em carteira');
@@ -44,6 +46,7 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await expect(order.pdfButton).toHaveCount(0);
   await expect(order.tabs).toHaveText(['infoInformações']);
   await shot(page, '03-draft-order');
+  await expectAccessible(page, 'draft order');
   expect(await order.actionEntries()).toEqual(['Confirmar carteira']);
   await order.chooseAction('Confirmar carteira');
   await expect(toast(page, 'Carteira confirmada com sucesso!')).toBeVisible();
@@ -89,6 +92,7 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await list.expectShown('Pedidos de venda');
   await expect(list.newOrderButton).toHaveCount(0);
   await shot(page, '07-sale-orders');
+  await expectAccessible(page, 'sale orders');
   await list.back();
   await home.expectShown();
 
@@ -105,11 +109,16 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await expect(order.saveButton).toBeVisible();
   await expect(order.actionsButton).toHaveCount(0);
   await shot(page, '08-new-order');
+  await expectAccessible(page, 'new order');
 
   await order.save();
   await expect(order.header.getByText('Cliente não informado !')).toBeVisible();
   await shot(page, '09-validators');
 
+  await order.header.getByRole('button', { name: 'Cliente *', exact: true }).click();
+  await page.locator('ion-modal.show-modal ion-searchbar input').fill('sementes');
+  await shot(page, '09b-customer-chooser');
+  await page.keyboard.press('Escape');
   await order.choose('Cliente *', 'Cooperativa Agrícola Três Irmãos', 'três');
   await expect(order.header.getByRole('textbox', { name: 'Endereço principal:' })).toHaveValue('Rua Paraná');
   await expect(order.chooserValue('Endereço de entrega')).not.toHaveText('selecione a endereço de entrega');

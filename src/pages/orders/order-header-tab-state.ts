@@ -123,7 +123,7 @@ export class OrderHeaderTabState extends BaseScreenState {
       if (this.readOnly && order.delivery_term_id?.name === 'CIF' && order.pricelist_id?.use_freight === 'true') {
         // viewing only: the order's own discharge value stays as the server has it
         this.cargoSectionVisible = true;
-        this.hasDischargeShown = order.has_discharge === 'true' || order.has_discharge == null;
+        this.hasDischargeShown = true;
       }
       this.logged(this.loadPriceListsForCampaign(true));
     }

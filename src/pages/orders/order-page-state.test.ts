@@ -106,6 +106,24 @@ describe('a new order', () => {
     expect(s.sim.control.requests()).toEqual([]);
   });
 
+  it('made offline, viewed and edited offline keeps its lines', async () => {
+    s.platform.control.setOffline(true);
+    const offline = await filledNewOrder();
+    await offline.saveOrder();
+    const id = offline.order.id as number;
+    // the portfolio hands over the order as its local row holds it, without lines
+    const stored = (await new SaleOrderRepository().findById(id)) as SaleOrder;
+    const viewed = await openPage({ order: stored, readOnly: true });
+    await viewed.saveOrder();
+    const reopened = s.context.calls.at(-1) as { kind: string; props: { order: SaleOrder; readOnly: boolean } };
+    expect(reopened).toMatchObject({ kind: 'replace', props: { readOnly: false } });
+    const editing = await openPage(reopened.props);
+    expect(editing.order.lines).toHaveLength(2);
+    await editing.saveOrder();
+    expect(s.context.errorToasts).toEqual([]);
+    expect(await localRows(id)).toMatchObject({ lines: [{}, {}], installments: [{}, {}, {}] });
+  });
+
   it('made offline and reopened online is created (never written) and its local copy removed', async () => {
     s.platform.control.setOffline(true);
     const offline = await filledNewOrder();

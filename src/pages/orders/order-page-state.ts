@@ -1,5 +1,6 @@
 import { FreightVehicleRepository } from '../../data/freight/freight-vehicle-repository';
 import { removeLocalOrder } from '../../data/orders/local-order-removal';
+import { OrderLineRepository } from '../../data/orders/order-line-repository';
 import { fillInstallmentAmounts, firstSaveProblem, isFullCargo } from '../../data/orders/order-save-checks';
 import { PaymentLineRepository } from '../../data/orders/payment-line-repository';
 import { SaleOrder, UNSENT_ORDER_NAME } from '../../data/orders/sale-order';
@@ -234,6 +235,10 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
     if (vehicle) order.freight_vehicle_id = vehicle;
     const method = await byId(order.payment_method_id, (id) => new PaymentMethodRepository().findById(id));
     if (method) order.payment_method_id = method;
+    if (order.id != null && order.lines == null) {
+      // an order read from its local row comes without its lines: saving it must not lose them
+      order.lines = await new OrderLineRepository().linesOfOrder(order.id);
+    }
     if (order.id != null) {
       const installments = await new PaymentLineRepository().installmentsOfOrder(order.id);
       if (installments.length > 0 || !order.installments) order.installments = installments;
@@ -301,7 +306,8 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
   async saveOrder(): Promise<void> {
     if (!this.saveEnabled) return;
     if (this.readOnly) {
-      if (this.online) {
+      // an order made on the device is edited on the device: no connection needed
+      if (this.online || !isServerOrder(this.order)) {
         void navigateTo(pageRoute('order', { order: this.order, readOnly: false }), this.context, true);
       } else {
         this.context.showAlertDialog(OrderPageMessages.needsConnection, { hideCancel: true });

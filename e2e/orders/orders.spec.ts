@@ -12,7 +12,12 @@ import { AppAlert, shot as screenshot, simControl } from '../pages/seller';
 
 const shot = (page: Page, name: string) => screenshot(page, `orders-${name}`);
 
+// the orders these tests move through their states are back as seeded for the next file
 test.beforeAll(async () => {
+  await simControl('reset', 'POST');
+});
+
+test.afterAll(async () => {
   await simControl('reset', 'POST');
 });
 

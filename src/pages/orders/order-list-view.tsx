@@ -129,6 +129,8 @@ function OrderCard({ order, state }: { order: SaleOrder; state: OrderListPageSta
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
+      // a finger that scrolls the list is no long press
+      onPointerCancel={endPress}
       onContextMenu={(event) => {
         event.preventDefault();
         endPress();

@@ -62,7 +62,8 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
    * Sends the vehicles marked "false" and gives the list to show. `serverList` is what a download of this
    * service has just returned, `localList` the local vehicles read before that download.
    *
-   * - When the server list is not shorter than the local one, it is returned unchanged.
+   * - When the server list is not shorter than the local one and no local vehicle waits to be sent, it is
+   *   returned unchanged. A vehicle made on the device is always sent, whatever the number of server rows.
    * - Otherwise each vehicle marked "false" is created on the server through the page of the last download.
    *   Only a creation that the server confirmed (not failed, the code a new id) counts: the local row is then
    *   replaced, in one transaction, by the vehicle under the server's id without mark. A refused, skipped
@@ -71,12 +72,23 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
    *   last download really got the server's answer: a failed or offline download deletes nothing.
    * - Then every local vehicle is returned.
    *
-   * A vehicle without a unit (its server values cannot be built) ends the upload with that error.
+   * A vehicle without a unit (its server values cannot be built) ends the upload with that error. Uploads run
+   * one at a time, so two pages opened together never create the same vehicle twice.
    */
   async uploadOfflineVehicles(serverList: FreightVehicle[], localList: FreightVehicle[]): Promise<FreightVehicle[]> {
-    if (serverList.length >= localList.length) return serverList;
+    const waiting = localList.some((vehicle) => vehicle.is_sync === 'false');
+    if (serverList.length >= localList.length && !waiting) return serverList;
     const page = this.page;
     if (!page) throw new Error('uploadOfflineVehicles needs a download on the same service first');
+    return oneUploadAtATime(() => this.sendUnsent(page, serverList, localList));
+  }
+
+  /** The upload itself; it reads the vehicles waiting to be sent when its turn comes. */
+  private async sendUnsent(
+    page: BaseScreenState,
+    serverList: FreightVehicle[],
+    localList: FreightVehicle[],
+  ): Promise<FreightVehicle[]> {
     const repository = new FreightVehicleRepository();
     const unsent = await repository.findAllBy('is_sync', 'false');
     if (unsent.length > 0) {
@@ -94,6 +106,18 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
     }
     return repository.findAll();
   }
+}
+
+let uploadQueue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs the vehicle uploads one after the other: two list pages opened at once must not both create the same
+ * vehicle. Each run starts when the one before it has ended, whatever its outcome.
+ */
+function oneUploadAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const next = uploadQueue.then(run, run);
+  uploadQueue = next.catch(() => undefined);
+  return next;
 }
 
 /** Deletes the row under `localId` and inserts `vehicle` in its place, in one transaction. */

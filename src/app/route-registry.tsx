@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
-import type { LoginPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type { LoginPageProps, ProductDetailPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
 
 /*
@@ -13,6 +13,55 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyProductListPage = lazy(() =>
+  import('../pages/catalogue/product-list-page').then((m) => ({ default: m.ProductListPage })),
+);
+const LazyProductDetailPage = lazy(() =>
+  import('../pages/catalogue/product-detail-page').then((m) => ({ default: m.ProductDetailPage })),
+);
+const LazyFreightVehicleListPage = lazy(() =>
+  import('../pages/catalogue/freight-vehicle-list-page').then((m) => ({ default: m.FreightVehicleListPage })),
+);
+const LazyInvoiceForecastReportPage = lazy(() =>
+  import('../pages/reports/invoice-forecast-report-page').then((m) => ({ default: m.InvoiceForecastReportPage })),
+);
+
+/** The product list ("Produtos"). */
+function ProductListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductListPage />
+    </Suspense>
+  );
+}
+
+/** One product's detail. */
+function ProductDetailRoute(props: ProductDetailPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductDetailPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The freight-vehicle list. */
+function FreightVehicleListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFreightVehicleListPage />
+    </Suspense>
+  );
+}
+
+/** The monthly forecast report. */
+function InvoiceForecastReportRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyInvoiceForecastReportPage />
+    </Suspense>
+  );
+}
 
 /** The home page ("Dashboard") with the main menu. */
 function HomeRoute() {
@@ -49,4 +98,8 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  products: ProductListRoute,
+  productDetail: ProductDetailRoute,
+  freightVehicles: FreightVehicleListRoute,
+  forecastReport: InvoiceForecastReportRoute,
 };

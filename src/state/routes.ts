@@ -1,3 +1,4 @@
+import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -37,6 +38,19 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The product list ("Produtos"). */
+  products: NoProps;
+  /** One product's information, prices and stock. */
+  productDetail: ProductDetailPageProps;
+  /** The freight-vehicle list ("Veículos de Frete"). */
+  freightVehicles: NoProps;
+  /** The monthly forecast report ("Relatórios"). */
+  forecastReport: NoProps;
+}
+
+/** The product detail opens with the product's record of the list (which it completes in place). */
+export interface ProductDetailPageProps {
+  product: ProductTemplate;
 }
 
 export type RouteKey = keyof RouteProps;

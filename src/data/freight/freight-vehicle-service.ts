@@ -86,7 +86,7 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
 
   /** The upload itself; it reads the vehicles waiting to be sent when its turn comes. */
   private async sendUnsent(
-    page: BaseScreenState,
+    page: ServerSession,
     serverList: FreightVehicle[],
     localList: FreightVehicle[],
   ): Promise<FreightVehicle[]> {

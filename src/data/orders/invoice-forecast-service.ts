@@ -1,7 +1,7 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { StreamService } from '../download/stream-service';
 import { ModelQuery } from '../rpc/model-query';
 import type { JsonMap } from '../rpc/rpc-response';
+import type { ServerSession } from '../rpc/server-session';
 import { FORECAST_GROUP_BY, InvoiceForecastRow } from './invoice-forecast-row';
 
 export const FORECAST_MODEL = 'dq.invoice.forecast.report';
@@ -22,7 +22,7 @@ export class InvoiceForecastService extends StreamService<InvoiceForecastRow> {
    * Every record of the report grouped by "date:month", one row per group in the server's order. Offline or after
    * a failed call the list is empty; an entry of the wrong shape publishes the error and gives an empty list.
    */
-  async readMonths(page: BaseScreenState): Promise<InvoiceForecastRow[]> {
+  async readMonths(page: ServerSession): Promise<InvoiceForecastRow[]> {
     this.page = page;
     try {
       const query = new ModelQuery(FORECAST_MODEL, this.fields);

@@ -33,7 +33,7 @@ export function ProductDetailPage({ product }: ProductDetailPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Detalhe do produto</IonTitle>
@@ -45,7 +45,18 @@ export function ProductDetailPage({ product }: ProductDetailPageProps) {
             aria-label="Abas do produto"
           >
             {PRODUCT_TABS.map((title, index) => (
-              <IonSegmentButton key={title} value={String(index)} style={{ '--color': tabColour } as CSSProperties}>
+              <IonSegmentButton
+                key={title}
+                value={String(index)}
+                className="app-product-tab"
+                style={
+                  {
+                    '--color': tabColour,
+                    '--color-checked': tabColour,
+                    '--indicator-color': tabColour,
+                  } as CSSProperties
+                }
+              >
                 <IonLabel>{title}</IonLabel>
               </IonSegmentButton>
             ))}

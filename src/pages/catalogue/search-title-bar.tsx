@@ -27,7 +27,7 @@ export function SearchTitleBar({ title, searching, search, onSearchChange, onTog
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Voltar" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {searching ? (

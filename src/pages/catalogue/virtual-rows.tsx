@@ -15,7 +15,7 @@ export interface VirtualRowsProps<T> {
  * scroll host, so a pull-to-refresh around it follows its scrolling.
  */
 export function VirtualRows<T>({ rows, estimateSize, rowKey, render, label }: VirtualRowsProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -24,7 +24,8 @@ export function VirtualRows<T>({ rows, estimateSize, rowKey, render, label }: Vi
     overscan: 6,
   });
   return (
-    <div ref={scroller} className="app-virtual-list ion-content-scroll-host">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls a list of cards without controls
+    <section ref={scroller} className="app-virtual-list ion-content-scroll-host" aria-label={label} tabIndex={0}>
       <ul
         aria-label={label}
         style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', margin: 0, padding: 0 }}
@@ -47,6 +48,6 @@ export function VirtualRows<T>({ rows, estimateSize, rowKey, render, label }: Vi
           </li>
         ))}
       </ul>
-    </div>
+    </section>
   );
 }

@@ -85,6 +85,7 @@ function SalesBarChart({ id, points, colours }: { id: string; points: readonly C
           data: points.map((point) => point.amount),
           backgroundColor: points.map((_, index) => barColour(colours, index)),
           borderWidth: 0,
+          maxBarThickness: 44,
         },
       ],
     }),

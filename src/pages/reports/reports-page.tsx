@@ -61,7 +61,8 @@ function ReportTableBox({ table, rows, unit, expanded, onToggle }: ReportTableBo
   return (
     <section className="app-report-table" style={{ height }} aria-label={table.title}>
       <h2>{table.title}</h2>
-      <div className="app-report-table__scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the keyboard scrolls the table */}
+      <div className="app-report-table__scroll" tabIndex={0}>
         <table>
           <thead>
             <tr>
@@ -86,9 +87,7 @@ function ReportTableBox({ table, rows, unit, expanded, onToggle }: ReportTableBo
           </tbody>
         </table>
       </div>
-      <IonButton fill="clear" onClick={onToggle}>
-        {expanded ? 'Ver Menos' : 'Ver Mais'}
-      </IonButton>
+      <IonButton onClick={onToggle}>{expanded ? 'Ver Menos' : 'Ver Mais'}</IonButton>
     </section>
   );
 }

@@ -76,7 +76,7 @@ test('home shows both sales charts; "Produtos" lists, searches and opens a produ
   await shot(page, '04-product-information');
   await expectAccessible(page);
 
-  await detail.tab('Preços');
+  await detail.swipe(-150);
   await expect(detail.prices.or(page.getByText('Nenhuma lista de preço encontrada.'))).toBeVisible();
   if (await detail.prices.isVisible()) await expect(detail.prices).toContainText(/R\$ \d+,\d\d/);
   await shot(page, '05-product-prices');

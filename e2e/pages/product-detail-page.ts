@@ -12,6 +12,25 @@ export class ProductDetailPage {
     await this.page.locator('ion-segment-button', { hasText: name }).click();
   }
 
+  /** A horizontal swipe over the tab's body (dx < 0: to the next tab). */
+  async swipe(dx: number): Promise<void> {
+    await this.page
+      .locator('ion-content')
+      .last()
+      .evaluate((element, delta) => {
+        const box = element.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        const x0 = box.left + box.width / 2 - delta / 2;
+        const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+        element.dispatchEvent(
+          new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
+        );
+        element.dispatchEvent(
+          new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
+        );
+      }, dx);
+  }
+
   get information(): Locator {
     return this.page.getByTestId('product-information');
   }

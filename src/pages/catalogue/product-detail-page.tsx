@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type TouchEvent, useRef } from 'react';
 import { useNightMode } from '../../app/theme/app-theme-context';
 import { usePageState } from '../../app/ui/use-page-state';
 import { EmptyListMessage } from '../../app/ui/views/empty-list-message';
@@ -27,6 +27,23 @@ export function ProductDetailPage({ product }: ProductDetailPageProps) {
   const state = usePageState((context) => new ProductDetailPageState(context, product));
   const night = useNightMode();
   const tabColour = night ? '#ffffff' : '#000000';
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  // a horizontal swipe moves to the next or the previous tab
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    touchStart.current = { x: touch.clientX, y: touch.clientY };
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (!start) return;
+    const touch = event.changedTouches[0];
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = state.tab + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < PRODUCT_TABS.length) state.selectTab(next);
+  };
   return (
     <>
       <IonHeader>
@@ -63,7 +80,7 @@ export function ProductDetailPage({ product }: ProductDetailPageProps) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {state.tab === 0 && <InformationTab state={state} />}
         {state.tab === 1 && <PricesTab state={state} />}
         {state.tab === 2 && <StockTab state={state} />}

@@ -102,7 +102,10 @@ test.describe('at the firm misantel', () => {
     await sim.close();
   });
 
-  test('"Veículos de Frete" with its search and "Relatórios" in both units with "Ver Mais"', async ({ page }) => {
+  test('"Veículos de Frete" with its search and "Relatórios" in both units with "Ver Mais"', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(150_000);
     const home = new DashboardPage(page);
     await home.signIn(sim.url, sim.login, sim.password);
@@ -159,5 +162,22 @@ test.describe('at the firm misantel', () => {
     await shot(page, '11-report-weights');
     await report.chooseUnit('Peso (Ton.)');
     await expect(report.unit('Peso (Ton.)')).toBeChecked();
+
+    // offline: the report alerts and shows its headings only; the vehicles come from the local table
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await expect(home.title).toBeVisible();
+    await context.setOffline(true);
+    await home.choose('Relatórios');
+    const alert = page.locator('ion-alert.app-alert');
+    await expect(alert).toContainText('Sem conexão com a internet!');
+    await expect(alert.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+    await shot(page, '12-report-offline');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(report.table(forecast).getByRole('columnheader', { name: '% Ating.' })).toBeVisible();
+    await expect(report.table(forecast).getByRole('row')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await home.choose('Veículos de Frete');
+    await expect(vehicles.count).toHaveText(`${count} Veículos`);
+    await context.setOffline(false);
   });
 });

@@ -41,6 +41,14 @@ test('home shows both sales charts; "Produtos" lists, searches and opens a produ
   await expect(home.chart('Vendas (Carteira) por Campanha')).toHaveAttribute('aria-label', /R\$ [1-9]\d*,\d\d/);
   await shot(page, '01-home-charts');
   await expectAccessible(page);
+  // night mode: labels, axes and grid lines turn white
+  const menu = await home.openMenu();
+  const night = menu.getByRole('switch', { name: 'Modo Noturno' });
+  await night.click();
+  await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
+  await shot(page, '01b-home-charts-night');
+  await (await home.openMenu()).getByRole('switch', { name: 'Modo Noturno' }).click();
+  await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
 
   const titles = await home.menuTitles();
   expect(titles).toContain('Produtos');

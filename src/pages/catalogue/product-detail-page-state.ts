@@ -6,6 +6,7 @@ import { type ProductStock, ProductStockRepository, ProductStockService } from '
 import type { ProductTemplate } from '../../data/products/product-template';
 import { UnitOfMeasure, UnitOfMeasureRepository } from '../../data/products/unit-of-measure';
 import { ExternalCompanyRepository } from '../../data/reference/external-company';
+import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import { parseLocalDateTimeMicros } from '../../state/days-since';
 
@@ -109,6 +110,8 @@ export class ProductDetailPageState extends BaseScreenState {
     try {
       if (await this.checkConnection()) await this.stockService.download(this);
       await this.loadStock();
+    } catch (error) {
+      platform().console.log('Erro ao atualizar o estoque -->', error);
     } finally {
       this.setState(() => this.context.hideLoading());
     }

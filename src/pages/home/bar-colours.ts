@@ -11,7 +11,7 @@ export function barColourRun(hex: string): string[] {
       )
       .join('')}`;
   const run = [step(0)];
-  for (let i = 1; i <= 11; i++) run.push(step((i / 12) * 0.7));
+  for (let i = 1; i <= 11; i++) run.push(step((i / 12) * 0.45));
   run.push(step(0));
   return run;
 }

@@ -18,8 +18,8 @@ import { type ChartPoint, NO_SALES, SalesChartsPanelState } from './sales-charts
 
 ChartJS.register(CategoryScale, LinearScale, BarElement);
 
-const MONTH_COLOURS = barColourRun('#1565c0');
-const CAMPAIGN_COLOURS = barColourRun('#ef6c00');
+const MONTH_COLOURS = barColourRun('#0d47a1');
+const CAMPAIGN_COLOURS = barColourRun('#e65100');
 
 /** Writes each bar's amount inside the bar when it fits, else just past its end. */
 const barLabels: Plugin<'bar'> = {

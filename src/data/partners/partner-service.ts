@@ -179,7 +179,11 @@ export class PartnerService extends StreamService<Partner> {
     options: { quiet?: boolean } = {},
   ): Promise<PartnerUploadResult> {
     const unsent = await this.unsentOfKind(kind);
-    return uploadPartners(unsent, (values) => this.createOnServer(page, values), context, options);
+    const server = {
+      create: (values: Record<string, unknown>) => this.createOnServer(page, values),
+      write: (values: Record<string, unknown>) => this.writeOnServer(page, values),
+    };
+    return uploadPartners(page, unsent, server, context, options);
   }
 
   /** The server's count of partners for the domain; 0 after a failure. */

@@ -19,7 +19,12 @@ import type { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
 import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
-import { type PartnerUploadResult, type SnackBarTarget, uploadPartners } from './partner-upload';
+import {
+  type PartnerUploadOptions,
+  type PartnerUploadResult,
+  type SnackBarTarget,
+  uploadPartners,
+} from './partner-upload';
 import { type Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
 
 // What the partner store used to hold itself, still reachable from here.
@@ -176,7 +181,7 @@ export class PartnerService extends StreamService<Partner> {
     page: ServerSession,
     context: SnackBarTarget,
     kind?: PartnerKind,
-    options: { quiet?: boolean } = {},
+    options: PartnerUploadOptions = {},
   ): Promise<PartnerUploadResult> {
     const unsent = await this.unsentOfKind(kind);
     const server = {

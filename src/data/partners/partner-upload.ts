@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { SqliteExecutor } from '../../platform/sqlite';
+import { rowValues } from '../db/repository';
 import { inCreationOrder } from '../db/unsent-rows';
 import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
 import type { FeedbackPort } from '../rpc/feedback-port';
@@ -8,7 +9,7 @@ import type { ServerSession } from '../rpc/server-session';
 import { type CreateOnceOutcome, createOnce, writeOnce } from '../sync/create-once';
 import { findServerCopies } from '../sync/server-copies';
 import { CommercialReferenceRepository } from './commercial-reference';
-import type { Partner } from './partner';
+import { Partner } from './partner';
 import { partnerToServerValues } from './partner-server-values';
 
 /** The snack-bar texts of the upload of partners made offline. */
@@ -93,7 +94,7 @@ export async function uploadPartners(
   partners: readonly Partner[],
   server: PartnerServer,
   context: SnackBarTarget,
-  options: { quiet?: boolean } = {},
+  options: PartnerUploadOptions = {},
 ): Promise<PartnerUploadResult> {
   const unsent = inCreationOrder(partners);
   const tell = (message: string) => {
@@ -109,7 +110,7 @@ export async function uploadPartners(
       tell(PartnerUploadMessages.failed);
       continue;
     }
-    const outcome = await sendPartner(session, partner, localId, server);
+    const outcome = await sendPartner(session, partner, localId, server, options.keepSent === true);
     if (outcome.kind === 'created') {
       for (const other of unsent) if (other.parent_id === localId) other.parent_id = outcome.serverId;
       result.sent += 1;
@@ -125,6 +126,13 @@ export async function uploadPartners(
   return result;
 }
 
+export interface PartnerUploadOptions {
+  /** No snack bars. */
+  quiet?: boolean;
+  /** A sent partner stays on the device under its server id (a list shows it at once); else the next download brings it. */
+  keepSent?: boolean;
+}
+
 /** The server calls of the partner upload. */
 export interface PartnerServer {
   create(values: Record<string, unknown>): Promise<ServerResult>;
@@ -136,6 +144,7 @@ async function sendPartner(
   partner: Partner,
   localId: number,
   server: PartnerServer,
+  keepSent: boolean,
 ): Promise<CreateOnceOutcome> {
   if (partner.is_prospect === 'false' && partner.is_farm === 'false') {
     partner.is_prospect = null;
@@ -167,6 +176,12 @@ async function sendPartner(
     findCopies: (mark) => findServerCopies(session, 'res.partner', mark, PARTNER_COPY_FIELDS),
     async replaceLocalCopy(tx, serverId) {
       await tx.rawDelete('delete from partner where id = ?', [localId]);
+      if (keepSent) {
+        // stored again under the server's id without sync mark, until the next download brings the server's row
+        const stored = new Partner({ ...partner, id: serverId });
+        stored.is_sync = null;
+        await tx.insert('partner', rowValues(stored.toMap()), 'replace');
+      }
       await rekeyPartnerReferences(tx, localId, serverId);
     },
   });

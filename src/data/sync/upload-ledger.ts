@@ -13,7 +13,7 @@ import { UPLOAD_MARK_TABLE } from '../db/table-names';
  * - "refused": the server refused the record with an answer (`refused`, its message); the record stays unsent.
  */
 
-export type UploadKind = 'partner' | 'schedule' | 'vehicle';
+export type UploadKind = 'partner' | 'schedule' | 'vehicle' | 'order' | 'signature';
 
 export interface SendingMark {
   kind: UploadKind;

@@ -73,7 +73,9 @@ export async function uploadSchedulesNow(page: ServerSession): Promise<{ sent: n
   for (const schedule of inCreationOrder(await new ScheduleRepository().findAllBy('is_sync', 'false'))) {
     if (typeof schedule.id !== 'number') continue;
     const outcome = await sendSchedule(page, schedule);
-    if (outcome !== 'waiting' && outcome.kind === 'created') result.sent += 1;
+    // one waiting for a partner not yet sent is not counted: that partner's upload tells why
+    if (outcome === 'waiting') continue;
+    if (outcome.kind === 'created') result.sent += 1;
     else result.failed += 1;
   }
   return result;

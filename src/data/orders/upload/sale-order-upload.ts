@@ -29,8 +29,11 @@ export const OfflineUploadMessages = {
   signatureSaved: 'Pedido salvo com sucesso!',
 } as const;
 
-/** What the upload of one order came to. */
-export type UnsentOrderOutcome = 'skipped' | 'failed' | 'sent' | 'stop';
+/**
+ * What the upload of one order came to; "waiting": its customer is still unsent (the customer's own upload tells
+ * why), so it is not counted against this order.
+ */
+export type UnsentOrderOutcome = 'skipped' | 'waiting' | 'failed' | 'sent' | 'stop';
 
 function isServerId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0;
@@ -128,6 +131,9 @@ export class SaleOrderUpload {
       order.lines = [];
     }
     if (order.lines.length === 0) return 'skipped';
+    // an order for a customer still waiting for its own upload waits with it: the server cannot link it yet
+    const partnerId = refId(order.partner_id);
+    if (partnerId !== null && partnerId < 0) return 'waiting';
     if (!order.date_order) {
       // the look-up for a creation in doubt needs the order date that was sent: give it one before the first send
       order.date_order = platform().clock.now();

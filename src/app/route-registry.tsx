@@ -1,6 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
-import type { LoginPageProps, OrderPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type {
+  LoginPageProps,
+  OrderPageProps,
+  ProductDetailPageProps,
+  RouteKey,
+  RouteProps,
+  SettingsPageProps,
+} from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
 
 /*
@@ -31,6 +38,28 @@ function OrderRoute(props: OrderPageProps) {
   );
 }
 
+const LazyProductListPage = lazy(() =>
+  import('../pages/catalogue/product-list-page').then((m) => ({ default: m.ProductListPage })),
+);
+const LazyProductDetailPage = lazy(() =>
+  import('../pages/catalogue/product-detail-page').then((m) => ({ default: m.ProductDetailPage })),
+);
+const LazyFreightVehicleListPage = lazy(() =>
+  import('../pages/catalogue/freight-vehicle-list-page').then((m) => ({ default: m.FreightVehicleListPage })),
+);
+const LazyInvoiceForecastReportPage = lazy(() =>
+  import('../pages/reports/invoice-forecast-report-page').then((m) => ({ default: m.InvoiceForecastReportPage })),
+);
+
+/** The product list ("Produtos"). */
+function ProductListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductListPage />
+    </Suspense>
+  );
+}
+
 /** "Pedidos em carteira". */
 function PortfolioOrdersRoute() {
   return (
@@ -40,11 +69,38 @@ function PortfolioOrdersRoute() {
   );
 }
 
+/** One product's detail. */
+function ProductDetailRoute(props: ProductDetailPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductDetailPage {...props} />
+    </Suspense>
+  );
+}
+
 /** "Pedidos de venda". */
 function SaleOrdersRoute() {
   return (
     <Suspense fallback={null}>
       <LazySaleOrdersPage />
+    </Suspense>
+  );
+}
+
+/** The freight-vehicle list. */
+function FreightVehicleListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFreightVehicleListPage />
+    </Suspense>
+  );
+}
+
+/** The monthly forecast report. */
+function InvoiceForecastReportRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyInvoiceForecastReportPage />
     </Suspense>
   );
 }
@@ -87,4 +143,8 @@ export const ROUTES: RouteRegistry = {
   order: OrderRoute,
   portfolioOrders: PortfolioOrdersRoute,
   saleOrders: SaleOrdersRoute,
+  products: ProductListRoute,
+  productDetail: ProductDetailRoute,
+  freightVehicles: FreightVehicleListRoute,
+  forecastReport: InvoiceForecastReportRoute,
 };

@@ -1,4 +1,5 @@
 import type { SaleOrder } from '../data/orders/sale-order';
+import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -54,6 +55,19 @@ export interface RouteProps {
   portfolioOrders: NoProps;
   /** "Pedidos de venda": the confirmed orders (online only). */
   saleOrders: NoProps;
+  /** The product list ("Produtos"). */
+  products: NoProps;
+  /** One product's information, prices and stock. */
+  productDetail: ProductDetailPageProps;
+  /** The freight-vehicle list ("Veículos de Frete"). */
+  freightVehicles: NoProps;
+  /** The monthly forecast report ("Relatórios"). */
+  forecastReport: NoProps;
+}
+
+/** The product detail opens with the product's record of the list (which it completes in place). */
+export interface ProductDetailPageProps {
+  product: ProductTemplate;
 }
 
 export type RouteKey = keyof RouteProps;

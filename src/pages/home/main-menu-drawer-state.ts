@@ -48,6 +48,29 @@ export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
       void navigateTo('saleOrders', state.context);
     },
   },
+  {
+    icon: 0xe0a5,
+    title: 'Produtos',
+    subtitle: 'Consulte seus produtos',
+    order: 60,
+    open: (state) => void navigateTo('products', state.context),
+  },
+  {
+    icon: 0xe4c3,
+    title: 'Relatórios',
+    subtitle: 'Visualize seus relatórios de vendas',
+    firms: ['misantel'],
+    order: 70,
+    open: (state) => void navigateTo('forecastReport', state.context),
+  },
+  {
+    icon: 0xe87d,
+    title: 'Veículos de Frete',
+    subtitle: 'Seus veículos de Frete',
+    firms: ['misantel'],
+    order: 80,
+    open: (state) => void navigateTo('freightVehicles', state.context),
+  },
   { icon: 0xe57f, title: 'Configurações', order: 90, open: (state) => state.openSettings() },
   { icon: 0xe243, title: 'Logout', order: 100, open: (state) => state.confirmLogout() },
 ];

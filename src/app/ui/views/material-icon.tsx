@@ -20,6 +20,9 @@ export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   59070: 'visibility_off',
   58751: 'settings',
   57923: 'exit_to_app',
+  57509: 'shopping_basket',
+  58563: 'assessment',
+  59517: 'local_shipping',
 };
 
 export interface MaterialIconProps {

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
-import type { LoginPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type { LoginPageProps, OrderLinePageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
 
 /*
@@ -13,6 +13,19 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyOrderLinePage = lazy(() =>
+  import('../pages/orders/order-line-page').then((m) => ({ default: m.OrderLinePage })),
+);
+
+/** The order item page. */
+function OrderLineRoute(props: OrderLinePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderLinePage {...props} />
+    </Suspense>
+  );
+}
 
 /** The home page ("Dashboard") with the main menu. */
 function HomeRoute() {
@@ -49,4 +62,5 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  orderLine: OrderLineRoute,
 };

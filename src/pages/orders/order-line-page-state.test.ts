@@ -309,6 +309,30 @@ describe('the save', () => {
   });
 });
 
+describe('a read-only line', () => {
+  it('refuses nothing but reopens the line for change in place of the page', async () => {
+    const line = new SaleOrderLine({ price_unit: 10, quantity: 1 });
+    const order = await orderWith();
+    order.lines = [line];
+    const { state, context } = openPage({
+      order,
+      line,
+      lineIndex: 0,
+      readOnly: true,
+      editsExistingLine: false,
+      addsNewLine: false,
+    });
+    expect(state.title).toBe('Produto');
+    await state.saveItem();
+    expect(context.calls.at(-1)).toMatchObject({
+      kind: 'replace',
+      page: 'orderLine',
+      props: { order, line, lineIndex: 0, readOnly: false, editsExistingLine: true },
+    });
+    expect(order.lines).toEqual([line]);
+  });
+});
+
 describe('the items tab', () => {
   it.each([
     [{ company: null }, NO_COMPANY],

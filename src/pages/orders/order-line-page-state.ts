@@ -573,7 +573,8 @@ export class OrderLinePageState extends BaseScreenState {
     if (this.fields.discount === '') this.setField('discount', '0');
     if (this.readOnly) {
       const { order, line, lineIndex } = this.props;
-      await navigateTo(
+      // the replacing page answers only when it closes: nothing here waits for it
+      void navigateTo(
         pageRoute('orderLine', { order, line, lineIndex, readOnly: false, editsExistingLine: true }),
         this.context,
         true,

@@ -33,7 +33,7 @@ export class OrderLinePage {
   }
 
   get days() {
-    return this.page.getByLabel('Dias: *');
+    return this.page.getByRole('textbox', { name: 'Dias: *' });
   }
 
   get itemTotal() {

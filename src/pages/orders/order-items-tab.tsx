@@ -67,7 +67,12 @@ export function OrderItemsTab(props: OrderItemsTabProps) {
         <div className="app-empty-list">{NO_ITEMS}</div>
       )}
       {!state.readOnly && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="app-items-add">
+        <IonFab
+          slot="fixed"
+          vertical="bottom"
+          horizontal="end"
+          className={lines && lines.length > 0 ? 'app-items-add--over-total' : undefined}
+        >
           <IonFabButton aria-label="Adicionar item" onClick={() => void state.openNewItem()}>
             <MaterialIcon icon="add" color={night ? '#ffffff' : '#000000'} />
           </IonFabButton>

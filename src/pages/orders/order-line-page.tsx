@@ -6,10 +6,7 @@ import {
   IonDatetime,
   IonFooter,
   IonHeader,
-  IonLabel,
   IonModal,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -27,7 +24,7 @@ import type { ProductTemplate } from '../../data/products/product-template';
 import type { Target } from '../../data/products/target';
 import { popIfPossible } from '../../state/navigation';
 import type { OrderLinePageProps } from '../../state/routes';
-import { type LineFieldName, OrderLinePageState } from './order-line-page-state';
+import { type ItemPageTab, type LineFieldName, OrderLinePageState } from './order-line-page-state';
 
 const productLabel = (p: ProductTemplate) => p.display_name ?? '';
 const namedLabel = (n: Crop | Target) => n.name ?? '';
@@ -58,19 +55,10 @@ export function OrderLinePage(props: OrderLinePageProps) {
           </IonButtons>
         </IonToolbar>
         <IonToolbar>
-          <IonSegment
-            value={state.tab}
-            onIonChange={(event) => state.selectTab(event.detail.value === 'stock' ? 'stock' : 'item')}
-          >
-            <IonSegmentButton value="item" layout="icon-top">
-              <MaterialIcon icon="shopping_cart" />
-              <IonLabel>Item</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="stock" layout="icon-top">
-              <MaterialIcon icon="inventory_2" />
-              <IonLabel>Consultar Estoque</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <div className="app-line-tabs" role="tablist">
+            <ItemPageTabButton state={state} tab="item" icon="shopping_cart" label="Item" />
+            <ItemPageTabButton state={state} tab="stock" icon="inventory_2" label="Consultar Estoque" />
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
@@ -82,6 +70,32 @@ export function OrderLinePage(props: OrderLinePageProps) {
         </div>
       </IonFooter>
     </>
+  );
+}
+
+function ItemPageTabButton({
+  state,
+  tab,
+  icon,
+  label,
+}: {
+  state: OrderLinePageState;
+  tab: ItemPageTab;
+  icon: string;
+  label: string;
+}) {
+  const selected = state.tab === tab;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`app-line-tab${selected ? ' app-line-tab--selected' : ''}`}
+      onClick={() => state.selectTab(tab)}
+    >
+      <MaterialIcon icon={icon} />
+      <span>{label}</span>
+    </button>
   );
 }
 
@@ -231,7 +245,7 @@ function DeliveryRow({ state }: { state: OrderLinePageState }) {
       </div>
       <AppTextField
         label="Dias: *"
-        keyboard="number"
+        keyboard="tel"
         value={state.fields.days}
         readOnly={readOnly}
         validator={() => state.errors.days ?? null}

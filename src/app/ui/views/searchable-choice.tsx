@@ -3,7 +3,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonModal,
   IonSearchbar,
   IonTitle,
@@ -59,7 +58,7 @@ export function SearchableChoice<T>({
         <MaterialIcon icon="arrow_drop_down" className="app-choice__arrow" />
       </button>
       {error && <div className="app-choice__error">{error}</div>}
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} aria-label={label}>
         {open && (
           <ChoiceList
             title={label}
@@ -106,7 +105,7 @@ function ChoiceList<T>({
   });
   return (
     <>
-      <IonHeader>
+      <div className="app-choice__head">
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
@@ -124,7 +123,7 @@ function ChoiceList<T>({
             onIonInput={(event) => setQuery(String(event.detail.value ?? ''))}
           />
         </IonToolbar>
-      </IonHeader>
+      </div>
       <IonContent scrollY={false}>
         <div ref={scroller} className="app-choice__scroller" role="listbox" aria-label={title}>
           {filtered.length === 0 && <div className="app-choice__empty">Nenhum resultado</div>}
@@ -144,7 +143,7 @@ function ChoiceList<T>({
                     if (event.key === 'Enter') onChoose(entry.item);
                   }}
                 >
-                  {entry.text}
+                  <span className="app-choice__option-text">{entry.text}</span>
                 </div>
               );
             })}

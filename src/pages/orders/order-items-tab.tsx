@@ -40,7 +40,7 @@ export function OrderItemsTab(props: OrderItemsTabProps) {
                   </span>
                   <span>
                     <span className="app-item-card__title">{state.cardTitle(line)}</span>
-                    <span>{state.cardSubtotal(line)}</span>
+                    <span className="app-item-card__subtotal">{state.cardSubtotal(line)}</span>
                     {state.cardWeight(line) && (
                       <>
                         <br />

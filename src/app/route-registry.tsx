@@ -1,6 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
-import type { LoginPageProps, OrderLinePageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type {
+  LoginPageProps,
+  OrderLinePageProps,
+  OrderPageProps,
+  ProductDetailPageProps,
+  RouteKey,
+  RouteProps,
+  SettingsPageProps,
+} from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
 
 /*
@@ -23,6 +31,90 @@ function OrderLineRoute(props: OrderLinePageProps) {
   return (
     <Suspense fallback={null}>
       <LazyOrderLinePage {...props} />
+    </Suspense>
+  );
+}
+
+const LazyOrderPage = lazy(() => import('../pages/orders/order-page').then((m) => ({ default: m.OrderPage })));
+const LazyPortfolioOrdersPage = lazy(() =>
+  import('../pages/orders/portfolio-orders-page').then((m) => ({ default: m.PortfolioOrdersPage })),
+);
+const LazySaleOrdersPage = lazy(() =>
+  import('../pages/orders/sale-orders-page').then((m) => ({ default: m.SaleOrdersPage })),
+);
+
+/** The order page. */
+function OrderRoute(props: OrderPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderPage {...props} />
+    </Suspense>
+  );
+}
+
+const LazyProductListPage = lazy(() =>
+  import('../pages/catalogue/product-list-page').then((m) => ({ default: m.ProductListPage })),
+);
+const LazyProductDetailPage = lazy(() =>
+  import('../pages/catalogue/product-detail-page').then((m) => ({ default: m.ProductDetailPage })),
+);
+const LazyFreightVehicleListPage = lazy(() =>
+  import('../pages/catalogue/freight-vehicle-list-page').then((m) => ({ default: m.FreightVehicleListPage })),
+);
+const LazyInvoiceForecastReportPage = lazy(() =>
+  import('../pages/reports/invoice-forecast-report-page').then((m) => ({ default: m.InvoiceForecastReportPage })),
+);
+
+/** The product list ("Produtos"). */
+function ProductListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductListPage />
+    </Suspense>
+  );
+}
+
+/** "Pedidos em carteira". */
+function PortfolioOrdersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyPortfolioOrdersPage />
+    </Suspense>
+  );
+}
+
+/** One product's detail. */
+function ProductDetailRoute(props: ProductDetailPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductDetailPage {...props} />
+    </Suspense>
+  );
+}
+
+/** "Pedidos de venda". */
+function SaleOrdersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazySaleOrdersPage />
+    </Suspense>
+  );
+}
+
+/** The freight-vehicle list. */
+function FreightVehicleListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFreightVehicleListPage />
+    </Suspense>
+  );
+}
+
+/** The monthly forecast report. */
+function InvoiceForecastReportRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyInvoiceForecastReportPage />
     </Suspense>
   );
 }
@@ -63,4 +155,11 @@ export const ROUTES: RouteRegistry = {
   login: LoginRoute,
   settings: SettingsRoute,
   orderLine: OrderLineRoute,
+  order: OrderRoute,
+  portfolioOrders: PortfolioOrdersRoute,
+  saleOrders: SaleOrdersRoute,
+  products: ProductListRoute,
+  productDetail: ProductDetailRoute,
+  freightVehicles: FreightVehicleListRoute,
+  forecastReport: InvoiceForecastReportRoute,
 };

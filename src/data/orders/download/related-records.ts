@@ -86,7 +86,8 @@ export const ORDER_RELATED = {
     newRepository: () => new PartnerRepository(),
     whenMissing: (_repository, id, { session, context }) => ({
       kind: 'download',
-      download: () => new PartnerService().download(session, false, context, [['id', '=', id]], 'prospect'),
+      download: () =>
+        new PartnerService().download(session, { feedback: context, domain: [['id', '=', id]], kind: 'prospect' }),
     }),
   } satisfies RelatedRecord<Partner>,
   /**
@@ -98,7 +99,7 @@ export const ORDER_RELATED = {
     whenMissing: (repository, _id, { session, cache }) => {
       const download = async () => {
         const service = new ContactService();
-        const contacts = await service.download(session, SHIPPING_CONTACTS_DOMAIN);
+        const contacts = await service.download(session, { domain: SHIPPING_CONTACTS_DOMAIN });
         if (service.succeeded && contacts.length > 0) await new PartnerRepository().insertAll(contacts);
       };
       return {
@@ -113,7 +114,7 @@ export const ORDER_RELATED = {
   pricelist: emptyUnlessTableEmpty(
     () => new PriceListRepository(),
     () => new PriceList(),
-    (session) => new PricelistService().download(session, false),
+    (session) => new PricelistService().download(session),
   ),
   campaign: emptyUnlessTableEmpty(
     () => new CampaignRepository(),

@@ -5,7 +5,7 @@ import { LocalDatabase } from '../../db/local-database';
 import { Partner } from '../../partners/partner';
 import { PartnerRepository } from '../../partners/partner-repository';
 import { offlineOrder } from '../../testing/offline-orders';
-import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { openTestSession, type TestSession } from '../../testing/test-session';
 import { OrderLineRepository } from '../order-line-repository';
 import { PaymentLineRepository } from '../payment-line-repository';
 import { SaleOrder } from '../sale-order';
@@ -15,10 +15,10 @@ import { saveOrderLocally } from '../upload/unsent-order-store';
 import { ORDER_RELATED, resolveRelated } from './related-records';
 import { SaleOrderDownloadService } from './sale-order-download-service';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

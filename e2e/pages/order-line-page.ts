@@ -9,7 +9,7 @@ export class OrderLinePage {
   }
 
   get productChoice() {
-    return this.page.getByRole('button', { name: /^Produto \*/ });
+    return this.page.getByRole('button', { name: 'Produto *', exact: true });
   }
 
   get listPrice() {
@@ -53,7 +53,7 @@ export class OrderLinePage {
     await this.productChoice.click();
     const list = this.page.getByRole('listbox', { name: 'Produto *' });
     await expect(list).toBeVisible();
-    if (typeof which === 'string') await this.page.getByRole('searchbox', { name: 'Pesquisar' }).fill(which);
+    if (typeof which === 'string') await this.page.locator('ion-modal.show-modal ion-searchbar input').fill(which);
     const option = typeof which === 'number' ? list.getByRole('option').nth(which) : list.getByRole('option').first();
     const name = (await option.textContent()) ?? '';
     await option.click();

@@ -16,7 +16,7 @@ import { usePageState } from '../../app/ui/use-page-state';
 import { AppTextField } from '../../app/ui/views/app-text-field';
 import { IconButton } from '../../app/ui/views/icon-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
-import { SearchableChoice } from '../../app/ui/views/searchable-choice';
+import { SearchableChooser } from '../../app/ui/views/searchable-chooser';
 import { plainDecimal } from '../../data/orders/money-format';
 import type { ApplicationEquipment } from '../../data/products/application-equipment';
 import type { Crop } from '../../data/products/crop';
@@ -26,9 +26,9 @@ import { popIfPossible } from '../../state/navigation';
 import type { OrderLinePageProps } from '../../state/routes';
 import { type ItemPageTab, type LineFieldName, OrderLinePageState } from './order-line-page-state';
 
-const productLabel = (p: ProductTemplate) => p.display_name ?? '';
-const namedLabel = (n: Crop | Target) => n.name ?? '';
-const equipmentLabel = (e: ApplicationEquipment) => e.description ?? '';
+const productLabel = (p: ProductTemplate) => p.display_name;
+const namedLabel = (n: Crop | Target) => n.name;
+const equipmentLabel = (e: ApplicationEquipment) => e.description;
 
 /** The order item page: the "Item" form and the "Consultar Estoque" tab, with the item total at the bottom. */
 export function OrderLinePage(props: OrderLinePageProps) {
@@ -111,13 +111,13 @@ function ItemForm({ state }: { state: OrderLinePageState }) {
           <img className="app-line-product__picture" src={line.product_template?.image_url ?? ''} alt="" />
         )}
         <div className="app-line-product__choice">
-          <SearchableChoice
+          <SearchableChooser
             label="Produto *"
             hint="selecione um produto"
             items={state.products}
             itemLabel={productLabel}
-            value={line.product_template?.display_name ?? null}
-            onChoose={(product) => void state.onProductChosen(product)}
+            selected={line.product_template}
+            onChange={(product) => void state.onProductChosen(product)}
             disabled={readOnly}
             error={state.errors.product}
           />
@@ -131,34 +131,34 @@ function ItemForm({ state }: { state: OrderLinePageState }) {
       )}
       {state.showsCropAndTarget && (
         <>
-          <SearchableChoice
+          <SearchableChooser
             label="Cultura"
             hint="selecione uma cultura"
             items={state.crops}
             itemLabel={namedLabel}
-            value={line.crops_id?.name ?? null}
-            onChoose={(crop) => void state.onCropChosen(crop)}
+            selected={line.crops_id}
+            onChange={(crop) => void state.onCropChosen(crop)}
             disabled={readOnly}
           />
-          <SearchableChoice
+          <SearchableChooser
             label="Alvo"
             hint="selecione um alvo"
             items={state.targets}
             itemLabel={namedLabel}
-            value={line.target_id?.name ?? null}
-            onChoose={(target) => void state.onTargetChosen(target)}
+            selected={line.target_id}
+            onChange={(target) => void state.onTargetChosen(target)}
             disabled={readOnly}
           />
         </>
       )}
       {state.showsEquipment && (
-        <SearchableChoice
+        <SearchableChooser
           label="Equipamento de aplicação"
           hint="selecione o equipamento"
           items={state.equipments}
           itemLabel={equipmentLabel}
-          value={line.application_equipment_id?.description ?? null}
-          onChoose={(equipment) => void state.onEquipmentChosen(equipment)}
+          selected={line.application_equipment_id}
+          onChange={(equipment) => void state.onEquipmentChosen(equipment)}
           disabled={readOnly}
         />
       )}

@@ -4,8 +4,8 @@
  * sent by the synchronisation of "Configurações" once the connection is back. The simulator holds each
  * order once, with its lines and installments.
  */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { OrderItemsTab } from '../pages/order-items-tab';
@@ -21,13 +21,6 @@ type SimRecord = Record<string, unknown>;
 
 const records = async (model: string) => (await simControl(`records?model=${model}`, 'GET')) as SimRecord[];
 const linkId = (value: unknown) => (Array.isArray(value) ? value[0] : value);
-
-/** The serious accessibility faults of what the page shows. */
-async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(['meta-viewport', 'region']).analyze();
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** A money text as the app writes it, read back as a number ("R$ 1.234,50" → 1234.5). */
 function moneyValue(text: string): number {
@@ -88,10 +81,10 @@ test('an order with items online, another offline sent by the synchronisation, e
   await expect(item.stockTotal).toHaveText(/^\d+(\.\d+)?$/);
   await expect(page.getByRole('row')).not.toHaveCount(1);
   await shot(page, '01-stock-tab');
-  await expectAccessible(page);
+  await expectAccessible(page, 'stock tab');
   await item.openTab('Item');
   await shot(page, '02-item-page');
-  await expectAccessible(page);
+  await expectAccessible(page, 'item page');
   await item.save();
   await expect(items.cards).toHaveCount(1);
   await expect(items.cards.first()).toContainText(first);
@@ -107,7 +100,7 @@ test('an order with items online, another offline sent by the synchronisation, e
   await expect(items.total).toHaveText(/^R\$/);
   expect(moneyValue(await items.total.innerText())).toBeCloseTo(kept, 2);
   await shot(page, '03-items-tab');
-  await expectAccessible(page);
+  await expectAccessible(page, 'items tab');
 
   await order.save();
   await expect(toast(page, 'Pedido salvo com sucesso!')).toBeVisible({ timeout: 20_000 });

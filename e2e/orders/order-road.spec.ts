@@ -115,6 +115,26 @@ test('an order with items online, another offline sent by the synchronisation, e
   expect(installments.length).toBeGreaterThan(0);
   await expect(list.card(created.name as string)).toBeVisible();
 
+  // the saved order viewed: its lines read back, a line shown read-only with its total written once
+  await list.open(created.name as string);
+  await order.expectShown(created.name as string);
+  await order.tabs.filter({ hasText: 'Itens' }).click();
+  await expect(items.cards).toHaveCount(2);
+  await expect(items.cards.first()).toContainText(first);
+  await expect(items.addButton).toHaveCount(0);
+  await expect(items.cards.first().getByRole('button', { name: 'Remover' })).toHaveCount(0);
+  const firstSubtotal = await items.cards.first().locator('.app-item-card__subtotal').innerText();
+  await items.open(0);
+  await expect(item.title).toHaveText('Produto');
+  await expect(item.itemTotal).toHaveText(`Valor total do Item: ${firstSubtotal}`);
+  await expect(item.quantity).toHaveAttribute('readonly', '');
+  await shot(page, '04-line-viewed');
+  await expectAccessible(page, 'line viewed');
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  await expect(items.cards).toHaveCount(2);
+  await order.view.getByRole('button', { name: 'Voltar' }).click();
+  await list.expectShown('Pedidos em carteira');
+
   // offline: a second order stays on the device as "Novo", marked not sent
   await context.setOffline(true);
   await list.newOrderButton.click();
@@ -129,7 +149,7 @@ test('an order with items online, another offline sent by the synchronisation, e
   const unsent = list.card('Novo');
   await expect(unsent).toBeVisible();
   await expect(unsent.getByRole('img', { name: 'Não enviado' })).toBeVisible();
-  await shot(page, '04-unsent-order');
+  await shot(page, '05-unsent-order');
   expect((await records('sale.order')).length).toBe(before + 1);
 
   // back online: the synchronisation sends it once
@@ -149,6 +169,6 @@ test('an order with items online, another offline sent by the synchronisation, e
   await list.expectShown('Pedidos em carteira');
   await expect(list.card(sent.name as string)).toBeVisible();
   await expect(list.card('Novo')).toHaveCount(0);
-  await shot(page, '05-after-sync');
+  await shot(page, '06-after-sync');
   expect((await records('sale.order')).length).toBe(before + 2);
 });

@@ -284,6 +284,30 @@ describe('the save', () => {
     expect(order.amount_total).toBeCloseTo((first.price_subtotal ?? 0) + (order.lines?.[1].price_subtotal ?? 0), 10);
   });
 
+  it('reads pt-BR numbers typed by the seller', async () => {
+    const order = await orderWith();
+    const { state, context } = await opened({ order });
+    await chooseFirstProduct(state);
+    state.onDaysChanged('2');
+    await state.onQuantityChanged('1,5');
+    expect(state.line.price_subtotal).toBeCloseTo((state.line.price_list ?? 0) * 1.5, 2);
+    await state.saveItem();
+    expect(context.errorToasts).toEqual([]);
+    expect(order.lines?.[0].quantity).toBe(1.5);
+  });
+
+  it('derives a discount of 0.00 from a typed sale price when the list price is 0', async () => {
+    const order = await orderWith({ term: 'CIF' });
+    const { state } = await opened({ order });
+    await chooseFirstProduct(state);
+    state.line.price_list = 0;
+    await state.onSalePriceChanged('12');
+    await state.pricing;
+    expect(state.fields.discount).toBe('0.00');
+    expect(state.fields.unitPrice).toBe('12.00');
+    expect(Number.isFinite(state.line.price_subtotal ?? Number.NaN)).toBe(true);
+  });
+
   it('refuses texts that are no numbers, and keeps the page open', async () => {
     const order = await orderWith();
     const { state, context } = await opened({ order });

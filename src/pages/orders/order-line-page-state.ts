@@ -31,6 +31,7 @@ import { BaseScreenState } from '../../state/base-screen-state';
 import { navigateTo, pageRoute, popIfPossible } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
 import type { OrderLinePageProps } from '../../state/routes';
+import { validateDeliveryDate, validateFilled, validateItemDays, validateProductChosen } from './order-line-form';
 
 export const LOADING_ITEM = 'Carregando ...';
 export const REFRESHING_STOCK = 'Atualizando Estoque ...';
@@ -38,12 +39,6 @@ export const ITEM_NOT_SAVED =
   'Problemas ao adicionar item! Por gentileza, revise as informações inseridas e tente novamente.';
 export const ITEM_NOT_ADDED = 'Erro ao add item!';
 export const QUANTITY_TOO_LOW = 'A quantidade deve ser maior ou igual a 1.';
-
-export const REQUIRED = 'Obrigatório! *';
-export const PRODUCT_REQUIRED = 'Produto é um campo obrigatório!';
-export const DAYS_REQUIRED = 'Dias é um campo obrigatório!';
-export const ONLY_NUMBERS = 'Apenas números são aceitos! *';
-export const DATE_REQUIRED = 'Previsão de entrega é um campo obrigatório!';
 
 /** The firms that take crops and targets per product when the crop/target validation is on. */
 const PER_PRODUCT_CROP_FIRMS = ['sorbine', 'tulp', 'fernulo'];
@@ -313,6 +308,11 @@ export class OrderLinePageState extends BaseScreenState {
     }
   }
 
+  /** Redraws the page (the tab bar calls it on every tab change). */
+  refresh(): void {
+    this.setState(() => {});
+  }
+
   selectTab(tab: ItemPageTab): void {
     this.setState(() => {
       this.tab = tab;
@@ -544,24 +544,23 @@ export class OrderLinePageState extends BaseScreenState {
   /** The form's validators; the messages are kept for the fields. Whether the form is valid. */
   validate(): boolean {
     const errors: LineFormErrors = {};
-    if (!this.line.product_template) errors.product = PRODUCT_REQUIRED;
-    if (this.fields.unitPrice === '') errors.unitPrice = REQUIRED;
-    if (this.fields.salePrice === '') errors.salePrice = REQUIRED;
+    const problems: [keyof LineFormErrors, string | null][] = [
+      ['product', validateProductChosen(this.line.product_template)],
+      ['unitPrice', validateFilled(this.fields.unitPrice)],
+      ['salePrice', validateFilled(this.fields.salePrice)],
+    ];
     if (this.showsDelivery) {
       const days = this.fields.days;
-      if (days === '') {
-        this.daysTyped = false;
-        errors.days = DAYS_REQUIRED;
-      } else {
-        const whole = parseWholeNumberText(days);
-        if (whole === null) errors.days = ONLY_NUMBERS;
-        else {
-          this.daysTyped = true;
-          this.setDeliveryDate(deliveryDateForDays(platform().clock.now(), whole));
-        }
+      const daysProblem = validateItemDays(days);
+      // a passing days text sets the date, as typing it does
+      this.daysTyped = daysProblem === null;
+      const whole = parseWholeNumberText(days);
+      if (daysProblem === null && whole !== null) {
+        this.setDeliveryDate(deliveryDateForDays(platform().clock.now(), whole));
       }
-      if (!this.deliveryDate) errors.deliveryDate = DATE_REQUIRED;
+      problems.push(['days', daysProblem], ['deliveryDate', validateDeliveryDate(this.deliveryDate)]);
     }
+    for (const [field, problem] of problems) if (problem) errors[field] = problem;
     this.setState(() => {
       this.errors = errors;
     });

@@ -24,6 +24,7 @@ import type { ProductTemplate } from '../../data/products/product-template';
 import type { Target } from '../../data/products/target';
 import { popIfPossible } from '../../state/navigation';
 import type { OrderLinePageProps } from '../../state/routes';
+import { buildItemPageTabs, itemActionIcon } from './order-line-form';
 import { type ItemPageTab, type LineFieldName, OrderLinePageState } from './order-line-page-state';
 
 const productLabel = (p: ProductTemplate) => p.display_name;
@@ -42,7 +43,7 @@ export function OrderLinePage(props: OrderLinePageProps) {
           </IonButtons>
           <IonTitle>{state.title}</IonTitle>
           <IonButtons slot="end">
-            {state.readOnly ? (
+            {itemActionIcon(state.readOnly) === null ? (
               <button
                 type="button"
                 className="app-icon-button app-line-edit"
@@ -50,14 +51,19 @@ export function OrderLinePage(props: OrderLinePageProps) {
                 onClick={() => void state.saveItem()}
               />
             ) : (
-              <IconButton icon="save" label="Salvar item" onClick={() => void state.saveItem()} />
+              <IconButton
+                icon={itemActionIcon(state.readOnly) ?? ''}
+                label="Salvar item"
+                onClick={() => void state.saveItem()}
+              />
             )}
           </IonButtons>
         </IonToolbar>
         <IonToolbar>
           <div className="app-line-tabs" role="tablist">
-            <ItemPageTabButton state={state} tab="item" icon="shopping_cart" label="Item" />
-            <ItemPageTabButton state={state} tab="stock" icon="inventory_2" label="Consultar Estoque" />
+            {buildItemPageTabs().map((entry) => (
+              <ItemPageTabButton key={entry.tab} state={state} {...entry} />
+            ))}
           </div>
         </IonToolbar>
       </IonHeader>

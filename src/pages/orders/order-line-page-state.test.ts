@@ -177,6 +177,39 @@ describe('the item page opening', () => {
   });
 });
 
+describe('freight', () => {
+  it('prices freight and discharge per freight unit read from the local table (CIF, fractional cargo)', async () => {
+    const preferences = await p.preferences.load();
+    await preferences.setString(PreferenceKeys.enterpriseName, 'misantel');
+    try {
+      const [freightList] = await sql<{ id: number }>(
+        `select l.id from price_list l where l.use_freight = 'true'
+         and exists (select 1 from pricelist_item i where i.pricelist_id = l.id) order by l.id limit 1`,
+      );
+      const order = await orderWith({ term: 'CIF', priceList: freightList.id });
+      order.freight_type = 'Fracionada';
+      const { state } = await opened({ order });
+      expect(state.showsFreightBlock).toBe(true);
+      const product = await chooseFirstProduct(state);
+      await state.onQuantityChanged('40');
+      const priceList = order.pricelist_id;
+      const [uom] = await sql<{ factor_inv: number }>('select factor_inv from uom where id = ?', [
+        priceList?.freight_uom_id?.id,
+      ]);
+      const units = (40 * (product.product_weight ?? 0)) / uom.factor_inv;
+      expect(units).toBeGreaterThan(0);
+      expect(state.line.freight_amount).toBeCloseTo((priceList?.fractional_freight_price ?? 0) * units, 6);
+      expect(state.line.discharge_amount).toBeCloseTo((priceList?.discharge_price ?? 0) * units, 6);
+      const unitPrice = Number(state.fields.unitPrice);
+      const sale = unitPrice + (state.line.freight_unit ?? 0) + (state.line.discharge_unit ?? 0);
+      expect(state.fields.salePrice).toBe(sale.toFixed(2));
+      expect(state.line.price_subtotal).toBeCloseTo(Number(state.fields.salePrice) * 40, 2);
+    } finally {
+      await preferences.setString(PreferenceKeys.enterpriseName, 'tulp');
+    }
+  });
+});
+
 describe('the stock tab', () => {
   it('downloads the stock when online, and reads only the local rows offline', async () => {
     const { state } = await opened({ order: await orderWith() });

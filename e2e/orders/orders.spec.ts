@@ -49,7 +49,7 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await order.expectShown('PV00001');
   await expect(order.editButton).toBeVisible();
   await expect(order.pdfButton).toHaveCount(0);
-  await expect(order.tabs).toHaveText(['infoInformações']);
+  await expect(order.tabs).toHaveText(['infoInformações', 'shopping_cartItens']);
   await shot(page, '03-draft-order');
   await expectAccessible(page, 'draft order');
   expect(await order.actionEntries()).toEqual(['Confirmar carteira']);

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
 import type {
   LoginPageProps,
+  OrderLinePageProps,
   OrderPageProps,
   ProductDetailPageProps,
   RouteKey,
@@ -20,6 +21,19 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyOrderLinePage = lazy(() =>
+  import('../pages/orders/order-line-page').then((m) => ({ default: m.OrderLinePage })),
+);
+
+/** The order item page. */
+function OrderLineRoute(props: OrderLinePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderLinePage {...props} />
+    </Suspense>
+  );
+}
 
 const LazyOrderPage = lazy(() => import('../pages/orders/order-page').then((m) => ({ default: m.OrderPage })));
 const LazyPortfolioOrdersPage = lazy(() =>
@@ -140,6 +154,7 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  orderLine: OrderLineRoute,
   order: OrderRoute,
   portfolioOrders: PortfolioOrdersRoute,
   saleOrders: SaleOrdersRoute,

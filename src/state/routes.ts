@@ -1,4 +1,5 @@
 import type { SaleOrder } from '../data/orders/sale-order';
+import type { SaleOrderLine } from '../data/orders/sale-order-line';
 import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
@@ -27,6 +28,24 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The order item page's inputs, fixed for its life. */
+export interface OrderLinePageProps {
+  /** The order the line belongs to. */
+  order: SaleOrder;
+  /** The line to show or change; absent when a line is added. */
+  line?: SaleOrderLine | null;
+  /** The line's position in the order's line list; a save replaces the line at that position. */
+  lineIndex?: number | null;
+  /** The order is only viewed. */
+  readOnly: boolean;
+  /** The line already belongs to an editable order: the save replaces it. */
+  editsExistingLine: boolean;
+  /** The save appends the line to the order's list. */
+  addsNewLine?: boolean;
+  /** Receives the order's line list after a save. */
+  onLinesChanged?: (lines: SaleOrderLine[]) => void;
+}
+
 /** The inputs of the order page. */
 export interface OrderPageProps {
   /** The order; absent for a new order. */
@@ -49,6 +68,8 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The order item page ("Adicionar item" / "Produto"). */
+  orderLine: OrderLinePageProps;
   /** The order page: a new order, or one order to edit or view. */
   order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */

@@ -17,6 +17,7 @@ import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { SearchableChooser } from '../../app/ui/views/searchable-chooser';
 import type { OrderPageProps } from '../../state/routes';
 import { OrderHeaderTab } from './order-header-tab';
+import { registerItemsTab } from './order-items-tab-registration';
 import { OrderPageState } from './order-page-state';
 import './order-pages.css';
 
@@ -24,6 +25,7 @@ import './order-pages.css';
 export const ORDER_TAB_VIEWS: Record<string, ComponentType<{ page: OrderPageState }>> = {
   header: ({ page }) => <OrderHeaderTab state={page.header} />,
 };
+registerItemsTab(ORDER_TAB_VIEWS);
 
 /** The order page: a new order, or one order to edit or view, with its tabs and its state actions. */
 export function OrderPage(props: OrderPageProps) {

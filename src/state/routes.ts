@@ -1,3 +1,4 @@
+import type { SaleOrder } from '../data/orders/sale-order';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -25,6 +26,19 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The delivery sub-order form's props. */
+export interface OrderChildFormPageProps {
+  /** The future-delivery order, with its lines. */
+  order: SaleOrder;
+  /** Run with true after a successful save (the sub-orders tab reloads). */
+  onSaved?: (saved: boolean) => void;
+}
+
+/** The props of the order PDF and of the signature page: the order (the very object its opener holds). */
+export interface OrderOnlyProps {
+  order: SaleOrder;
+}
+
 /** A page without props. */
 export type NoProps = Record<string, never>;
 
@@ -37,6 +51,14 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** "Pedidos em carteira": the open orders. */
+  portfolioOrders: NoProps;
+  /** "Pedido Remessa"": a new delivery sub-order of a future-delivery order. */
+  orderChildForm: OrderChildFormPageProps;
+  /** "PDF - " and the order's name: the order's document in a preview. */
+  orderPdf: OrderOnlyProps;
+  /** The customer's signature on a draft order: the pad, then the preview "Assinatura". */
+  orderSignature: OrderOnlyProps;
 }
 
 export type RouteKey = keyof RouteProps;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../erp-sim/faults';
 import { ProductVariant } from '../products/product-variant';
 import { UnitOfMeasure } from '../products/unit-of-measure';
+import { createFutureOrder, serverLinesOf } from '../testing/future-order-fixture';
 import { type OrderTestSession, openOrderSession } from '../testing/order-test-session';
 import { OrderChild, OrderChildLine, orderChildStatusLabel } from './order-child';
 import { OrderChildLineRepository } from './order-child-line-repository';
@@ -20,39 +21,11 @@ afterEach(async () => {
 
 const db = () => s.sim.control.database();
 
-/** A future order of three lines on the server, with a seeded sub-order when asked. */
 function futureOrder(withChild: boolean): number {
-  const line = (product: number, qty: number, price: number) => [
-    0,
-    0,
-    { product_id: product, product_uom: 1, product_uom_qty: qty, price_unit: price },
-  ];
-  const orderId = db().create('sale.order', {
-    partner_id: 20,
-    order_type: 'future',
-    contract_order_number: 'CT-TESTE',
-    order_line: [line(1, 10, 100), line(2, 20, 25.5), line(3, 30, 12)],
-  });
-  if (withChild) {
-    const child = db().create('order.child', { order_id: orderId, notes: 'Entregar na sede da fazenda.' });
-    const first = linesOf(orderId)[0];
-    db().create('order.child.line', {
-      order_id: child,
-      order_line_id: first.id,
-      product_id: first.product_id,
-      product_uom: first.product_uom,
-      product_uom_qty: 5,
-      price_unit: first.price_unit,
-    });
-  }
-  return orderId;
+  return createFutureOrder(db(), { withChild });
 }
 
-function linesOf(orderId: number) {
-  return db()
-    .childrenOf('sale.order.line', 'order_id', orderId)
-    .map((id) => db().get('sale.order.line', id) as Record<string, unknown>);
-}
+const linesOf = (orderId: number) => serverLinesOf(db(), orderId);
 
 const noOutcome = { code: null, failed: null, message: null };
 

@@ -20,9 +20,13 @@ export function serverLinesOf(db: Database, orderId: number): Record<string, unk
  * A future-delivery order of three lines (unit 1) on the simulator, with a contract number and, when asked, a
  * delivery sub-order that takes 5 of the first line.
  */
-export function createFutureOrder(db: Database, options: { withChild?: boolean; partnerId?: number } = {}): number {
+export function createFutureOrder(
+  db: Database,
+  options: { withChild?: boolean; partnerId?: number; userId?: number } = {},
+): number {
   const orderId = db.create('sale.order', {
     partner_id: options.partnerId ?? 20,
+    ...(options.userId !== undefined ? { user_id: options.userId } : {}),
     order_type: 'future',
     contract_order_number: 'CT-TESTE',
     order_line: FIXTURE_LINES.map(([product, qty, price]) => [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/db/local-database';
-import { ORDER_UPLOAD_TABLE } from '../../data/orders/order-upload-log';
+import { ORDER_UPLOAD_TABLE } from '../../data/orders/upload/order-upload-log';
 import { PaymentLine } from '../../data/orders/payment-line';
 import { SaleOrder } from '../../data/orders/sale-order';
 import { SaleOrderLine } from '../../data/orders/sale-order-line';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../../data/db/local-database';
-import { ORDER_UPLOAD_TABLE } from '../../data/orders/upload/order-upload-log';
 import { PaymentLine } from '../../data/orders/payment-line';
 import { SaleOrder } from '../../data/orders/sale-order';
 import { SaleOrderLine } from '../../data/orders/sale-order-line';
 import { SaleOrderRepository } from '../../data/orders/sale-order-repository';
 import { SaleOrderService } from '../../data/orders/sale-order-service';
+import { ORDER_UPLOAD_TABLE } from '../../data/orders/upload/order-upload-log';
 import { Partner } from '../../data/partners/partner';
 import { ProductVariant } from '../../data/products/product-variant';
 import { type OrderTestSession, openOrderSession } from '../../data/testing/order-test-session';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
-import type { Entity, EntityRow } from './entity';
+import type { Entity, EntityMap } from './entity';
 import { LocalDatabase } from './local-database';
 import { Repository } from './repository';
 
@@ -12,7 +12,7 @@ class Region implements Entity {
     public name: string | null,
   ) {}
 
-  toMap(): EntityRow {
+  toMap(): EntityMap {
     return { id: this.id, name: this.name };
   }
 }

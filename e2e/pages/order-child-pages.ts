@@ -51,7 +51,7 @@ export class OrderChildForm {
   }
 
   async typeNotes(text: string): Promise<void> {
-    await this.page.getByRole('tab', { name: 'Observações' }).click();
+    await this.page.locator('ion-segment-button', { hasText: 'Observações' }).click();
     await this.page.getByRole('textbox', { name: 'Observações' }).fill(text);
   }
 

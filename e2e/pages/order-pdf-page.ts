@@ -13,7 +13,7 @@ export class OrderPdfPage {
   }
 
   format(name: 'A4' | 'Letter') {
-    return this.page.getByRole('tab', { name });
+    return this.page.locator('ion-segment-button', { hasText: name });
   }
 
   /** Waits for the first page of the document to be drawn. */

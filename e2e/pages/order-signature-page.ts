@@ -25,10 +25,12 @@ export class OrderSignaturePage {
     const box = await this.pad.boundingBox();
     if (!box) throw new Error('the pad is not on screen');
     const mouse = this.page.mouse;
-    await mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+    await mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
     await mouse.down();
     for (let i = 1; i <= 12; i++) {
-      await mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.6 - Math.sin(i / 2) * 0.2));
+      await mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.3 - Math.sin(i / 2) * 0.15), {
+        steps: 3,
+      });
     }
     await mouse.up();
   }

@@ -53,7 +53,7 @@ export interface RouteProps {
   settings: SettingsPageProps;
   /** "Pedidos em carteira": the open orders. */
   portfolioOrders: NoProps;
-  /** "Pedido Remessa"": a new delivery sub-order of a future-delivery order. */
+  /** "Pedido Remessa": a new delivery sub-order of a future-delivery order. */
   orderChildForm: OrderChildFormPageProps;
   /** "PDF - " and the order's name: the order's document in a preview. */
   orderPdf: OrderOnlyProps;

@@ -40,6 +40,7 @@ export function OrderChildFormPage(props: OrderChildFormPageProps) {
         </IonToolbar>
         <IonToolbar>
           <IonSegment
+            className="app-toolbar-segment"
             value={String(state.selectedTab)}
             onIonChange={(e) => state.selectTab(Number(e.detail.value ?? 0))}
           >

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UnitOfMeasure } from '../products/unit-of-measure';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { FreightVehicle, freightVehicleToServerMap } from './freight-vehicle';
 import { FreightVehicleRepository } from './freight-vehicle-repository';
 import { FreightVehicleService } from './freight-vehicle-service';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

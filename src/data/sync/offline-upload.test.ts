@@ -5,13 +5,13 @@ import { ScheduleService } from '../agenda/schedule-service';
 import { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import type { OfflineRecordKind } from './offline-upload';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -137,7 +137,7 @@ describe('uploadOfflineRecords', () => {
       stop: '2024-05-01 14:00:00',
       partner_ids: [[6, 0, [a]]],
     });
-    const downloaded = await new ScheduleService().download(s.page, uid, false, null);
+    const downloaded = await new ScheduleService().download(s.page, { userId: uid });
     // The server's participants change after the download, which stored the first list once.
     s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });
     const repository = new ScheduleRepository();
@@ -189,11 +189,19 @@ describe('uploadOfflineRecords', () => {
 
     expect(ids((await s.page.uploadOfflineRecords(null, local, 'customer')) ?? []).sort()).toEqual([101, 102, 103]);
     s.platform.control.setOffline(true);
-    const offline = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    const offline = await new PartnerService().download(s.page, {
+      feedback: s.context,
+      domain: [['id', 'in', [101]]],
+      kind: 'customer',
+    });
     s.platform.control.setOffline(false);
     await s.page.uploadOfflineRecords(offline, local, 'customer');
     s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
-    const failed = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    const failed = await new PartnerService().download(s.page, {
+      feedback: s.context,
+      domain: [['id', 'in', [101]]],
+      kind: 'customer',
+    });
     await s.page.uploadOfflineRecords(failed, local, 'customer');
     expect(await localIds()).toEqual([101, 102, 103]);
 
@@ -208,7 +216,7 @@ describe('uploadOfflineRecords', () => {
     }
     const local = await repository.findAll();
     s.platform.control.setOffline(true);
-    const offline = await new ScheduleService().download(s.page, s.page.sessionUserOrNull?.uid ?? null, false, null);
+    const offline = await new ScheduleService().download(s.page, { userId: s.page.sessionUserOrNull?.uid ?? null });
     s.platform.control.setOffline(false);
     expect(ids((await s.page.uploadOfflineRecords(offline, local, 'schedule')) ?? [])).toEqual([201, 202]);
     expect(ids(await repository.findAll())).toEqual([201, 202]);

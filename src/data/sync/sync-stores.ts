@@ -3,9 +3,9 @@ import { GroupService } from '../account/group-service';
 import { UserService } from '../account/user';
 import { ActivityTypeService } from '../agenda/activity-type';
 import { ScheduleService } from '../agenda/schedule-service';
+import type { Entity } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
 import type { Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import type { StreamService } from '../download/stream-service';
 import { FreightVehicleService } from '../freight/freight-vehicle-service';
@@ -105,7 +105,7 @@ function commonReferences(page: ServerSession, session: AuthenticateResult | nul
     reference('PriceRegionService', priceRegions, () => priceRegions.download(page)),
     reference('UnitOfMeasureService', units, () => units.download(page)),
     reference('FreightVehicleService', vehicles, () => vehicles.download(page)),
-    reference('SalesTerritoryService', territories, () => territories.download(page, session)),
+    reference('SalesTerritoryService', territories, () => territories.download(page, { session })),
     reference('ExternalCompanyService', companies, () => companies.download(page)),
     reference('CampaignService', campaigns, () => campaigns.download(page)),
     reference('BlockingReasonService', blockingReasons, () => blockingReasons.download(page)),
@@ -130,7 +130,7 @@ function userAndScheduleReferences(page: ServerSession, session: AuthenticateRes
     reference('ScheduleService', schedules, () => {
       const uid = session?.user?.uid ?? page.sessionUserOrNull?.uid;
       if (uid == null) throw new Error('no signed-in user for the appointments');
-      return schedules.download(page, uid, false);
+      return schedules.download(page, { userId: uid });
     }),
     reference('UserService', users, () => users.download(page)),
   ];
@@ -141,7 +141,7 @@ function productStep(page: ServerSession): ProgressStep {
   return step(
     products,
     () => products.countOnServer(page),
-    () => products.download(page, true),
+    () => products.download(page, { deferSave: true }),
     () => new ProductTemplateRepository(),
   );
 }
@@ -151,7 +151,7 @@ function relationStep(page: ServerSession): ProgressStep {
   return step(
     relations,
     () => relations.countOnServer(page, []),
-    () => relations.download(page, undefined, []),
+    () => relations.download(page, { domain: [] }),
     () => new ProductCropTargetRepository(),
   );
 }
@@ -161,7 +161,7 @@ function contactStep(page: ServerSession): ProgressStep {
   return step(
     contacts,
     () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-    () => contacts.download(page, CONTACTS_DOMAIN),
+    () => contacts.download(page, { domain: CONTACTS_DOMAIN }),
     () => new PartnerRepository(),
     () => contacts.prefetch(page, CONTACTS_DOMAIN),
   );
@@ -172,7 +172,7 @@ function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 
   return step(
     partners,
     () => partners.countOnServer(page, domain),
-    () => partners.download(page, true, null, domain, kind),
+    () => partners.download(page, { deferSave: true, domain, kind }),
     () => new PartnerRepository(),
     () => partners.prefetch(page, domain, kind),
   );
@@ -183,7 +183,7 @@ function priceListStep(page: ServerSession): ProgressStep {
   return step(
     priceLists,
     () => priceLists.countOnServer(page, []),
-    () => priceLists.download(page, true),
+    () => priceLists.download(page, { deferSave: true }),
     () => new PriceListRepository(),
   );
 }

@@ -6,7 +6,7 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import { PreferenceKeys, SecureKeys } from '../../data/rpc/preference-keys';
 import { localDateTimeText } from '../../data/sync/sync-steps';
-import { signInForTest } from '../../data/testing/signed-in';
+import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { RecordingPageContext } from '../../state/recording-page-context';

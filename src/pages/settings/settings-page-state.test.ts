@@ -12,7 +12,7 @@ import { ProductVariant } from '../../data/products/product-variant';
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
 import { localDateTimeText } from '../../data/sync/sync-steps';
-import { signInForTest } from '../../data/testing/signed-in';
+import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { RecordingPageContext } from '../../state/recording-page-context';

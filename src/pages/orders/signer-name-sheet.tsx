@@ -27,6 +27,7 @@ export function SignerNameSheet({ order, name, onNameChange, onClose }: SignerNa
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="app-signer-sheet"
+      aria-label="Quem assina"
       style={{ '--background': night ? 'transparent' : '#ffffff' }}
     >
       <div className="app-signer-sheet__body">

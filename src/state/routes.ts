@@ -1,4 +1,5 @@
 import type { SaleOrder } from '../data/orders/sale-order';
+import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -26,6 +27,16 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The inputs of the order page. */
+export interface OrderPageProps {
+  /** The order; absent for a new order. */
+  order?: SaleOrder | null;
+  /** Viewing an existing order (from a card). */
+  readOnly?: boolean;
+  /** Given the order read again from the server after a state action. */
+  onOrderReloaded?: (order: SaleOrder) => void;
+}
+
 /** The delivery sub-order form's props. */
 export interface OrderChildFormPageProps {
   /** The future-delivery order, with its lines. */
@@ -51,14 +62,31 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The order page: a new order, or one order to edit or view. */
+  order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */
   portfolioOrders: NoProps;
+  /** "Pedidos de venda": the confirmed orders (online only). */
+  saleOrders: NoProps;
+  /** The product list ("Produtos"). */
+  products: NoProps;
+  /** One product's information, prices and stock. */
+  productDetail: ProductDetailPageProps;
+  /** The freight-vehicle list ("Veículos de Frete"). */
+  freightVehicles: NoProps;
+  /** The monthly forecast report ("Relatórios"). */
+  forecastReport: NoProps;
   /** "Pedido Remessa": a new delivery sub-order of a future-delivery order. */
   orderChildForm: OrderChildFormPageProps;
   /** "PDF - " and the order's name: the order's document in a preview. */
   orderPdf: OrderOnlyProps;
   /** The customer's signature on a draft order: the pad, then the preview "Assinatura". */
   orderSignature: OrderOnlyProps;
+}
+
+/** The product detail opens with the product's record of the list (which it completes in place). */
+export interface ProductDetailPageProps {
+  product: ProductTemplate;
 }
 
 export type RouteKey = keyof RouteProps;

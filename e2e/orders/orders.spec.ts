@@ -44,11 +44,11 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await expect(list.title).toHaveText('Pedidos');
   await expect(list.count).toHaveText('6 Pedidos em carteira');
 
-  // a draft order: edit icon, no PDF button yet, "Confirmar carteira"
+  // a draft order: edit icon, the PDF button, "Confirmar carteira"
   await list.open('PV00001');
   await order.expectShown('PV00001');
   await expect(order.editButton).toBeVisible();
-  await expect(order.pdfButton).toHaveCount(0);
+  await expect(order.pdfButton).toBeVisible();
   await expect(order.tabs).toHaveText(['infoInformações', 'shopping_cartItens']);
   await shot(page, '03-draft-order');
   await expectAccessible(page, 'draft order');

@@ -3,6 +3,8 @@ import { StartPage } from '../pages/start/start-page';
 import type {
   LoginPageProps,
   OrderLinePageProps,
+  OrderChildFormPageProps,
+  OrderOnlyProps,
   OrderPageProps,
   ProductDetailPageProps,
   RouteKey,
@@ -119,6 +121,43 @@ function InvoiceForecastReportRoute() {
   );
 }
 
+const LazyOrderChildFormPage = lazy(() =>
+  import('../pages/orders/order-child-form-page').then((m) => ({ default: m.OrderChildFormPage })),
+);
+const LazyOrderPdfPage = lazy(() =>
+  import('../pages/orders/order-pdf-page').then((m) => ({ default: m.OrderPdfPage })),
+);
+const LazyOrderSignaturePage = lazy(() =>
+  import('../pages/orders/order-signature-page').then((m) => ({ default: m.OrderSignaturePage })),
+);
+
+/** "Pedido Remessa": a new delivery sub-order. */
+function OrderChildFormRoute(props: OrderChildFormPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderChildFormPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The order's PDF in its preview. */
+function OrderPdfRoute(props: OrderOnlyProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderPdfPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The customer's signature on an order. */
+function OrderSignatureRoute(props: OrderOnlyProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderSignaturePage {...props} />
+    </Suspense>
+  );
+}
+
 /** The home page ("Dashboard") with the main menu. */
 function HomeRoute() {
   return (
@@ -162,4 +201,7 @@ export const ROUTES: RouteRegistry = {
   productDetail: ProductDetailRoute,
   freightVehicles: FreightVehicleListRoute,
   forecastReport: InvoiceForecastReportRoute,
+  orderChildForm: OrderChildFormRoute,
+  orderPdf: OrderPdfRoute,
+  orderSignature: OrderSignatureRoute,
 };

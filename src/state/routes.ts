@@ -56,6 +56,19 @@ export interface OrderPageProps {
   onOrderReloaded?: (order: SaleOrder) => void;
 }
 
+/** The delivery sub-order form's props. */
+export interface OrderChildFormPageProps {
+  /** The future-delivery order, with its lines. */
+  order: SaleOrder;
+  /** Run with true after a successful save (the sub-orders tab reloads). */
+  onSaved?: (saved: boolean) => void;
+}
+
+/** The props of the order PDF and of the signature page: the order (the very object its opener holds). */
+export interface OrderOnlyProps {
+  order: SaleOrder;
+}
+
 /** A page without props. */
 export type NoProps = Record<string, never>;
 
@@ -84,6 +97,12 @@ export interface RouteProps {
   freightVehicles: NoProps;
   /** The monthly forecast report ("Relatórios"). */
   forecastReport: NoProps;
+  /** "Pedido Remessa": a new delivery sub-order of a future-delivery order. */
+  orderChildForm: OrderChildFormPageProps;
+  /** "PDF - " and the order's name: the order's document in a preview. */
+  orderPdf: OrderOnlyProps;
+  /** The customer's signature on a draft order: the pad, then the preview "Assinatura". */
+  orderSignature: OrderOnlyProps;
 }
 
 /** The product detail opens with the product's record of the list (which it completes in place). */

@@ -213,3 +213,38 @@ async function expectAlert(message: string): Promise<void> {
   }
   expect(s.context.lastAlert?.message).toBe(message);
 }
+
+describe('the card buttons of misantel', () => {
+  it.each([
+    ['a draft needing the signature', { order_state: 'draft', require_signature: 'true' }, 'misantel', [true, false]],
+    ['a draft needing the payment', { order_state: 'draft', require_payment: 'true' }, 'misantel', [false, true]],
+    [
+      'an order made on the device',
+      { name: 'Novo', order_state: 'draft', require_payment: 'true' },
+      'misantel',
+      [false, false],
+    ],
+    ['an order past negotiation', { order_state: 'sale', require_signature: 'true' }, 'misantel', [false, false]],
+    [
+      'another firm',
+      { order_state: 'draft', require_signature: 'true', require_payment: 'true' },
+      'tulp',
+      [false, false],
+    ],
+  ] as const)('%s: "Assinar" and "Enviar" as expected', async (_case, fields, firm, [sign, send]) => {
+    const state = await list([]);
+    state.firmKey = firm;
+    const order = new SaleOrder({ id: 9, name: 'PV00009', ...fields });
+    expect([state.showsSignButton(order), state.showsSendButton(order)]).toEqual([sign, send]);
+  });
+
+  it('"Assinar" opens the signer-name sheet, which keeps the typed name while the list lives', async () => {
+    const state = await list([]);
+    const order = new SaleOrder({ id: 9 });
+    state.startSignature(order);
+    state.setSignerName('Ana');
+    state.startSignature(null);
+    state.startSignature(order);
+    expect([state.signing, state.signerName]).toEqual([order, 'Ana']);
+  });
+});

@@ -129,11 +129,12 @@ describe('partner list view', () => {
     const editing = v.editPartner(unsent);
     await settle();
     const form = s.context.top;
-    expect(form?.page).toBe(customerPageComponents.form);
-    expect(form?.props).toMatchObject({ partner: unsent, isEdit: true, title: 'Editando Prospect' });
+    if (!form) throw new Error('the form did not open');
+    expect(form.page).toBe(customerPageComponents.form);
+    expect(form.props).toMatchObject({ partner: unsent, isEdit: true, title: 'Editando Prospect' });
     const edited = new Partner({ id: -1, name: 'Editado' });
-    (form?.props as { onSaved: (p: Partner) => void }).onSaved(edited);
-    form?.resolve();
+    (form.props as { onSaved: (p: Partner) => void }).onSaved(edited);
+    form.resolve();
     await editing;
     expect(v.partners.map((p) => p.name)).toEqual(['Sincronizado', 'Editado']);
   });

@@ -1,3 +1,4 @@
+import type { Partner } from '../data/partners/partner';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -25,6 +26,29 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The customer detail page's props: the partner of a list row and the list it was opened from. */
+export interface CustomerDetailProps {
+  partner: Partner;
+  /** "Clientes" or "Prospects". */
+  listTitle: string;
+  /** The customer list's restriction flag ("in_group_27"), handed on. */
+  restricted: boolean | null;
+}
+
+/** The titles of the customer form, which are also its modes. */
+export type CustomerFormTitle =
+  'Novo Cliente' | 'Novo Prospect' | 'Editando Prospect' | 'Novo Contato' | 'Sincronizando Contato';
+
+/** The customer form's props. */
+export interface CustomerFormProps {
+  /** The record to edit, the customer of a new contact person, or the contact taken from the phone. */
+  partner: Partner | null;
+  isEdit?: boolean;
+  title: CustomerFormTitle;
+  /** Called with the saved record before the form closes. */
+  onSaved?: (partner: Partner) => unknown;
+}
+
 /** A page without props. */
 export type NoProps = Record<string, never>;
 
@@ -37,6 +61,14 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The customer list ("Clientes"). */
+  customers: NoProps;
+  /** The prospect list ("Prospects"). */
+  prospects: NoProps;
+  /** One customer or prospect with its contact persons. */
+  customerDetail: CustomerDetailProps;
+  /** The form of customers, prospects and contact persons. */
+  customerForm: CustomerFormProps;
 }
 
 export type RouteKey = keyof RouteProps;

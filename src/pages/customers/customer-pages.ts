@@ -1,66 +1,27 @@
 import type { Partner } from '../../data/partners/partner';
 import { navigateTo, pageRoute } from '../../state/navigation';
-import type { PageComponent, PageContext } from '../../state/page-context';
+import type { PageContext } from '../../state/page-context';
+import type { CustomerDetailProps, CustomerFormProps } from '../../state/routes';
 
-export interface CustomerDetailProps {
-  partner: Partner;
-  listTitle: string;
-  restricted: boolean | null;
-}
+export type { CustomerDetailProps, CustomerFormProps, CustomerFormTitle } from '../../state/routes';
 
-export type CustomerFormTitle =
-  'Novo Cliente' | 'Novo Prospect' | 'Editando Prospect' | 'Novo Contato' | 'Sincronizando Contato';
-
-export interface CustomerFormProps {
-  partner: Partner | null;
-  isEdit?: boolean;
-  title: CustomerFormTitle;
-  onSaved?: (partner: Partner) => unknown;
-}
-
-/** The pages the customer pages open, as the shell registers them (placeholders until it does). */
-export interface CustomerPageComponents {
-  customerList: PageComponent<Record<string, never>>;
-  prospectList: PageComponent<Record<string, never>>;
-  detail: PageComponent<CustomerDetailProps>;
-  form: PageComponent<CustomerFormProps>;
-  /** The order page, once there is one. */
-  order: PageComponent<{ partner: Partner }> | null;
-}
-
-function placeholder(name: string): PageComponent {
-  const page = () => null;
-  Object.defineProperty(page, 'name', { value: name });
-  return page;
-}
-
-export const customerPageComponents: CustomerPageComponents = {
-  customerList: placeholder('CustomerListPage'),
-  prospectList: placeholder('ProspectListPage'),
-  detail: placeholder('CustomerDetailPage'),
-  form: placeholder('CustomerFormPage'),
-  order: null,
-};
-
-/** How the customer pages open one another. */
+/** How the customer pages open one another, by route key. */
 export const customerPages = {
   openCustomerList(context: PageContext, replace = false) {
-    return navigateTo(pageRoute(customerPageComponents.customerList, {}), context, replace);
+    return navigateTo(pageRoute('customers', {}), context, replace);
   },
   openProspectList(context: PageContext, replace = false) {
-    return navigateTo(pageRoute(customerPageComponents.prospectList, {}), context, replace);
+    return navigateTo(pageRoute('prospects', {}), context, replace);
   },
   openDetail(context: PageContext, props: CustomerDetailProps, replace = false) {
-    return navigateTo(pageRoute(customerPageComponents.detail, props), context, replace);
+    return navigateTo(pageRoute('customerDetail', props), context, replace);
   },
   openForm(context: PageContext, props: CustomerFormProps) {
-    return navigateTo(pageRoute(customerPageComponents.form, props), context);
+    return navigateTo(pageRoute('customerForm', props), context);
   },
+  /** The rows' "Pedido" waits for the order page. */
   canOpenOrder(): boolean {
-    return customerPageComponents.order !== null;
+    return false;
   },
-  async openOrder(context: PageContext, partner: Partner) {
-    const order = customerPageComponents.order;
-    if (order) await navigateTo(pageRoute(order, { partner }), context);
-  },
+  async openOrder(_context: PageContext, _partner: Partner): Promise<void> {},
 };

@@ -4,7 +4,6 @@ import { Partner } from '../../data/partners/partner';
 import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
-import { customerPageComponents } from './customer-pages';
 import { NO_INTERNET } from './partner-list-page-state';
 import { CONFIRM_DELETE, DELETED, NOT_A_PROSPECT, PartnerListViewState, SOME_ERROR } from './partner-list-view-state';
 
@@ -69,7 +68,7 @@ describe('partner list view', () => {
     expect(await s.sql('select id from partner where id = ?', [prospect.id])).toEqual([]);
     expect(s.context.lastAlert?.message).toBe(DELETED);
     expect(s.context.loading).toBeNull();
-    expect(s.context.top?.page).toBe(customerPageComponents.prospectList);
+    expect(s.context.top?.page).toBe('prospects');
     expect(s.context.top?.how).toBe('replace');
   });
 
@@ -130,7 +129,7 @@ describe('partner list view', () => {
     await settle();
     const form = s.context.top;
     if (!form) throw new Error('the form did not open');
-    expect(form.page).toBe(customerPageComponents.form);
+    expect(form.page).toBe('customerForm');
     expect(form.props).toMatchObject({ partner: unsent, isEdit: true, title: 'Editando Prospect' });
     const edited = new Partner({ id: -1, name: 'Editado' });
     (form.props as { onSaved: (p: Partner) => void }).onSaved(edited);

@@ -30,6 +30,20 @@ export interface MainMenuEntry {
  * list; the order lists, customers, agenda, products, reports and freight vehicles go before them.
  */
 export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
+  {
+    icon: 0xe486,
+    title: 'Clientes',
+    subtitle: 'Clientes cadastrados',
+    order: 40,
+    open: (state) => void navigateTo('customers', state.context),
+  },
+  {
+    icon: 0xe18f,
+    title: 'Prospects',
+    subtitle: 'Gerencie seus prospects',
+    order: 50,
+    open: (state) => void navigateTo('prospects', state.context),
+  },
   { icon: 0xe57f, title: 'Configurações', order: 90, open: (state) => state.openSettings() },
   { icon: 0xe243, title: 'Logout', order: 100, open: (state) => state.confirmLogout() },
 ];

@@ -20,7 +20,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, arrowBack, close } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { usePageState } from '../../app/ui/use-page-state';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import type { Partner } from '../../data/partners/partner';
@@ -33,6 +33,9 @@ import { PartnerPicture } from './partner-picture';
 /** One customer or prospect: "Informações" and "Contatos". */
 export function CustomerDetailPage(props: CustomerDetailProps) {
   const state = usePageState((context) => new CustomerDetailPageState(context, props));
+  useEffect(() => {
+    void import('./customer-form-page');
+  }, []);
   const onContacts = useCallback((contacts: Partner[]) => state.replaceContacts(contacts), [state]);
   return (
     <>

@@ -1,6 +1,6 @@
 import { IonInput } from '@ionic/react';
-import type { MaskitoOptions } from '@maskito/core';
-import { useMaskito } from '@maskito/react';
+import { Maskito, type MaskitoOptions } from '@maskito/core';
+import { useEffect, useRef } from 'react';
 
 export interface FormInputProps {
   label: string;
@@ -23,14 +23,24 @@ export function FormInput({
   inputMode = 'text',
   error,
 }: FormInputProps) {
-  const ref = useMaskito({
-    options: mask ?? null,
-    elementPredicate: (host) => (host as HTMLIonInputElement).getInputElement(),
-  });
+  const host = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!mask || !element) return;
+    let masked: Maskito | null = null;
+    let live = true;
+    void element.getInputElement().then((input) => {
+      if (live) masked = new Maskito(input, mask);
+    });
+    return () => {
+      live = false;
+      masked?.destroy();
+    };
+  }, [mask]);
   return (
     <>
       <IonInput
-        ref={mask ? (ref as unknown as React.Ref<HTMLIonInputElement>) : undefined}
+        ref={host}
         label={label}
         labelPlacement="floating"
         value={value}

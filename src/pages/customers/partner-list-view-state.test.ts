@@ -66,7 +66,7 @@ describe('partner list view', () => {
     expect(s.calls('res.partner', 'unlink').map((c) => c.params.args)).toEqual([[[prospect.id]]]);
     expect(s.sim.control.records('res.partner').some((r) => r.id === prospect.id)).toBe(false);
     expect(await s.sql('select id from partner where id = ?', [prospect.id])).toEqual([]);
-    expect(s.context.lastAlert?.message).toBe(DELETED);
+    expect(s.context.successToasts).toEqual([DELETED]);
     expect(s.context.loading).toBeNull();
     expect(s.context.top?.page).toBe('prospects');
     expect(s.context.top?.how).toBe('replace');
@@ -88,7 +88,7 @@ describe('partner list view', () => {
     expect(s.sim.control.requests()).toEqual([]);
     expect(await s.sql('select id from partner')).toEqual([]);
     expect(await s.sql('select id from commercial_ref')).toEqual([]);
-    expect(s.context.lastAlert?.message).toBe(DELETED);
+    expect(s.context.successToasts).toEqual([DELETED]);
   });
 
   it('refuses a customer, and a server prospect offline', async () => {

@@ -208,7 +208,8 @@ export class PartnerListViewState extends BaseScreenState {
       return;
     }
     this.context.hideLoading();
-    this.context.showAlertDialog(DELETED, { hideCancel: true });
+    // the seller lands on a fresh prospect list; the confirmation must not stay over it
+    this.context.showSuccessToast(DELETED);
     await customerPages.openProspectList(this.context, true);
   }
 }

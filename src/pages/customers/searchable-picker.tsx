@@ -50,6 +50,7 @@ export function SearchablePicker<T>({
       </IonItem>
       {error ? <div className="app-form-error">{error}</div> : null}
       <IonModal
+        className="app-picker-modal"
         isOpen={open}
         onDidDismiss={() => {
           setOpen(false);

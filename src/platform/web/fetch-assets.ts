@@ -2,8 +2,19 @@
 import type { AssetBundle } from '../assets';
 
 export function createFetchAssetBundle(base: string = globalThis.document?.baseURI ?? '/'): AssetBundle {
-  return {
-    async loadText(path: string): Promise<string> {
+  // the packaged files never change while the app runs: each is fetched once (again only after a failure)
+  const loaded = new Map<string, Promise<string>>();
+  const bundle = {
+    loadText(path: string): Promise<string> {
+      let text = loaded.get(path);
+      if (!text) {
+        text = bundle.fetchText(path);
+        loaded.set(path, text);
+        text.catch(() => loaded.delete(path));
+      }
+      return text;
+    },
+    async fetchText(path: string): Promise<string> {
       if (path.startsWith('/') || path.split('/').includes('..') || /^[a-z]+:/i.test(path)) {
         throw new Error(`Asset outside the bundle: ${path}`);
       }
@@ -21,4 +32,5 @@ export function createFetchAssetBundle(base: string = globalThis.document?.baseU
       return response.text();
     },
   };
+  return { loadText: (path) => bundle.loadText(path) };
 }

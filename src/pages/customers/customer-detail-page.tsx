@@ -50,6 +50,7 @@ export function CustomerDetailPage(props: CustomerDetailProps) {
         </IonToolbar>
         <IonToolbar>
           <IonSegment
+            className="app-tab-strip"
             value={String(state.tabIndex)}
             onIonChange={(event) => state.selectTab(Number(event.detail.value))}
           >

@@ -90,7 +90,8 @@ export function CustomerFormPage(props: CustomerFormProps) {
         {state.showsTabs && (
           <IonToolbar>
             <IonSegment
-              value={String(state.tabIndex)}
+              className="app-tab-strip"
+            value={String(state.tabIndex)}
               onIonChange={(event) => state.selectTab(Number(event.detail.value))}
             >
               <IonSegmentButton value="0">

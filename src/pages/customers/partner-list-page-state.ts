@@ -9,6 +9,9 @@ import type { PageContext } from '../../state/page-context';
 
 export const NO_INTERNET = 'Sem conexão com a internet!';
 
+/** Rows read first, so the list paints before the whole table is read. */
+const FIRST_SCREEN_ROWS = 30;
+
 export type PartnerListKind = 'customer' | 'prospect';
 
 /** What the customer list and the prospect list differ in. */
@@ -97,12 +100,39 @@ export class PartnerListPageState extends BaseScreenState {
       : this.repository.prospects(syncFilter);
   }
 
-  /** The first load, on opening. */
+  /** The newest local partners of the kind, enough for the first screen. */
+  private async newestOfKind(limit: number): Promise<Partner[]> {
+    const where =
+      this.setup.kind === 'customer'
+        ? '(is_prospect != ? OR is_prospect is null) and parent_id = ?'
+        : 'is_prospect = ?';
+    const args = this.setup.kind === 'customer' ? ['true', 0] : ['true'];
+    try {
+      return await this.repository.rawQuery(`select * from partner where ${where} order by id desc limit ?`, [
+        ...args,
+        limit,
+      ]);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The first load, on opening. The newest rows show at once; the whole table follows (thousands of customers
+   * take a moment to read), then the server when the table is empty or holds partners not yet sent.
+   */
   async load(): Promise<void> {
     this.setState(() => {
       this.loading = true;
     });
     await this.checkConnection();
+    const first = await this.newestOfKind(FIRST_SCREEN_ROWS);
+    if (first.length > 0) {
+      this.setState(() => {
+        this.partners = first;
+        this.loading = false;
+      });
+    }
     this.partners = await this.service.localPartners(this.setup.kind);
     const unsent = await this.localOfKind('false');
     if (this.partners.length === 0) await this.refresh();

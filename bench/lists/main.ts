@@ -115,6 +115,17 @@ try {
   const count = await page.getByTestId('partner-count').textContent();
   console.log(`  menu tap to first painted rows: ${round(firstRowsMs)} ms (${count})`);
 
+  // the keystrokes filter the whole list: wait until every customer has been read
+  if (SEED !== 'small')
+    await expect(page.getByTestId('partner-count')).not.toHaveText(count ?? '', { timeout: 60_000 });
+  let settled = await page.getByTestId('partner-count').textContent();
+  for (let still = 0; still < 3; ) {
+    await page.waitForTimeout(500);
+    const now = await page.getByTestId('partner-count').textContent();
+    still = now === settled ? still + 1 : 0;
+    settled = now;
+  }
+  console.log(`  whole list: ${settled}`);
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   const field = page.locator('ion-input.app-search-input input');
   await field.waitFor();
@@ -132,8 +143,10 @@ try {
   console.log(`  keystrokes: ${keystrokes.map(round).join(', ')} ms; after "${TYPED}": ${shown}`);
   const missed: string[] = [];
   if (figures.firstRowsMs > TARGETS.firstRowsMs) missed.push(`first rows ${figures.firstRowsMs} ms (≤ 1000)`);
-  if (figures.keystrokeMedianMs > TARGETS.keystrokeMedianMs) missed.push(`keystroke median ${figures.keystrokeMedianMs} ms (≤ 50)`);
-  if (figures.keystrokeWorstMs > TARGETS.keystrokeWorstMs) missed.push(`keystroke worst ${figures.keystrokeWorstMs} ms (≤ 100)`);
+  if (figures.keystrokeMedianMs > TARGETS.keystrokeMedianMs)
+    missed.push(`keystroke median ${figures.keystrokeMedianMs} ms (≤ 50)`);
+  if (figures.keystrokeWorstMs > TARGETS.keystrokeWorstMs)
+    missed.push(`keystroke worst ${figures.keystrokeWorstMs} ms (≤ 100)`);
   for (const miss of missed) console.log(`  MISSED: ${miss}`);
   if (missed.length > 0) exitCode = 1;
   console.log(JSON.stringify(figures));

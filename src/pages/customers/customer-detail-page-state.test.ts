@@ -37,16 +37,32 @@ async function openDetail(partner: Partner, listTitle = 'Clientes'): Promise<Cus
 describe('customer detail page', () => {
   it('lists contacts newest first with state and city names, and the vehicles found locally', async () => {
     const partners = new PartnerRepository();
-    await partners.insert(new Partner({ id: 3, name: 'C3', type: 'contact', parent_id: 500, state_id: PARANA, city_id: CURITIBA }));
+    await partners.insert(
+      new Partner({ id: 3, name: 'C3', type: 'contact', parent_id: 500, state_id: PARANA, city_id: CURITIBA }),
+    );
     await partners.insert(new Partner({ id: 9, name: 'C9', type: 'contact', parent_id: 500 }));
     await partners.insert(new Partner({ id: 7, name: 'Outro', type: 'contact', parent_id: 501 }));
-    await new FreightVehicleRepository().insert(new FreightVehicle({ id: 1, name: 'Toco', min_capacity: 1000, max_capacity: 8000 }));
+    await new FreightVehicleRepository().insert(
+      new FreightVehicle({ id: 1, name: 'Toco', min_capacity: 1000, max_capacity: 8000 }),
+    );
     const links = new PartnerFreightVehicleRepository();
-    await links.insert(new PartnerFreightVehicle({ partner_id: new Partner({ id: 500 }), freight_vehicle_id: new FreightVehicle({ id: 1 }) }));
-    await links.insert(new PartnerFreightVehicle({ partner_id: new Partner({ id: 500 }), freight_vehicle_id: new FreightVehicle({ id: 2 }) }));
+    await links.insert(
+      new PartnerFreightVehicle({
+        partner_id: new Partner({ id: 500 }),
+        freight_vehicle_id: new FreightVehicle({ id: 1 }),
+      }),
+    );
+    await links.insert(
+      new PartnerFreightVehicle({
+        partner_id: new Partner({ id: 500 }),
+        freight_vehicle_id: new FreightVehicle({ id: 2 }),
+      }),
+    );
     await new ExternalCompanyRepository().insert(Object.assign(new ExternalCompany(4), { name: 'Druvo MT' }));
 
-    const page = await openDetail(customer({ dq_company_id: 4, city_id: CURITIBA, state_id: PARANA, district: 'Centro' }));
+    const page = await openDetail(
+      customer({ dq_company_id: 4, city_id: CURITIBA, state_id: PARANA, district: 'Centro' }),
+    );
 
     expect(page.contacts.map((c) => c.id)).toEqual([9, 3]);
     expect(page.contactCountLine).toBe('2 Contatos');
@@ -121,7 +137,9 @@ describe('contacts tab', () => {
       .map((r) => r.id as number);
     const partners = new PartnerRepository();
     await partners.insert(new Partner({ id: -1, name: 'Deste', type: 'contact', parent_id: first, is_sync: 'false' }));
-    await partners.insert(new Partner({ id: -2, name: 'De outro', type: 'contact', parent_id: second, is_sync: 'false' }));
+    await partners.insert(
+      new Partner({ id: -2, name: 'De outro', type: 'contact', parent_id: second, is_sync: 'false' }),
+    );
     const tab = new CustomerContactsTabState(s.context);
     tab.customerId = first;
     const handed: Partner[][] = [];
@@ -134,7 +152,9 @@ describe('contacts tab', () => {
   });
 
   it('offline sends nothing and keeps the unsent mark', async () => {
-    await new PartnerRepository().insert(new Partner({ id: -1, name: 'X', type: 'contact', parent_id: 500, is_sync: 'false' }));
+    await new PartnerRepository().insert(
+      new Partner({ id: -1, name: 'X', type: 'contact', parent_id: 500, is_sync: 'false' }),
+    );
     s.platform.control.setOffline(true);
     const tab = new CustomerContactsTabState(s.context);
     await tab.mount();

@@ -91,7 +91,7 @@ export function CustomerFormPage(props: CustomerFormProps) {
           <IonToolbar>
             <IonSegment
               className="app-tab-strip"
-            value={String(state.tabIndex)}
+              value={String(state.tabIndex)}
               onIonChange={(event) => state.selectTab(Number(event.detail.value))}
             >
               <IonSegmentButton value="0">

@@ -3,8 +3,14 @@
  * its name, open it, add a contact person offline (marked unsent) and see it go up once back online; create a
  * prospect with a photo, state and city while the masks format the typing; edit it; delete it.
  */
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { chromium, expect, type Page, test } from '@playwright/test';
+import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
+import { CHROMIUM_FLAGS, chromiumPath } from '../chromium';
 import { openMenuEntry, pressAlert, SIM_URL, shot, signInAndDownload } from '../pages/app-session';
 import { CustomerDetailPage } from '../pages/customer-detail-page';
 import { CustomerFormPage } from '../pages/customer-form-page';
@@ -21,14 +27,21 @@ interface LoggedRequest {
   params?: { model?: string; method?: string; args?: unknown[] };
 }
 
-async function simGet<T>(path: string): Promise<T> {
-  const response = await fetch(`${SIM_URL}/__sim/${path}`);
+/** The simulator with the `large` data (20,000 customers) for the customer list. */
+let large: SimulatorHandle | null = null;
+
+test.afterAll(async () => {
+  await large?.close();
+});
+
+async function simGet<T>(path: string, simUrl = SIM_URL): Promise<T> {
+  const response = await fetch(`${simUrl}/__sim/${path}`);
   expect(response.ok).toBe(true);
   return (await response.json()) as T;
 }
 
-async function partnerCalls(method: string): Promise<LoggedRequest[]> {
-  const requests = await simGet<LoggedRequest[]>('requests?answers=false');
+async function partnerCalls(method: string, simUrl = SIM_URL): Promise<LoggedRequest[]> {
+  const requests = await simGet<LoggedRequest[]>('requests?answers=false', simUrl);
   return requests.filter((r) => r.params?.model === 'res.partner' && r.params?.method === method);
 }
 
@@ -37,10 +50,37 @@ async function checkA11y(page: Page): Promise<void> {
   expect(results.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([]);
 }
 
-test('customers: search, detail, a contact added offline goes up once back online', async ({ page, context }) => {
-  test.setTimeout(180_000);
-  await signInAndDownload(page);
-  const partners = await simGet<{ name: string; customer: boolean; parent_id: unknown }[]>('records?model=res.partner');
+test('customers (large data): search, detail, a contact added offline goes up once back online', async ({
+  baseURL,
+}) => {
+  test.setTimeout(300_000);
+  // a persistent profile: the browser's storage of a throw-away one stores the large download far slower
+  const profile = mkdtempSync(join(tmpdir(), 'e2e-customers-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_FLAGS],
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    locale: 'pt-BR',
+    baseURL,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  try {
+    await customersRoad(page, context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function customersRoad(page: Page, context: import('@playwright/test').BrowserContext): Promise<void> {
+  large = await startSimulator({ port: 0, seed: 'large' });
+  const simUrl = large.url;
+  await signInAndDownload(page, simUrl, 240_000);
+  const partners = await simGet<{ name: string; customer: boolean; parent_id: unknown }[]>(
+    'records?model=res.partner',
+    simUrl,
+  );
   const target = partners.find((p) => p.customer === true && p.parent_id === false && p.name.includes(' '));
   if (!target) throw new Error('no customer in the seed');
   const part = target.name.split(' ')[1].slice(0, 5);
@@ -49,6 +89,7 @@ test('customers: search, detail, a contact added offline goes up once back onlin
   const list = new PartnerListPage(page, 'Clientes');
   await list.waitShown();
   await expect(list.rows.first()).toBeVisible();
+  await expect(list.count).toHaveText(/^\d{5} Clientes$/, { timeout: 30_000 });
   await shot(page, 'customers-01-list');
   await checkA11y(page);
   await list.search(part.toLowerCase());
@@ -85,19 +126,21 @@ test('customers: search, detail, a contact added offline goes up once back onlin
   await shot(page, 'customers-05-contact-unsent');
 
   await context.setOffline(false);
-  await fetch(`${SIM_URL}/__sim/requests`, { method: 'DELETE' });
+  await fetch(`${simUrl}/__sim/requests`, { method: 'DELETE' });
   await page.locator('ion-segment-button', { hasText: 'Informações' }).click();
   await detail.showContacts();
   await expect(added.getByRole('img', { name: 'Não sincronizado' })).toHaveCount(0, { timeout: 15_000 });
   await page.locator('ion-segment-button', { hasText: 'Informações' }).click();
   await detail.showContacts();
   await expect(detail.contactRows.filter({ hasText: 'Contato Offline' })).toHaveCount(1);
-  const creates = (await partnerCalls('create')).filter((c) => JSON.stringify(c.params).includes('Contato Offline'));
+  const creates = (await partnerCalls('create', simUrl)).filter((c) =>
+    JSON.stringify(c.params).includes('Contato Offline'),
+  );
   expect(creates).toHaveLength(1);
   await shot(page, 'customers-06-contact-sent');
   await detail.back();
   await list.waitShown();
-});
+}
 
 test('prospects: new with photo, state and city; edit; delete', async ({ page }) => {
   test.setTimeout(180_000);

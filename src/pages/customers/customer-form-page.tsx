@@ -192,27 +192,39 @@ function MainForm({ state }: { state: CustomerFormPageState }) {
             itemName={nameOf}
             onChange={(item) => void state.chooseHobby(item.name)}
           />
-          {state.showsBirthday && (
-            <IonItem>
-              <IonLabel position="stacked">Aniversário</IonLabel>
-              <input
-                aria-label="Aniversário"
-                type="date"
-                className="app-date-input"
-                min={PICK_DATE_FIRST}
-                max={PICK_DATE_LAST}
-                value={state.working.birthday?.slice(0, 10) ?? ''}
-                onChange={(event) => {
-                  const value = event.currentTarget.value;
-                  state.chooseBirthday(value ? new Date(`${value}T00:00:00`) : null);
-                }}
-              />
-            </IonItem>
-          )}
+          {state.showsBirthday && <BirthdayField state={state} />}
         </>
       )}
       <Fields state={state} rows={contact ? CONTACT_FIELDS_AFTER : CUSTOMER_FIELDS_AFTER} />
     </form>
+  );
+}
+
+/** "Aniversário": the day as dd/MM/yyyy; a tap opens the platform's date picker (1900 to 2100). */
+function BirthdayField({ state }: { state: CustomerFormPageState }) {
+  const picker = useRef<HTMLInputElement>(null);
+  const day = state.working.birthday?.slice(0, 10) ?? '';
+  const shown = day ? `${day.slice(8, 10)}/${day.slice(5, 7)}/${day.slice(0, 4)}` : '';
+  return (
+    <IonItem button detail={false} className="app-picker-field" onClick={() => picker.current?.showPicker?.()}>
+      <IonLabel position="stacked">Aniversário</IonLabel>
+      <div className="app-picker-value" data-testid="birthday">
+        {shown}
+      </div>
+      <input
+        ref={picker}
+        aria-label="Aniversário"
+        type="date"
+        className="app-date-input"
+        min={PICK_DATE_FIRST}
+        max={PICK_DATE_LAST}
+        value={day}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          state.chooseBirthday(value ? new Date(`${value}T00:00:00`) : null);
+        }}
+      />
+    </IonItem>
   );
 }
 

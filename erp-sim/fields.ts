@@ -86,12 +86,12 @@ export function model(
   options: Partial<Omit<ModelDef, 'name' | 'fields'>> = {},
 ): ModelDef {
   const fields: Record<string, FieldDef> = {};
-  for (const [fname, spec] of Object.entries(table)) {
-    if (typeof spec !== 'string') {
-      fields[fname] = { name: fname, ...spec };
+  for (const [fname, def] of Object.entries(table)) {
+    if (typeof def !== 'string') {
+      fields[fname] = { name: fname, ...def };
       continue;
     }
-    const [kind, a, b] = spec.split(':');
+    const [kind, a, b] = def.split(':');
     switch (kind) {
       case 'm2o':
         fields[fname] = { name: fname, type: 'many2one', relation: a };
@@ -120,6 +120,9 @@ export function model(
   };
   fields.create_date ??= { name: 'create_date', type: 'datetime' };
   fields.write_date ??= { name: 'write_date', type: 'datetime' };
+  // who created and last wrote the record: set from the session, never from the values
+  fields.create_uid ??= { name: 'create_uid', type: 'many2one', relation: 'res.users' };
+  fields.write_uid ??= { name: 'write_uid', type: 'many2one', relation: 'res.users' };
   return {
     name,
     fields,

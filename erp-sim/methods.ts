@@ -1,5 +1,5 @@
 /** Model methods: the ORM calls of `call_kw`, the button methods and the behaviour of the company's modules. */
-import { attributeError, keyError, missingError, typeError, userError, valueError } from './errors';
+import { accessError, attributeError, keyError, missingError, typeError, userError, valueError } from './errors';
 import type { FieldDef } from './fields';
 import { type Context, type Database, formatDatetime, type Rec } from './store';
 
@@ -218,8 +218,8 @@ interface GroupKey {
   value?: unknown;
 }
 
-function groupKeyOf(env: CallEnv, model: string, spec: string, rec: Rec): GroupKey {
-  const [fname, granularity] = spec.split(':');
+function groupKeyOf(env: CallEnv, model: string, def: string, rec: Rec): GroupKey {
+  const [fname, granularity] = def.split(':');
   const f = env.db.field(model, fname);
   const raw = env.db.rawValue(model, f, rec);
   if (f.type === 'date' || f.type === 'datetime') {
@@ -284,9 +284,9 @@ function groupKeyOf(env: CallEnv, model: string, spec: string, rec: Rec): GroupK
 function aggregates(fields: unknown, model: string, env: CallEnv): FieldDef[] {
   const list = Array.isArray(fields) ? fields : [];
   const out: FieldDef[] = [];
-  for (const spec of list) {
-    if (typeof spec !== 'string') continue;
-    const name = spec.split(':')[0].split('(')[0];
+  for (const def of list) {
+    if (typeof def !== 'string') continue;
+    const name = def.split(':')[0].split('(')[0];
     const f = env.db.field(model, name);
     if (f.type === 'integer' || f.type === 'float' || f.type === 'monetary') out.push(f);
   }
@@ -294,24 +294,29 @@ function aggregates(fields: unknown, model: string, env: CallEnv): FieldDef[] {
 }
 
 function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unknown, groupby: unknown, lazy: boolean) {
-  const specs = (Array.isArray(groupby) ? groupby : typeof groupby === 'string' ? [groupby] : []) as string[];
-  if (specs.length === 0) throw valueError('read_group: a groupby is required');
-  const used = lazy ? specs.slice(0, 1) : specs;
+  const defs = (Array.isArray(groupby) ? groupby : typeof groupby === 'string' ? [groupby] : []) as string[];
+  if (defs.length === 0) throw valueError('read_group: a groupby is required');
+  const used = lazy ? defs.slice(0, 1) : defs;
   const sums = aggregates(fields, model, env);
   const pred = env.db.predicate(model, domain, env.context.active_test !== false);
-  const groups = new Map<string, { keys: GroupKey[]; count: number; sums: number[]; sortKey: string }>();
+  const groups = new Map<
+    string,
+    { keys: GroupKey[]; count: number; sums: number[]; set: boolean[]; sortKey: string }
+  >();
   for (const rec of env.db.all(model)) {
     if (!pred(rec)) continue;
     const keys = used.map((s) => groupKeyOf(env, model, s, rec));
     const id = keys.map((k) => k.key).join('\u0001');
     let g = groups.get(id);
     if (!g) {
-      g = { keys, count: 0, sums: sums.map(() => 0), sortKey: id };
+      g = { keys, count: 0, sums: sums.map(() => 0), set: sums.map(() => false), sortKey: id };
       groups.set(id, g);
     }
     g.count++;
     sums.forEach((f, i) => {
-      g!.sums[i] += Number(env.db.rawValue(model, f, rec) || 0);
+      const raw = env.db.rawValue(model, f, rec);
+      if (raw !== false && raw !== null && raw !== undefined) g!.set[i] = true;
+      g!.sums[i] += Number(raw || 0);
     });
   }
   const sorted = [...groups.values()].sort((a, b) => {
@@ -324,19 +329,20 @@ function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unkno
   return sorted.map((g) => {
     const entry: Record<string, unknown> = {};
     const groupDomain: unknown[] = [];
-    used.forEach((spec, i) => {
-      entry[spec] = g.keys[i].label;
-      const fname = spec.split(':')[0];
+    used.forEach((def, i) => {
+      entry[def] = g.keys[i].label;
+      const fname = def.split(':')[0];
       const k = g.keys[i];
       if (k.range) groupDomain.push('&', [fname, '>=', k.range[0]], [fname, '<', k.range[1]]);
       else groupDomain.push([fname, '=', k.value]);
     });
     entry[countName] = g.count;
+    // as the database's SUM: a group in which no record holds a value sums to null
     sums.forEach((f, i) => {
-      entry[f.name] = Math.round(g.sums[i] * 1e6) / 1e6;
+      entry[f.name] = g.set[i] ? Math.round(g.sums[i] * 1e6) / 1e6 : null;
     });
     entry.__domain = [...groupDomain, ...domain];
-    if (lazy && specs.length > 1) entry.__context = { group_by: specs.slice(1) };
+    if (lazy && defs.length > 1) entry.__context = { group_by: defs.slice(1) };
     return entry;
   });
 }
@@ -506,21 +512,33 @@ export function callKw(env: CallEnv, model: string, method: string, args: unknow
   if (!env.db.hasModel(model)) throw keyError(model);
   const a = Array.isArray(args) ? args : [];
   const kw = kwargs && typeof kwargs === 'object' && !Array.isArray(kwargs) ? (kwargs as Record<string, unknown>) : {};
-  const context: Context = { ...env.context, ...((kw.context as Context | undefined) ?? {}) };
-  context.uid ??= env.uid;
+  checkMethodName(method);
+  // the caller's context never says who the caller is: the session does
+  const context: Context = { ...env.context, ...((kw.context as Context | undefined) ?? {}), uid: env.uid };
   const e = { ...env, context };
-  const own = MODEL_METHODS[model]?.[method];
+  const own = ownMethod(MODEL_METHODS[model], method);
   if (own) return own(e, model, a, kw);
-  const orm = ORM[method];
-  if (orm && !method.startsWith('_')) return orm(e, model, a, kw);
+  const orm = ownMethod(ORM, method);
+  if (orm) return orm(e, model, a, kw);
   throw attributeError(`type object '${model}' has no attribute '${method}'`);
+}
+
+/** The server refuses to run private methods from outside. */
+function checkMethodName(method: string): void {
+  if (method.startsWith('_')) throw accessError(`Private methods (such as ${method}) cannot be called remotely.`);
+}
+
+/** A method the table defines itself (never one an object inherits, such as "constructor" or "toString"). */
+function ownMethod(table: Record<string, Method> | undefined, method: string): Method | undefined {
+  return table && Object.hasOwn(table, method) ? table[method] : undefined;
 }
 
 /** Runs a button method with its record ids (`/web/dataset/call_button`). */
 export function callButton(env: CallEnv, model: string, method: string, args: unknown): unknown {
   if (!env.db.hasModel(model)) throw keyError(model);
-  const own = MODEL_METHODS[model]?.[method];
-  if (!own || method.startsWith('_')) throw attributeError(`type object '${model}' has no attribute '${method}'`);
+  checkMethodName(method);
+  const own = ownMethod(MODEL_METHODS[model], method);
+  if (!own) throw attributeError(`type object '${model}' has no attribute '${method}'`);
   const a = Array.isArray(args) ? args : [];
   return own(env, model, a, {});
 }

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
@@ -23,18 +24,20 @@ export class UserRecord implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name, login: this.login, partner_id: this.partner_id };
+    return USER_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): UserRecord {
-    return new UserRecord({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      login: textColumn(row, 'login'),
-      partner_id: intColumn(row, 'partner_id'),
-    });
+    return new UserRecord(USER_COLUMNS.read(row));
   }
 }
+
+const USER_COLUMNS = columnTable<UserRecord>({
+  id: int,
+  name: text,
+  login: text,
+  partner_id: int,
+});
 
 /** The local table "users"; the appointment form reads it whole and by "partner_id". */
 export class UserRepository extends Repository<UserRecord> {
@@ -76,14 +79,9 @@ export class UserService extends DownloadService<UserRecord> {
   /**
    * The server's rows of the signed-in user: "id", the membership of the group (`groupMembershipField`),
    * "active" and "default_pricelist_id", unchanged. Empty offline; null after a failed call or another error
-   * (which is published). `context` is not used.
+   * (which is published).
    */
-  async fetchCurrentUser(
-    page: ServerSession,
-    userId: number,
-    groupId: number,
-    _context?: unknown,
-  ): Promise<JsonMap[] | null> {
+  async fetchCurrentUser(page: ServerSession, userId: number, groupId: number): Promise<JsonMap[] | null> {
     this.page = page;
     try {
       return await new ModelQuery(

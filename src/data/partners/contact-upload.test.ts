@@ -62,8 +62,10 @@ describe('uploadUnsyncedContacts', () => {
     for (const key of ['is_sync', 'display_name', 'image_url', 'hobby_id', 'soccer_team_id', 'dq_company_id']) {
       expect(creates[0]).not.toHaveProperty(key);
     }
-    const rows = await s.sql('select id, name, is_sync from partner where name like ? order by name', ['Contato %']);
-    expect(rows.every((r) => (r.id as number) > 0 && r.is_sync === 'true')).toBe(true);
+    const rows = await s.sql('select id, name, is_sync, type from partner where name like ? order by name', [
+      'Contato %',
+    ]);
+    expect(rows.every((r) => (r.id as number) > 0 && r.is_sync !== 'false' && r.type === 'contact')).toBe(true);
     expect(rows).toHaveLength(2);
     expect(await uploadUnsyncedContacts(s.page)).toEqual({ sent: 0, failed: 0 });
     expect(s.calls('res.partner', 'create')).toHaveLength(2);
@@ -75,7 +77,7 @@ describe('uploadUnsyncedContacts', () => {
     await repository.insert(offlineContact(-1, parent, 'Cortado'));
     await repository.insert(offlineContact(-2, -9, 'Cliente ainda local'));
     await repository.insert(offlineContact(-3, parent, 'Enviado'));
-    s.sim.control.addFault({ kind: 'drop-before', model: 'res.partner', method: 'create', times: 1 });
+    s.sim.control.addFault({ kind: 'http', status: 502, model: 'res.partner', method: 'create', times: 1 });
 
     expect(await uploadUnsyncedContacts(s.page)).toEqual({ sent: 1, failed: 2 });
     s.sim.control.addFault({ kind: 'error', model: 'res.partner', method: 'create', times: 1, message: 'recusado' });
@@ -86,7 +88,9 @@ describe('uploadUnsyncedContacts', () => {
       [-1, 'Cortado'],
       [-2, 'Cliente ainda local'],
     ]);
-    expect((await s.sql('select is_sync from partner where name = ?', ['Enviado']))[0].is_sync).toBe('true');
+    expect((await s.sql('select id, is_sync from partner where name = ?', ['Enviado']))[0]).toMatchObject({
+      is_sync: null,
+    });
     expect(
       s.calls('res.partner', 'create').filter((c) => JSON.stringify(c.params).includes('Cliente ainda local')),
     ).toEqual([]);

@@ -1,8 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, ref, text } from '../db/column-table';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, realColumn, refColumn, refId, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { type Domain, DownloadService } from '../download/download-service';
+import { type Domain, type DownloadOptions, DownloadService } from '../download/download-service';
 import {
   type ServerRow,
   serverId,
@@ -21,7 +22,7 @@ import { UnitOfMeasure } from './unit-of-measure';
 const MODEL = 'product.template';
 
 /** What `ProductTemplate`'s constructor accepts: any subset of its fields. */
-export type ProductTemplateInit = Partial<Omit<ProductTemplate, 'toMap'>>;
+export type ProductTemplateInit = RecordInit<ProductTemplate>;
 
 /**
  * A sellable product (server model "product.template", local table "product_template"): what the seller
@@ -47,30 +48,24 @@ export class ProductTemplate implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      display_name: this.display_name,
-      company_ax_id: this.company_ax_id,
-      image_url: this.image_url,
-      dq_group_id: refId(this.dq_group_id),
-      uom_id: refId(this.uom_id),
-      product_weight: this.product_weight,
-    };
+    return TEMPLATE_COLUMNS.toMap(this);
   }
 
   /** The group and the unit are always built, holding the column's identifier (null for NULL). */
   static fromMap(row: SqlRow): ProductTemplate {
-    return new ProductTemplate({
-      id: intColumn(row, 'id'),
-      display_name: textColumn(row, 'display_name'),
-      company_ax_id: intColumn(row, 'company_ax_id'),
-      image_url: textColumn(row, 'image_url'),
-      dq_group_id: refColumn(row, 'dq_group_id', () => new ProductGroup()),
-      uom_id: refColumn(row, 'uom_id', () => new UnitOfMeasure()),
-      product_weight: realColumn(row, 'product_weight'),
-    });
+    return new ProductTemplate(TEMPLATE_COLUMNS.read(row));
   }
 }
+
+const TEMPLATE_COLUMNS = columnTable<ProductTemplate>({
+  id: int,
+  display_name: text,
+  company_ax_id: int,
+  image_url: text,
+  dq_group_id: ref(() => new ProductGroup()),
+  uom_id: ref(() => new UnitOfMeasure()),
+  product_weight: real,
+});
 
 /** What the order item page hands to `productsOfPriceListItems`: price-list items with their template. */
 export interface ItemWithTemplate {
@@ -163,14 +158,6 @@ export class ProductService extends DownloadService<ProductTemplate> {
     return new ProductTemplateRepository();
   }
 
-  /**
-   * Every sellable product. `deferSave` true leaves the saving to the caller (who saves each record with
-   * `saveProduct`); anything else stores each record. `context` is not used.
-   */
-  override download(page: ServerSession, deferSave?: unknown, _context?: unknown): Promise<ProductTemplate[]> {
-    return this.runDownload(page, { save: deferSave !== true });
-  }
-
   /** Converts with the image URL: the stored session is read once, the server URL once per row. */
   protected override async convertRows(rows: readonly unknown[], page: ServerSession): Promise<ProductTemplate[]> {
     const preferences = await page.loadPreferences();
@@ -186,6 +173,11 @@ export class ProductService extends DownloadService<ProductTemplate> {
       products.push(product);
     }
     return products;
+  }
+
+  /** Every sellable product; `deferSave` leaves the saving to the caller (who saves each with `saveProduct`). */
+  override download(page: ServerSession, options: DownloadOptions = {}): Promise<ProductTemplate[]> {
+    return this.runDownload(page, { save: options.deferSave !== true, domain: options.domain });
   }
 
   protected fromServer(row: ServerRow): ProductTemplate {

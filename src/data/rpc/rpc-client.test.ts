@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, type SimulatorOptions, startSimulator } from '../../../erp-sim';
 import type { NodePlatform } from '../../platform/node';
-import { freshPlatform } from '../testing/test-sign-in';
+import { freshPlatform } from '../testing/test-session';
 import { PreferenceKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';
 import { RpcResponse } from './rpc-response';
@@ -131,6 +131,21 @@ describe('RpcClient requests', () => {
     await expect(new RpcClient(sim.url).versionInfo()).rejects.toThrow();
     expect(() => RpcResponse.decode('[1]', 200)).toThrow(TypeError);
     expect(RpcResponse.decode('null', 200).body).toBeNull();
+  });
+
+  it('gives up a call whose answer does not begin within its time limit: a timeout, not an answer', async () => {
+    sim.control.addFault({ kind: 'latency', ms: 1500, route: '/web/dataset/call_kw', times: 1 });
+    const client = new RpcClient(sim.url);
+    client.timeLimitMs = 200;
+    const started = Date.now();
+    await expect(client.callKw('res.partner', 'search_count', [[]])).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'timeout',
+    });
+    expect(Date.now() - started).toBeLessThan(1200);
+    // the same call within the limit is answered
+    const answer = await client.callKw('res.partner', 'search_count', [[]]);
+    expect(answer.status).toBe(200);
   });
 });
 

@@ -37,11 +37,10 @@ export class CustomerContactsTabState extends BaseScreenState {
       const waiting = await new PartnerRepository().unsyncedContacts();
       if (waiting.length > 0 && this.online) {
         await this.rpcClient();
-        await uploadUnsyncedContacts(this, async () => {
-          if (this.customerId == null) return;
-          const contacts = await new PartnerRepository().contactsOf(this.customerId);
-          this.onContacts?.(contacts);
-        });
+        const { sent } = await uploadUnsyncedContacts(this);
+        if (sent > 0 && this.customerId != null) {
+          this.onContacts?.(await new PartnerRepository().contactsOf(this.customerId));
+        }
       }
     } catch (error) {
       platform().console.log('Erro ao enviar os contatos -->', error);

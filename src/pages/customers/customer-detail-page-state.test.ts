@@ -113,11 +113,13 @@ describe('customer detail page', () => {
     await Promise.resolve();
     expect(s.context.top?.page).toBe('customerForm');
     expect(s.context.top?.props).toMatchObject({ title: 'Sincronizando Contato', isEdit: true });
-    const imported = (s.context.top?.props as { partner: Partner }).partner;
-    expect([imported.parent_id, imported.is_prospect]).toEqual([500, null]);
+    const imported = (s.context.top?.props as { partner: Partner } | undefined)?.partner ?? null;
+    expect([imported?.parent_id, imported?.is_prospect]).toEqual([500, null]);
     const saved = new Partner({ id: 44, name: 'Ana Souza' });
-    (s.context.top?.props as { onSaved: (p: Partner) => void }).onSaved(saved);
-    s.context.top?.resolve();
+    const form = s.context.top;
+    if (!form) throw new Error('the form did not open');
+    (form.props as { onSaved: (p: Partner) => void }).onSaved(saved);
+    form.resolve();
     await opening;
     expect(page.contacts.at(-1)).toBe(saved);
     expect(page.contactCountLine).toBe('1 Contatos');
@@ -147,7 +149,7 @@ describe('contacts tab', () => {
     await tab.mount();
     expect(tab.loading).toBe(false);
     expect(s.calls('res.partner', 'create')).toHaveLength(2);
-    expect(handed.at(-1)?.find((c) => c.name === 'Deste')?.is_sync).toBe('true');
+    expect(handed.at(-1)?.find((c) => c.name === 'Deste')?.is_sync).toBeNull();
     expect(await s.sql('select id from partner where is_sync = ?', ['false'])).toEqual([]);
   });
 

@@ -45,7 +45,10 @@ const writes = () =>
 const pops = () => s.context.calls.filter((c) => c.kind === 'pop').length;
 
 async function serverProspect(): Promise<Partner> {
-  const [prospect] = await new PartnerService().download(s.page, false, null, [['is_prospect', '=', true]], 'prospect');
+  const [prospect] = await new PartnerService().download(s.page, {
+    domain: [['is_prospect', '=', true]],
+    kind: 'prospect',
+  });
   await settle();
   s.sim.control.clearRequests();
   return prospect;

@@ -6,9 +6,10 @@ import { contactServerValues } from '../../data/partners/contact-upload';
 import { Partner } from '../../data/partners/partner';
 import { type PartnerHobby, PartnerHobbyRepository } from '../../data/partners/partner-hobby';
 import { PartnerRepository } from '../../data/partners/partner-repository';
-import { createdOnServer, PartnerService, rekeyPartnerReferences } from '../../data/partners/partner-service';
+import { PartnerService } from '../../data/partners/partner-service';
 import { type PartnerSoccerTeam, PartnerSoccerTeamRepository } from '../../data/partners/partner-soccer-team';
 import { PartnerTitle, PartnerTitleRepository } from '../../data/partners/partner-title';
+import { createdOnServer, rekeyPartnerReferences } from '../../data/partners/partner-upload';
 import { City, citiesOfState, loadCities } from '../../data/reference/city';
 import { State } from '../../data/reference/state';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
@@ -486,7 +487,7 @@ export class CustomerFormPageState extends BaseScreenState {
       if (result.failed !== false) return this.failOnServer(result.message);
       serverId = localId;
     }
-    const readBack = await service.download(this, false, this.context, [['id', '=', serverId]], null);
+    const readBack = await service.download(this, { feedback: this.context, domain: [['id', '=', serverId]] });
     service.close();
     const saved = readBack[0] ?? null;
     if (!creates && saved) await this.storeServerPicture(saved);

@@ -151,7 +151,11 @@ export class PartnerListPageState extends BaseScreenState {
     }
     const local = await this.localOfKind();
     await this.rpcClient();
-    const downloaded = await this.service.download(this, false, this.context, this.setup.domain, this.setup.kind);
+    const downloaded = await this.service.download(this, {
+      feedback: this.context,
+      domain: this.setup.domain,
+      kind: this.setup.kind,
+    });
     this.partners = downloaded;
     this.partners = (await this.uploadOfflineRecords(downloaded, local, this.setup.kind)) ?? downloaded;
     this.setState(() => {

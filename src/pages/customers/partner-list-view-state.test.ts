@@ -18,7 +18,7 @@ afterEach(async () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 async function serverProspects(): Promise<Partner[]> {
-  return new PartnerService().download(s.page, false, null, [['is_prospect', '=', true]], 'prospect');
+  return new PartnerService().download(s.page, { domain: [['is_prospect', '=', true]], kind: 'prospect' });
 }
 
 function view(partners: Partner[], title = 'Prospects', restricted: boolean | null = null) {

@@ -1,3 +1,4 @@
+import { SaleOrder } from '../../data/orders/sale-order';
 import type { Partner } from '../../data/partners/partner';
 import { navigateTo, pageRoute } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
@@ -19,9 +20,11 @@ export const customerPages = {
   openForm(context: PageContext, props: CustomerFormProps) {
     return navigateTo(pageRoute('customerForm', props), context);
   },
-  /** The rows' "Pedido" waits for the order page. */
   canOpenOrder(): boolean {
-    return false;
+    return true;
   },
-  async openOrder(_context: PageContext, _partner: Partner): Promise<void> {},
+  /** A new order for the partner, editable; nothing is done when the order page returns. */
+  async openOrder(context: PageContext, partner: Partner): Promise<void> {
+    await navigateTo(pageRoute('order', { order: new SaleOrder({ partner_id: partner }), readOnly: false }), context);
+  },
 };

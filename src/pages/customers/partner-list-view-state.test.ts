@@ -54,6 +54,17 @@ describe('partner list view', () => {
     expect(v.showsEditAndDelete).toBe(editDelete);
   });
 
+  it('"Pedido" opens a new editable order for the row\'s partner', async () => {
+    const partner = new Partner({ id: 8, name: 'Cliente' });
+    const v = view([partner], 'Clientes');
+    expect(v.showsOrderButton).toBe(true);
+    v.openOrder(partner);
+    await settle();
+    const props = s.context.top?.props as { order: { id: number | null; partner_id: Partner }; readOnly: boolean };
+    expect(s.context.top?.page).toBe('order');
+    expect([props.order.partner_id, props.order.id, props.readOnly]).toEqual([partner, null, false]);
+  });
+
   it('deletes a server prospect on the server and locally, then opens a fresh prospect list', async () => {
     const [prospect] = await serverProspects();
     await settle();

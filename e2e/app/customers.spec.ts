@@ -77,14 +77,6 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   large = await startSimulator({ port: 0, seed: 'large' });
   const simUrl = large.url;
   await signInAndDownload(page, simUrl, 240_000);
-  const partners = await simGet<{ name: string; customer: boolean; parent_id: unknown }[]>(
-    'records?model=res.partner',
-    simUrl,
-  );
-  const target = partners.find((p) => p.customer === true && p.parent_id === false && p.name.includes(' '));
-  if (!target) throw new Error('no customer in the seed');
-  const part = target.name.split(' ')[1].slice(0, 5);
-
   await openMenuEntry(page, 'Clientes');
   const list = new PartnerListPage(page, 'Clientes');
   await list.waitShown();
@@ -92,6 +84,10 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   await expect(list.count).toHaveText(/^\d{5} Clientes$/, { timeout: 30_000 });
   await shot(page, 'customers-01-list');
   await checkA11y(page);
+  // a customer taken from the list itself, found again by the middle of its name
+  const targetName = (await list.rows.nth(2).locator('.app-partner-row__name').textContent()) ?? '';
+  const target = { name: targetName };
+  const part = targetName.slice(3, 12);
   await list.search(part.toLowerCase());
   await expect(list.row(target.name)).toBeVisible();
   for (const name of await list.rows.locator('.app-partner-row__name').allTextContents()) {

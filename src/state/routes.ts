@@ -1,5 +1,6 @@
 import type { SaleOrder } from '../data/orders/sale-order';
 import type { SaleOrderLine } from '../data/orders/sale-order-line';
+import type { Partner } from '../data/partners/partner';
 import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
@@ -46,6 +47,29 @@ export interface OrderLinePageProps {
   onLinesChanged?: (lines: SaleOrderLine[]) => void;
 }
 
+/** The customer detail page's props: the partner of a list row and the list it was opened from. */
+export interface CustomerDetailProps {
+  partner: Partner;
+  /** "Clientes" or "Prospects". */
+  listTitle: string;
+  /** The customer list's restriction flag ("in_group_27"), handed on. */
+  restricted: boolean | null;
+}
+
+/** The titles of the customer form, which are also its modes. */
+export type CustomerFormTitle =
+  'Novo Cliente' | 'Novo Prospect' | 'Editando Prospect' | 'Novo Contato' | 'Sincronizando Contato';
+
+/** The customer form's props. */
+export interface CustomerFormProps {
+  /** The record to edit, the customer of a new contact person, or the contact taken from the phone. */
+  partner: Partner | null;
+  isEdit?: boolean;
+  title: CustomerFormTitle;
+  /** Called with the saved record before the form closes. */
+  onSaved?: (partner: Partner) => unknown;
+}
+
 /** The inputs of the order page. */
 export interface OrderPageProps {
   /** The order; absent for a new order. */
@@ -83,6 +107,14 @@ export interface RouteProps {
   settings: SettingsPageProps;
   /** The order item page ("Adicionar item" / "Produto"). */
   orderLine: OrderLinePageProps;
+  /** The customer list ("Clientes"). */
+  customers: NoProps;
+  /** The prospect list ("Prospects"). */
+  prospects: NoProps;
+  /** One customer or prospect with its contact persons. */
+  customerDetail: CustomerDetailProps;
+  /** The form of customers, prospects and contact persons. */
+  customerForm: CustomerFormProps;
   /** The order page: a new order, or one order to edit or view. */
   order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */

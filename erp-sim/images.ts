@@ -61,22 +61,37 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-/** The generated picture of one record: the same bytes every time for the same model and id. */
-export function recordImage(model: string, id: number): Buffer {
+/**
+ * The generated picture of one record: the same bytes every time for the same model and id. Drawn in a
+ * 32-unit square; a larger `size` (the sellers' pictures, shown in a 70-point circle) is drawn at that size
+ * with smoothed edges, so it stays crisp at phone density.
+ */
+export function recordImage(model: string, id: number, size = 32): Buffer {
   const h = hash(`${model}#${id}`);
   const fg: [number, number, number] = [64 + (h & 0x7f), 64 + ((h >>> 7) & 0x7f), 64 + ((h >>> 14) & 0x7f)];
   const bg: [number, number, number] = [240, 240, 236];
   const pattern = (h >>> 21) % 3;
-  return png(32, (x, y) => {
-    const cx = x - 15.5;
-    const cy = y - 15.5;
-    const on =
-      pattern === 0
-        ? cx * cx + cy * cy < 140
-        : pattern === 1
-          ? Math.abs(cx) + Math.abs(cy) < 13
-          : (x >> 3) % 2 === (y >> 3) % 2;
-    return on ? fg : bg;
+  const on = (x: number, y: number) => {
+    const cx = x - 16;
+    const cy = y - 16;
+    return pattern === 0
+      ? cx * cx + cy * cy < 140
+      : pattern === 1
+        ? Math.abs(cx) + Math.abs(cy) < 13
+        : (Math.floor(x) >> 3) % 2 === (Math.floor(y) >> 3) % 2;
+  };
+  if (size === 32) return png(32, (x, y) => (on(x + 0.5, y + 0.5) ? fg : bg));
+  const samples = 4;
+  const scale = 32 / size;
+  return png(size, (x, y) => {
+    let hits = 0;
+    for (let i = 0; i < samples; i++) {
+      for (let j = 0; j < samples; j++) {
+        if (on((x + (i + 0.5) / samples) * scale, (y + (j + 0.5) / samples) * scale)) hits++;
+      }
+    }
+    const a = hits / (samples * samples);
+    return [0, 1, 2].map((c) => Math.round(bg[c] + (fg[c] - bg[c]) * a)) as [number, number, number];
   });
 }
 

@@ -302,6 +302,8 @@ describe('images', () => {
     // the placeholder is drawn large enough for a 70-point circle at three pixels a point
     expect([none.readUInt32BE(16), none.readUInt32BE(20)]).toEqual([PLACEHOLDER_SIZE, PLACEHOLDER_SIZE]);
     expect(PLACEHOLDER_SIZE).toBeGreaterThanOrEqual(3 * 64);
+    // so is a seller's own picture
+    expect(user.readUInt32BE(16)).toBe(PLACEHOLDER_SIZE);
     expect(none.equals(picture)).toBe(false);
   });
 });

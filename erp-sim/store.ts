@@ -2,7 +2,7 @@
 import { compileDomain, domainNames, type Predicate } from './domain';
 import { missingError, validationError, valueError } from './errors';
 import type { FieldDef, ModelDef } from './fields';
-import { recordImage } from './images';
+import { PLACEHOLDER_SIZE, recordImage } from './images';
 
 export type Rec = { id: number; [field: string]: unknown };
 
@@ -472,7 +472,9 @@ export class Database {
     const key = `${modelName}:${id}`;
     let img = this.imageCache.get(key);
     if (!img) {
-      img = recordImage(modelName, id).toString('base64');
+      // the sellers' pictures fill a 70-point circle: drawn large enough for phone density
+      const size = modelName === 'res.users' ? PLACEHOLDER_SIZE : 32;
+      img = recordImage(modelName, id, size).toString('base64');
       this.imageCache.set(key, img);
     }
     return img;

@@ -138,6 +138,11 @@ test('a day later the menu locks; a sync failing midway keeps the lock until one
   await shot(page, '11-still-locked');
   await alert.press('Atualize seus dados.');
   await settings.expectShown();
+  // the browser's back button meets the same leave check, and the page stays
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(alert.box).toContainText('Atualize seus dados.');
+  await alert.press('Atualize seus dados.');
+  await settings.expectShown();
 
   await simControl('faults', 'DELETE');
   await settings.synchronise();

@@ -4,12 +4,15 @@ import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-4
 export const ICONS_READY_CLASS = 'app-icons-ready';
 
 const ICON_FONT = '24px "Material Icons"';
+/** The longest wait for the font (it ships with the app, so it normally takes milliseconds). */
+const ICON_FONT_WAIT_MS = 5000;
 
 let loading: Promise<void> | null = null;
 
 /**
  * Starts loading the icon font at once (a preload of its file, then the font itself), so that no icon is
- * ever drawn as its name in the fallback font. Resolves when the font is ready, or when it could not load.
+ * ever drawn as its name in the fallback font. Resolves when the font is ready, when it could not load, or
+ * after 5 seconds at most.
  * Later calls give the same promise.
  */
 export function loadIconFont(doc: Document = document): Promise<void> {
@@ -21,7 +24,7 @@ export function loadIconFont(doc: Document = document): Promise<void> {
   link.crossOrigin = 'anonymous';
   link.href = iconFontUrl;
   doc.head.appendChild(link);
-  loading = doc.fonts.load(ICON_FONT).then(
+  const loaded = doc.fonts.load(ICON_FONT).then(
     () => {
       doc.documentElement.classList.add(ICONS_READY_CLASS);
     },
@@ -29,5 +32,8 @@ export function loadIconFont(doc: Document = document): Promise<void> {
       // a font that cannot load leaves the icons blank rather than spelling their names
     },
   );
+  // the splash never waits longer than this for it
+  const cap = new Promise<void>((resolve) => setTimeout(resolve, ICON_FONT_WAIT_MS));
+  loading = Promise.race([loaded, cap]);
   return loading;
 }

@@ -60,3 +60,22 @@ describe('start page routes', () => {
     expect(context.top?.page).toBe(page);
   });
 });
+
+describe('the splash', () => {
+  it('also waits for what it is given (the icon font) before it leaves', async () => {
+    p = createNodePlatform({ storedPreferences: {} });
+    configurePlatform(p);
+    const context = new RecordingPageContext('start');
+    let fontReady = () => {};
+    const font = new Promise<void>((resolve) => {
+      fontReady = resolve;
+    });
+    const state = new StartPageState(context, { wait: async () => {}, ready: () => font });
+    const mounted = state.mount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(context.calls).toEqual([]);
+    fontReady();
+    await mounted;
+    expect(context.top?.page).toBe('login');
+  });
+});

@@ -10,7 +10,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/material-icons';
 import './app/theme/app.css';
 import { App } from '@capacitor/app';
-import { menuController } from '@ionic/core/components';
+import { actionSheetController, menuController, modalController, popoverController } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -55,8 +55,16 @@ export async function main(): Promise<void> {
       () => navigator.handleBackButton(),
     );
   });
-  // the open main menu closes on back (the phone's back reaches it first anyway; the browser's does not)
+  // an open sheet or the open main menu closes on back (the phone's back reaches them first anyway; the
+  // browser's does not)
   navigator.interceptBack(async () => {
+    for (const overlays of [actionSheetController, popoverController, modalController]) {
+      const top = await overlays.getTop();
+      if (top) {
+        await top.dismiss(undefined, 'backdrop');
+        return true;
+      }
+    }
     if (!(await menuController.isOpen())) return false;
     await menuController.close();
     return true;

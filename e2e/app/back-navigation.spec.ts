@@ -7,7 +7,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { HomePage } from '../pages/home-page';
 import { LoginPage } from '../pages/login-page';
-import { AppAlert, shot as screenshot } from '../pages/seller';
+import { AppAlert, MessageSheet, shot as screenshot } from '../pages/seller';
 import { SettingsPage } from '../pages/settings-page';
 
 const shot = (page: Page, name: string) => screenshot(page, `back-${name}`);
@@ -79,7 +79,16 @@ test('back closes the page on top and the menu; on the home page it asks to exit
 test('the wizard: back on step 2 returns to step 1; during the first download it does nothing', async ({ page }) => {
   const wizard = new LoginPage(page);
   const alert = new AppAlert(page);
+  const sheet = new MessageSheet(page);
   await wizard.open();
+  // an open message sheet closes on back, and the wizard stays
+  await wizard.findServer('http://127.0.0.1:1');
+  await expect(sheet.sheet).toContainText('URL invalida!');
+  await browserBack(page);
+  await expect(sheet.sheet).toBeHidden();
+  await expect(alert.box).toHaveCount(0);
+  await wizard.expectStep(1);
+
   await wizard.findServer();
   await wizard.expectStep(2);
   await phoneBack(page);

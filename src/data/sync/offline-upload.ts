@@ -139,23 +139,45 @@ export async function uploadOfflineRecords<T extends Entity>(
   if (serverRecords.length >= localRecords.length) return [...serverRecords];
   const unsent = inCreationOrder(await ops.unsent());
   if (unsent.length > 0) {
-    for (const record of unsent) {
-      const localId = record.id;
-      if (typeof localId !== 'number') continue;
-      const newId = await ops.send(page, record);
-      if (newId === null) continue;
-      const stored = record as T & { id: number | null; is_sync: string | null };
-      stored.id = newId;
-      stored.is_sync = null;
-      const db = await new LocalDatabase().database;
-      await db.transaction(async (tx) => {
-        await tx.rawDelete(`delete from ${ops.repository.tableName} where id = ?`, [localId]);
-        await tx.insert(ops.repository.tableName, rowOf(stored), 'replace');
-        await ops.rekey(tx, localId, newId);
-      });
-    }
+    await sendEach(page, ops, unsent);
   } else {
     await page.deleteMissingLocally(serverRecords, localRecords, ops.repository);
   }
   return ops.all();
+}
+
+/** Sends the records one at a time and stores each one the server confirmed under its new id (see above). */
+async function sendEach<T extends Entity>(
+  page: BaseScreenState,
+  ops: KindOps<T>,
+  unsent: readonly T[],
+): Promise<number> {
+  let sent = 0;
+  for (const record of unsent) {
+    const localId = record.id;
+    if (typeof localId !== 'number') continue;
+    const newId = await ops.send(page, record);
+    if (newId === null) continue;
+    const stored = record as T & { id: number | null; is_sync: string | null };
+    stored.id = newId;
+    stored.is_sync = null;
+    const db = await new LocalDatabase().database;
+    await db.transaction(async (tx) => {
+      await tx.rawDelete(`delete from ${ops.repository.tableName} where id = ?`, [localId]);
+      await tx.insert(ops.repository.tableName, rowOf(stored), 'replace');
+      await ops.rekey(tx, localId, newId);
+    });
+    sent++;
+  }
+  return sent;
+}
+
+/**
+ * Sends every record of the kind still unsent, whatever the server holds (the same sending as
+ * `uploadOfflineRecords`); gives how many the server took. For a page that is online and about to download.
+ */
+export async function sendUnsentRecords(page: BaseScreenState, kind: OfflineRecordKind): Promise<number> {
+  const ops = opsOf(kind);
+  const unsent = inCreationOrder(await ops.unsent());
+  return unsent.length === 0 ? 0 : sendEach(page, ops, unsent);
 }

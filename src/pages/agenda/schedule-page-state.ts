@@ -22,6 +22,8 @@ export class SchedulePageState extends BaseScreenState {
   loading = true;
   online = false;
   readonly scheduleService = new ScheduleService();
+  /** The first load, started by `initState`. */
+  firstLoad: Promise<void> | null = null;
 
   constructor(
     context: PageContext,
@@ -36,7 +38,7 @@ export class SchedulePageState extends BaseScreenState {
 
   override initState(): void {
     this.loading = true;
-    void this.loadSchedules();
+    this.firstLoad = this.loadSchedules();
   }
 
   override dispose(): void {

@@ -63,6 +63,9 @@ const typesOk = run('type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json'
 if (!typesOk) total.failed += 1;
 const lintOk = run('lint', npx, ['biome', 'check', '.']);
 if (!lintOk) total.failed += 1;
+// the import rules (one-way layers, no runtime cycles): .dependency-cruiser.cjs
+const importsOk = run('import rules', npx, ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '-T', 'err']);
+if (!importsOk) total.failed += 1;
 
 const vitestReport = `${results}/vitest.json`;
 rmSync(vitestReport, { force: true });

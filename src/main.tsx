@@ -13,13 +13,13 @@ import { App } from '@capacitor/app';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ROUTES } from './app/route-registry';
 import { SalesApp } from './app/sales-app';
 import { prepareServices, startRoot } from './app/start-up';
 import { AppThemeState } from './app/theme/app-theme-state';
 import { ThemeSettings } from './app/theme/theme-settings';
 import { feedback } from './app/ui/feedback-service';
 import { IonicNavigator } from './app/ui/ionic-navigator';
-import { StartPage } from './pages/start/start-page';
 import { configurePlatform } from './platform/platform';
 import { createWebPlatform, databaseStorageProblem } from './platform/web';
 
@@ -44,7 +44,7 @@ export async function main(): Promise<void> {
   }
 
   const theme = new AppThemeState(new ThemeSettings(platform.preferences));
-  const navigator = new IonicNavigator(StartPage, {});
+  const navigator = new IonicNavigator(ROUTES, 'start', {});
   document.addEventListener('ionBackButton', (event) => {
     (event as CustomEvent<{ register: (priority: number, handler: () => Promise<void>) => void }>).detail.register(
       PAGE_BACK_BUTTON_PRIORITY,

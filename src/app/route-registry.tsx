@@ -1,9 +1,11 @@
 import { lazy, Suspense } from 'react';
-import type { SettingsPageProps } from '../pages/settings/settings-page-props';
+import { StartPage } from '../pages/start/start-page';
+import type { LoginPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type { PageComponent } from './ui/ionic-navigator';
 
 /*
- * The pages of the main road, loaded on first use. Page states name these wrappers (not the page modules,
- * which bring the UI toolkit with them), so the states also run where no UI toolkit loads.
+ * The pages the app opens, by route key. Page states name pages by their keys (src/state/routes.ts); the
+ * navigator resolves each key here. Pages load on first use.
  */
 
 const LazyHomePage = lazy(() => import('../pages/home/home-page').then((m) => ({ default: m.HomePage })));
@@ -13,7 +15,7 @@ const LazySettingsPage = lazy(() =>
 );
 
 /** The home page ("Dashboard") with the main menu. */
-export function HomeRoute() {
+function HomeRoute() {
   return (
     <Suspense fallback={null}>
       <LazyHomePage />
@@ -22,7 +24,7 @@ export function HomeRoute() {
 }
 
 /** The settings page ("Configurações"). */
-export function SettingsRoute(props: SettingsPageProps) {
+function SettingsRoute(props: SettingsPageProps) {
   return (
     <Suspense fallback={null}>
       <LazySettingsPage {...props} />
@@ -31,10 +33,20 @@ export function SettingsRoute(props: SettingsPageProps) {
 }
 
 /** The sign-in wizard (after sign-out: without the resume flag). */
-export function LoginRoute(props: { resume?: boolean }) {
+function LoginRoute(props: LoginPageProps) {
   return (
     <Suspense fallback={null}>
       <LazyLoginPage {...props} />
     </Suspense>
   );
 }
+
+/** Each route key's page. */
+export type RouteRegistry = { [K in RouteKey]: PageComponent<RouteProps[K]> };
+
+export const ROUTES: RouteRegistry = {
+  start: StartPage,
+  home: HomeRoute,
+  login: LoginRoute,
+  settings: SettingsRoute,
+};

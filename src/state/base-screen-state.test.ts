@@ -56,7 +56,7 @@ class RegionRepository extends Repository<Region> {
   }
 }
 
-const LoginPage = () => null;
+const LoginPage = 'login';
 
 describe('BaseScreenState preferences and session', () => {
   it('gives no server URL before the preferences are loaded, and the stored one after rpcClient', async () => {
@@ -215,7 +215,7 @@ describe('BaseScreenState.logout', () => {
     const regions = new RegionRepository();
     await regions.insert(new Region(5));
 
-    await page.logout(LoginPage);
+    await page.logout(LoginPage, {});
     expect(context.stack.map((entry) => [entry.page, entry.how])).toEqual([[LoginPage, 'clearAndPush']]);
     await page.signOutWork;
 
@@ -242,7 +242,7 @@ describe('BaseScreenState.logout', () => {
   it('signs out from a page that has not built a client yet', async () => {
     const { page, platform, context } = await signedInPage();
     const cookie = (await platform.preferences.load()).getString(PreferenceKeys.session);
-    await page.logout(LoginPage);
+    await page.logout(LoginPage, {});
     await page.signOutWork;
     expect(sim.control.requests().find((r) => r.route === '/web/session/destroy')?.cookie).toBe(cookie);
     expect(context.top?.page).toBe(LoginPage);
@@ -253,7 +253,7 @@ describe('BaseScreenState.logout', () => {
     const { page, platform } = await signedInPage();
     await page.rpcClient();
     sim.control.setOffline(true);
-    await page.logout(LoginPage);
+    await page.logout(LoginPage, {});
     await page.signOutWork;
     expect((await platform.preferences.load()).getString(PreferenceKeys.session)).toBeNull();
     expect(platform.console.lines.some((line) => line.startsWith('Erro ao encerrar a sessão'))).toBe(true);

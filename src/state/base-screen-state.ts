@@ -1,3 +1,4 @@
+import { deleteMissingLocally } from '../data/db/delete-missing-locally';
 import type { Entity } from '../data/db/entity';
 import { LocalDatabase } from '../data/db/local-database';
 import type { Repository } from '../data/db/repository';
@@ -5,12 +6,15 @@ import { AuthenticateResult } from '../data/rpc/authenticate-result';
 import { PreferenceKeys, SecureKeys, SIGN_OUT_REMOVED_KEYS } from '../data/rpc/preference-keys';
 import { RpcClient } from '../data/rpc/rpc-client';
 import type { JsonMap } from '../data/rpc/rpc-response';
+import type { ServerSession } from '../data/rpc/server-session';
 import type { SessionUser } from '../data/rpc/session-user';
+import { type OfflineRecordKind, uploadOfflineRecords } from '../data/sync/offline-upload';
 import { NetworkLookupError } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
-import type { PageComponent, PageContext } from './page-context';
+import type { PageContext } from './page-context';
 import { PageState } from './page-state';
+import type { RouteKey, RouteProps } from './routes';
 
 /** The asset with the federal states. */
 export const COUNTRY_STATES_ASSET = 'assets/sql/country_states.json';
@@ -21,15 +25,14 @@ export interface CountryState {
   name: string | null;
 }
 
-/** The kinds of records made offline that a list page uploads. */
-export type OfflineRecordKind = 'schedule' | 'customer' | 'prospect';
+export type { OfflineRecordKind };
 
 /**
  * Base of every page state: the stored preferences and what they mean, the session user restored from
  * the stored sign-in, the factory of RPC clients, the connectivity check, the firm key, the states list,
  * the exit confirmation, sign-out and the clean-up and upload of records made offline.
  */
-export class BaseScreenState extends PageState {
+export class BaseScreenState extends PageState implements ServerSession {
   /** The last client made by `rpcClient`. */
   client: RpcClient | null = null;
   /** The preferences handle, once an asynchronous accessor has loaded it. */
@@ -167,11 +170,7 @@ export class BaseScreenState extends PageState {
     localRecords: readonly T[],
     repository: Repository<T>,
   ): Promise<void> {
-    for (const local of localRecords) {
-      if (!serverRecords.some((server) => server.id === local.id)) {
-        repository.deleteByUntypedId(local.id).catch(() => {});
-      }
-    }
+    deleteMissingLocally(serverRecords, localRecords, repository);
   }
 
   /**
@@ -183,8 +182,7 @@ export class BaseScreenState extends PageState {
     localRecords: readonly T[],
     kind: OfflineRecordKind,
   ): Promise<T[] | null> {
-    const upload = await import('../data/sync/offline-upload');
-    return upload.uploadOfflineRecords(this, serverRecords, localRecords, kind) as Promise<T[] | null>;
+    return uploadOfflineRecords(this, serverRecords, localRecords, kind) as Promise<T[] | null>;
   }
 
   // ---- assets ----
@@ -240,7 +238,7 @@ export class BaseScreenState extends PageState {
    * the session preferences, "session_id" and the stored password, deletes the local database and shows
    * `page` as the only page. Only the navigation is awaited; `signOutWork` completes with the rest.
    */
-  async logout<P>(page: PageComponent<P>, props: P = {} as P): Promise<void> {
+  async logout<K extends RouteKey>(page: K, props: RouteProps[K]): Promise<void> {
     const preferences = await this.loadPreferences();
     const client = this.client ?? new RpcClient(preferences.getString(PreferenceKeys.serverUrl));
     const cookie = preferences.getString(PreferenceKeys.session) ?? '';

@@ -1,20 +1,13 @@
 /**
- * What a page state may ask of the screen it lives on: navigation, snack bars, alerts, toasts, the
- * progress overlay and closing the app. The Ionic shell provides the real one; Node tests use
+ * What a page state may ask of the screen it lives on: navigation (pages named by route key), snack bars,
+ * alerts, toasts, the progress overlay and closing the app. The Ionic shell provides the real one; Node tests use
  * `RecordingPageContext`.
  */
 
-/** A page as navigation takes it: a component called with its props (a React function component). */
-export type PageComponent<P = any> = (props: P) => unknown;
+import type { FeedbackPort, SnackBarOptions } from '../data/rpc/feedback-port';
+import type { RouteKey, RouteProps } from './routes';
 
-export interface SnackBarOptions {
-  message: string;
-  /** How long it stays, in milliseconds. */
-  durationMs: number;
-  /** The action button's label; no action without it. */
-  actionLabel?: string;
-  onAction?: () => void;
-}
+export type { SnackBarOptions };
 
 export interface AlertOptions {
   /** Hides the "Cancelar" button (shown unless set). */
@@ -23,15 +16,15 @@ export interface AlertOptions {
   onOk?: () => void;
 }
 
-export interface PageContext {
+export interface PageContext extends FeedbackPort {
   /** Pushes a page; resolves with the result it pops with (undefined when it pops without one). */
-  push<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined>;
+  push<R = unknown, K extends RouteKey = RouteKey>(page: K, props: RouteProps[K]): Promise<R | undefined>;
   /** Replaces the current page; resolves with the result the new page pops with. */
-  replace<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined>;
+  replace<R = unknown, K extends RouteKey = RouteKey>(page: K, props: RouteProps[K]): Promise<R | undefined>;
   /** Pops the current page with a result; false when it is the only page. */
   pop(result?: unknown): Promise<boolean>;
   /** Clears the page stack and shows this page as its only page. */
-  clearAndPush<P = any>(page: PageComponent<P>, props: P): Promise<void>;
+  clearAndPush<K extends RouteKey>(page: K, props: RouteProps[K]): Promise<void>;
 
   /** A snack bar at the bottom of the page. */
   showSnackBar(options: SnackBarOptions): void;

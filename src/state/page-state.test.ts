@@ -14,9 +14,11 @@ class CounterState extends PageState {
   }
 }
 
-const Home = () => null;
-const Detail = (_: { id: number }) => null;
-const Login = () => null;
+const Home = 'home';
+// a page opened with props
+const Detail = 'settings';
+const detailProps = (id: number) => ({ id }) as never;
+const Login = 'login';
 
 describe('PageState', () => {
   it('loads once when mounted, tells listeners of every change until disposed', async () => {
@@ -48,7 +50,7 @@ describe('PageState', () => {
 describe('RecordingPageContext', () => {
   it('pushes, replaces and pops pages, resolving each push with the result it pops with', async () => {
     const context = new RecordingPageContext(Home);
-    const opened = navigateTo<string>(pageRoute(Detail, { id: 4 }), context);
+    const opened = navigateTo<string>(pageRoute(Detail, detailProps(4)), context);
     expect(context.top?.props).toEqual({ id: 4 });
     expect(await popIfPossible(context, 'saved')).toBe(true);
     expect(await opened).toBe('saved');

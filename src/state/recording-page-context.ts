@@ -1,8 +1,9 @@
-import type { AlertOptions, PageComponent, PageContext, SnackBarOptions } from './page-context';
+import type { AlertOptions, PageContext, SnackBarOptions } from './page-context';
+import type { RouteKey, RouteProps } from './routes';
 
 /** A page pushed on the recording stack; a test ends it with `resolve`. */
 export interface RecordedPage {
-  page: PageComponent;
+  page: RouteKey;
   props: unknown;
   how: 'push' | 'replace' | 'clearAndPush' | 'root';
   /** Pops this page with a result. */
@@ -18,7 +19,7 @@ export interface RecordedAlert {
 }
 
 export type RecordedCall =
-  | { kind: 'push' | 'replace' | 'clearAndPush'; page: PageComponent; props: unknown }
+  | { kind: 'push' | 'replace' | 'clearAndPush'; page: RouteKey; props: unknown }
   | { kind: 'pop'; result: unknown }
   | { kind: 'snackBar'; options: SnackBarOptions }
   | { kind: 'alert'; message: string; hideCancel: boolean }
@@ -42,18 +43,18 @@ export class RecordingPageContext implements PageContext {
   loading: string | null = null;
   exitRequests = 0;
 
-  constructor(root?: PageComponent, props?: unknown) {
+  constructor(root?: RouteKey, props?: unknown) {
     if (root) this.stack.push(this.entry(root, props, 'root', () => {}));
   }
 
-  push<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined> {
+  push<R = unknown, K extends RouteKey = RouteKey>(page: K, props: RouteProps[K]): Promise<R | undefined> {
     this.calls.push({ kind: 'push', page, props });
     return new Promise<R | undefined>((resolve) => {
       this.stack.push(this.entry(page, props, 'push', resolve as (r: unknown) => void));
     });
   }
 
-  replace<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined> {
+  replace<R = unknown, K extends RouteKey = RouteKey>(page: K, props: RouteProps[K]): Promise<R | undefined> {
     this.calls.push({ kind: 'replace', page, props });
     return new Promise<R | undefined>((resolve) => {
       this.stack.pop();
@@ -69,7 +70,7 @@ export class RecordingPageContext implements PageContext {
     return true;
   }
 
-  async clearAndPush<P = any>(page: PageComponent<P>, props: P): Promise<void> {
+  async clearAndPush<K extends RouteKey>(page: K, props: RouteProps[K]): Promise<void> {
     this.calls.push({ kind: 'clearAndPush', page, props });
     this.stack.length = 0;
     this.stack.push(this.entry(page, props, 'clearAndPush', () => {}));
@@ -138,7 +139,7 @@ export class RecordingPageContext implements PageContext {
   }
 
   private entry(
-    page: PageComponent,
+    page: RouteKey,
     props: unknown,
     how: RecordedPage['how'],
     settle: (result: unknown) => void,

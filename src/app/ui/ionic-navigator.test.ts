@@ -26,10 +26,12 @@ class FakeNav {
   }
 }
 
-const Start = () => null;
-const Login = (_props: { resume?: boolean }) => null;
-const Home = () => null;
-const Detail = (_props: { id: number }) => null;
+// the pages by route key; 'settings' stands for a page opened with props
+const PAGES = { start: () => null, login: () => null, home: () => null, settings: () => null };
+const Login = 'login';
+const Home = 'home';
+const Detail = 'settings';
+const detailProps = (id: number) => ({ id }) as never;
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -46,7 +48,7 @@ beforeEach(() => {
   nav.views = ['root'];
   display = new FeedbackService();
   exits = 0;
-  navigator = new IonicNavigator(Start, {}, display, async () => {
+  navigator = new IonicNavigator(PAGES, 'start', {}, display, async () => {
     exits++;
   });
   navigator.attach(nav as unknown as HTMLIonNavElement);
@@ -66,7 +68,7 @@ function contextOfTop() {
 describe('page stack', () => {
   it('push resolves with the result the page pops with; popIfPossible on the only page does nothing', async () => {
     const context = contextOfTop();
-    const opened = navigateTo<string>(pageRoute(Detail, { id: 3 }), context);
+    const opened = navigateTo<string>(pageRoute(Detail, detailProps(3)), context);
     await settle();
     expect(navigator.depth).toBe(2);
     expect(nav.views).toHaveLength(2);
@@ -83,7 +85,7 @@ describe('page stack', () => {
     await settle();
     expect(navigator.depth).toBe(1);
     expect(nav.views).toHaveLength(1);
-    const detail = navigateTo<number>(pageRoute(Detail, { id: 1 }), contextOfTop());
+    const detail = navigateTo<number>(pageRoute(Detail, detailProps(1)), contextOfTop());
     void navigateTo(Home, contextOfTop(), true);
     await settle();
     expect(nav.views).toHaveLength(2);
@@ -91,17 +93,17 @@ describe('page stack', () => {
   });
 
   it('clearAndPush leaves the new page alone on the stack', async () => {
-    void navigateTo(pageRoute(Detail, { id: 1 }), contextOfTop());
-    void navigateTo(pageRoute(Detail, { id: 2 }), contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(2)), contextOfTop());
     await contextOfTop().clearAndPush(Login, {});
     expect(navigator.depth).toBe(1);
     expect(nav.views).toHaveLength(1);
   });
 
   it('operations asked before the nav exists wait for it, in order', async () => {
-    const early = new IonicNavigator(Start, {}, display, async () => {});
+    const early = new IonicNavigator(PAGES, 'start', {}, display, async () => {});
     const pending = early.pop();
-    void early.push(Detail, { id: 1 });
+    void early.push(Detail, detailProps(1));
     const lateNav = new FakeNav();
     lateNav.views = ['root'];
     early.attach(lateNav as unknown as HTMLIonNavElement);
@@ -113,7 +115,7 @@ describe('page stack', () => {
 
 describe('back button', () => {
   it('pops the top page, and on the only page closes the app', async () => {
-    void navigateTo(pageRoute(Detail, { id: 1 }), contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
     await navigator.handleBackButton();
     expect(navigator.depth).toBe(1);
     expect(exits).toBe(0);
@@ -122,7 +124,7 @@ describe('back button', () => {
   });
 
   it('does nothing while an alert or the progress overlay shows', async () => {
-    void navigateTo(pageRoute(Detail, { id: 1 }), contextOfTop());
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
     await settle();
     display.showAlertDialog('Deseja mesmo sair?');
     await navigator.handleBackButton();

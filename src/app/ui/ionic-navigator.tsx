@@ -1,7 +1,14 @@
 import { type ComponentType, createContext, createElement, type ReactElement, useContext } from 'react';
 import { platform } from '../../platform/platform';
-import type { AlertOptions, PageComponent, PageContext, SnackBarOptions } from '../../state/page-context';
+import type { AlertOptions, PageContext, SnackBarOptions } from '../../state/page-context';
+import type { RouteKey, RouteProps } from '../../state/routes';
 import { feedback as appFeedback, type FeedbackService } from './feedback-service';
+
+/** A page as the navigator renders it: a component called with its props. */
+export type PageComponent<P = any> = ComponentType<P>;
+
+/** The pages the navigator opens, by route key. */
+export type PageTable = Readonly<Record<string, PageComponent>>;
 
 /** A page state that decides whether the back button may close its page (the home page asks to exit). */
 export interface BackGuard {
@@ -20,7 +27,7 @@ export class NavEntry {
 
   constructor(
     readonly navigator: IonicNavigator,
-    readonly page: PageComponent,
+    readonly page: string,
     readonly props: unknown,
     readonly settle: (result: unknown) => void,
   ) {
@@ -45,7 +52,7 @@ export function usePageEntry(): NavEntry | null {
 function PageHost({ entry }: { entry: NavEntry }) {
   return (
     <PageEntryContext.Provider value={entry}>
-      {createElement(entry.page as ComponentType<any>, entry.props as object)}
+      {createElement(entry.navigator.pageOf(entry.page), entry.props as object)}
     </PageEntryContext.Provider>
   );
 }
@@ -65,7 +72,8 @@ export class IonicNavigator {
   readonly root: () => ReactElement;
 
   constructor(
-    rootPage: PageComponent,
+    private readonly pages: PageTable,
+    rootPage: string,
     rootProps: unknown = {},
     readonly feedback: FeedbackService = appFeedback,
     private readonly exit: () => Promise<void> = () => platform().app.exitApp(),
@@ -84,12 +92,19 @@ export class IonicNavigator {
     for (const resume of waiting) resume(nav);
   }
 
+  /** The page of a route key. */
+  pageOf(key: string): PageComponent {
+    const page = this.pages[key];
+    if (!page) throw new Error(`no page for the route "${key}"`);
+    return page;
+  }
+
   /** Number of pages on the stack. */
   get depth(): number {
     return this.entries.length;
   }
 
-  push<R>(page: PageComponent, props: unknown): Promise<R | undefined> {
+  push<R>(page: string, props: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const entry = new NavEntry(this, page, props, resolve as (result: unknown) => void);
       void this.run(async (nav) => {
@@ -99,7 +114,7 @@ export class IonicNavigator {
     });
   }
 
-  replace<R>(page: PageComponent, props: unknown): Promise<R | undefined> {
+  replace<R>(page: string, props: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const entry = new NavEntry(this, page, props, resolve as (result: unknown) => void);
       void this.run(async (nav) => {
@@ -128,7 +143,7 @@ export class IonicNavigator {
     });
   }
 
-  clearAndPush(page: PageComponent, props: unknown): Promise<void> {
+  clearAndPush(page: string, props: unknown): Promise<void> {
     return this.run(async (nav) => {
       const old = this.entries.splice(0);
       const entry = new NavEntry(this, page, props, () => {});
@@ -175,11 +190,11 @@ export class IonicPageContext implements PageContext {
     private readonly display: FeedbackService,
   ) {}
 
-  push<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined> {
+  push<R = unknown, K extends RouteKey = RouteKey>(page: K, props: RouteProps[K]): Promise<R | undefined> {
     return this.navigator.push<R>(page, props);
   }
 
-  replace<R = unknown, P = any>(page: PageComponent<P>, props: P): Promise<R | undefined> {
+  replace<R = unknown, K extends RouteKey = RouteKey>(page: K, props: RouteProps[K]): Promise<R | undefined> {
     return this.navigator.replace<R>(page, props);
   }
 
@@ -187,7 +202,7 @@ export class IonicPageContext implements PageContext {
     return this.navigator.pop(result);
   }
 
-  clearAndPush<P = any>(page: PageComponent<P>, props: P): Promise<void> {
+  clearAndPush<K extends RouteKey>(page: K, props: RouteProps[K]): Promise<void> {
     return this.navigator.clearAndPush(page, props);
   }
 

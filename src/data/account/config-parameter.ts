@@ -1,9 +1,9 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import type { Entity, EntityMap } from '../db/row-columns';
 import { DownloadError } from '../download/download-service';
 import { isServerRow, serverId } from '../download/server-row';
 import { StreamService } from '../download/stream-service';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 
 /** The server setting that turns on the check of an order line's crop and target against the product. */
 export const CROP_TARGET_VALIDATION_KEY = 'dq_crops.validate_rel_crops_target';
@@ -34,7 +34,7 @@ export class ConfigParameterService extends StreamService<ConfigParameter> {
    * The parameter "dq_crops.validate_rel_crops_target", never null: an empty parameter when the server has none
    * (offline too) or the call failed; the missing parameter and any error are published. `context` is not used.
    */
-  async fetchCropTargetValidation(page: BaseScreenState, _context?: unknown): Promise<ConfigParameter> {
+  async fetchCropTargetValidation(page: ServerSession, _context?: unknown): Promise<ConfigParameter> {
     this.page = page;
     try {
       const query = new ModelQuery(MODEL, ['id', 'key', 'value'], [['key', '=', CROP_TARGET_VALIDATION_KEY]]);

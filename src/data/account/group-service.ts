@@ -1,8 +1,8 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { DownloadError } from '../download/download-service';
 import { isServerRow, serverId } from '../download/server-row';
 import { StreamService } from '../download/stream-service';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 
 /** The group whose members may not edit the customers' base fields, compared exactly (accents included). */
 export const BASE_FIELDS_GROUP_NAME = 'Não editar campos base do cliente';
@@ -15,7 +15,7 @@ export class GroupService extends StreamService<never> {
    * The id of the first group named "Não editar campos base do cliente", or null: when there is none, when
    * offline, and after a failed call (its error is published). `context` is not used.
    */
-  async groupIdByName(page: BaseScreenState, _context?: unknown): Promise<number | null> {
+  async groupIdByName(page: ServerSession, _context?: unknown): Promise<number | null> {
     this.page = page;
     try {
       const query = new ModelQuery(MODEL, ['id', 'name'], [['name', '=', BASE_FIELDS_GROUP_NAME]]);

@@ -1,5 +1,4 @@
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { Repository } from '../db/repository';
 import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
@@ -8,6 +7,7 @@ import { type ServerRow, serverId, serverLinkId, serverText } from '../download/
 import { ModelQuery } from '../rpc/model-query';
 import type { JsonMap } from '../rpc/rpc-response';
 import type { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
 
 const MODEL = 'res.users';
 
@@ -79,7 +79,7 @@ export class UserService extends DownloadService<UserRecord> {
    * (which is published). `context` is not used.
    */
   async fetchCurrentUser(
-    page: BaseScreenState,
+    page: ServerSession,
     userId: number,
     groupId: number,
     _context?: unknown,
@@ -98,12 +98,12 @@ export class UserService extends DownloadService<UserRecord> {
   }
 
   /** Writes a map of "res.users" values to the user whose id the map holds under "id". */
-  writeOnServer(page: BaseScreenState, values: JsonMap): Promise<ServerResult> {
+  writeOnServer(page: ServerSession, values: JsonMap): Promise<ServerResult> {
     return UserService.writeOnServer(page, values);
   }
 
   /** `writeOnServer` without a service object. */
-  static writeOnServer(page: BaseScreenState, values: JsonMap): Promise<ServerResult> {
+  static writeOnServer(page: ServerSession, values: JsonMap): Promise<ServerResult> {
     return new ModelQuery(MODEL).write(page, values);
   }
 }

@@ -1,5 +1,4 @@
 import { platform } from '../../platform/platform';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import {
   formatLocalDateTime,
   parseLocalDateTime,
@@ -18,6 +17,7 @@ import { markUnanswered } from '../download/unanswered-lists';
 import { Partner } from '../partners/partner';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
 import { ActivityType } from './activity-type';
 import { Participant, ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
@@ -71,7 +71,7 @@ export class ScheduleService extends StreamService<Schedule> {
    * column `tasks` from a fresh connectivity check. After a failure the error is published and the list is empty.
    */
   async download(
-    page: BaseScreenState,
+    page: ServerSession,
     userId: number | null,
     skipLocalStore: boolean,
     _context?: unknown,
@@ -93,7 +93,7 @@ export class ScheduleService extends StreamService<Schedule> {
   }
 
   /** The server's event of that identifier, saved locally; an empty `Schedule` when there is none or on failure. */
-  async fetchOne(page: BaseScreenState, id: number, _context?: unknown): Promise<Schedule> {
+  async fetchOne(page: ServerSession, id: number, _context?: unknown): Promise<Schedule> {
     try {
       this.page = page;
       const query = this.newQuery();
@@ -224,12 +224,12 @@ export class ScheduleService extends StreamService<Schedule> {
   }
 
   /** Creates a "calendar.event"; on success the result's code is the new event's identifier. */
-  createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+  createOnServer(page: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
     return this.newQuery().create(page, values);
   }
 
   /** Writes the values to the "calendar.event" named by their "id". */
-  writeOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+  writeOnServer(page: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
     return this.newQuery().write(page, values);
   }
 
@@ -239,7 +239,7 @@ export class ScheduleService extends StreamService<Schedule> {
   }
 
   /** Deletes those events on the server. */
-  unlinkOnServer(page: BaseScreenState, ids: readonly number[]): Promise<ServerResult> {
+  unlinkOnServer(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
     return this.newQuery().unlink(page, [...ids]);
   }
 

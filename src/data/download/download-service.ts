@@ -1,7 +1,7 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import type { Repository } from '../db/repository';
 import type { Entity } from '../db/row-columns';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 import { type ServerRow, serverRows } from './server-row';
 import { StreamService } from './stream-service';
 import type { SyncStatusColumn } from './sync-status';
@@ -75,12 +75,12 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
   }
 
   /** The download of the model: the pattern with the member's values. `context` is not used. */
-  download(page: BaseScreenState, _context?: unknown): Promise<T[]> {
+  download(page: ServerSession, _context?: unknown): Promise<T[]> {
     return this.runDownload(page);
   }
 
   /** Runs the pattern once. Never throws: a failure publishes the error and gives an empty list. */
-  protected async runDownload(page: BaseScreenState, options: DownloadRunOptions = {}): Promise<T[]> {
+  protected async runDownload(page: ServerSession, options: DownloadRunOptions = {}): Promise<T[]> {
     this.page = page;
     this.succeeded = false;
     try {
@@ -99,10 +99,7 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
   }
 
   /** Steps 2-3: the search; throws a `DownloadError` when the call failed. */
-  protected async search(
-    page: BaseScreenState,
-    domain: Domain | null,
-  ): Promise<{ rows: unknown[]; answered: boolean }> {
+  protected async search(page: ServerSession, domain: Domain | null): Promise<{ rows: unknown[]; answered: boolean }> {
     const query = new ModelQuery(this.model, this.fields, domain);
     const outcome = await query.searchReadOutcome(page);
     if (outcome.rows === null) throw new DownloadError(this.model);
@@ -110,7 +107,7 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
   }
 
   /** Step 4: the records, in the order received; a null element is skipped. */
-  protected async convertRows(rows: readonly unknown[], _page: BaseScreenState): Promise<T[]> {
+  protected async convertRows(rows: readonly unknown[], _page: ServerSession): Promise<T[]> {
     const records: T[] = [];
     for (const row of serverRows(rows, this.model)) {
       records.push(this.fromServer(row));
@@ -130,7 +127,7 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
  * downloaded once (a new service each time) and the table is read again.
  */
 export async function resolveOnDemand<T extends Entity>(
-  page: BaseScreenState,
+  page: ServerSession,
   id: number,
   repository: Repository<T>,
   newService: () => DownloadService<T>,
@@ -148,7 +145,7 @@ let statusQueue: Promise<unknown> = Promise.resolve();
  * of the page answers online and to "false" otherwise, and saves the whole row. Throws when the row is missing.
  * Updates run one at a time, so two downloads whose status steps overlap both keep their column.
  */
-export function markDownloadStatus(page: BaseScreenState, column: SyncStatusColumn): Promise<void> {
+export function markDownloadStatus(page: ServerSession, column: SyncStatusColumn): Promise<void> {
   const run = statusQueue.then(async () => {
     const repository = new SyncStatusRepository();
     const status = await repository.findById(1);

@@ -1,5 +1,5 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { ModelQuery, type SearchReadOutcome } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 
 /**
  * A search answer fetched ahead of the download that will use it (while the run is still storing the previous
@@ -15,7 +15,7 @@ export class EarlyAnswer {
    * searches itself.
    */
   start(
-    page: BaseScreenState,
+    page: ServerSession,
     model: string,
     fields: readonly string[],
     domain: unknown[] | null,

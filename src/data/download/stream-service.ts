@@ -1,4 +1,4 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
+import type { ServerSession } from '../rpc/server-session';
 import { ReplayingStream } from './replaying-stream';
 
 /**
@@ -19,7 +19,7 @@ import { ReplayingStream } from './replaying-stream';
  */
 export class StreamService<T> {
   readonly stream: ReplayingStream<T[]>;
-  page: BaseScreenState | null = null;
+  page: ServerSession | null = null;
   succeeded = false;
 
   constructor(stream: ReplayingStream<T[]> = new ReplayingStream<T[]>()) {

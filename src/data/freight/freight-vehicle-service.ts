@@ -1,10 +1,11 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
+import { deleteMissingLocally } from '../db/delete-missing-locally';
 import { LocalDatabase } from '../db/local-database';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverReal, serverRef, serverText } from '../download/server-row';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
 import { FreightVehicle, freightVehicleToServerMap } from './freight-vehicle';
 import { FreightVehicleRepository } from './freight-vehicle-repository';
 
@@ -54,7 +55,7 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
   }
 
   /** Creates a "dq.freight.vehicle" from the values; the result's code is the new identifier on success. */
-  createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+  createOnServer(page: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
     return new ModelQuery(MODEL).create(page, values);
   }
 
@@ -90,7 +91,7 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
         await replaceLocalCopy(repository, localId, vehicle);
       }
     } else if (this.succeeded) {
-      await page.deleteMissingLocally(serverList, localList, repository);
+      deleteMissingLocally(serverList, localList, repository);
     }
     return repository.findAll();
   }

@@ -1,10 +1,10 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import type { Repository } from '../db/repository';
 import type { Entity } from '../db/row-columns';
 import { type Domain, DownloadError } from '../download/download-service';
 import { type ServerRow, serverRows } from '../download/server-row';
 import type { StreamService } from '../download/stream-service';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 
 /** A download whose rows were not all stored (the database refused some). */
 export class OrderRowsNotStoredError extends Error {
@@ -44,7 +44,7 @@ export interface OrderRowsDownload<T extends Entity> {
  */
 export async function downloadOrderRows<T extends Entity>(
   service: OrderRowsService<T>,
-  screen: BaseScreenState,
+  screen: ServerSession,
   download: OrderRowsDownload<T>,
 ): Promise<T[]> {
   const { model } = download;

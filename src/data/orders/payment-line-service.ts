@@ -1,7 +1,7 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import type { Domain } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverReal } from '../download/server-row';
 import { StreamService } from '../download/stream-service';
+import type { ServerSession } from '../rpc/server-session';
 import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
 import { parseDateText } from './order-text-forms';
 import { PaymentLine } from './payment-line';
@@ -18,16 +18,16 @@ export class PaymentLineService extends StreamService<PaymentLine> implements Or
   storeFailure: OrderRowsNotStoredError | null = null;
 
   /** The installments of these orders; every installment on the server when `ids` is empty. */
-  downloadForOrders(screen: BaseScreenState, ids: readonly number[], _context?: unknown): Promise<PaymentLine[]> {
+  downloadForOrders(screen: ServerSession, ids: readonly number[], _context?: unknown): Promise<PaymentLine[]> {
     return this.download(screen, ids.length > 0 ? [['order_id', 'in', [...ids]]] : null, null);
   }
 
   /** The installments of one order; each takes that order's id as its `parent_id`. */
-  downloadForOrder(screen: BaseScreenState, id: number, _context?: unknown): Promise<PaymentLine[]> {
+  downloadForOrder(screen: ServerSession, id: number, _context?: unknown): Promise<PaymentLine[]> {
     return this.download(screen, [['order_id', '=', id]], id);
   }
 
-  private download(screen: BaseScreenState, domain: Domain | null, orderId: number | null): Promise<PaymentLine[]> {
+  private download(screen: ServerSession, domain: Domain | null, orderId: number | null): Promise<PaymentLine[]> {
     return downloadOrderRows(this, screen, {
       model: MODEL,
       fields: PAYMENT_LINE_FIELDS,

@@ -1,4 +1,3 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
 import type { Domain } from '../download/download-service';
 import {
   isServerRow,
@@ -19,6 +18,7 @@ import { type Crop, CropRepository, CropService } from '../products/crop';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
 import { type Target, TargetRepository, TargetService } from '../products/target';
 import { type UnitOfMeasure, UnitOfMeasureRepository, UnitOfMeasureService } from '../products/unit-of-measure';
+import type { ServerSession } from '../rpc/server-session';
 import { OrderLineRepository } from './order-line-repository';
 import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
 import { parseDateText } from './order-text-forms';
@@ -81,17 +81,17 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
   storeFailure: OrderRowsNotStoredError | null = null;
 
   /** The lines of these orders; every line on the server when `ids` is empty. */
-  downloadForOrders(screen: BaseScreenState, ids: readonly number[], context?: unknown): Promise<SaleOrderLine[]> {
+  downloadForOrders(screen: ServerSession, ids: readonly number[], context?: unknown): Promise<SaleOrderLine[]> {
     return this.download(screen, ids.length > 0 ? [['order_id', 'in', [...ids]]] : null, false, context);
   }
 
   /** The lines of one order, with their application equipment. */
-  downloadForOrder(screen: BaseScreenState, id: number, context?: unknown): Promise<SaleOrderLine[]> {
+  downloadForOrder(screen: ServerSession, id: number, context?: unknown): Promise<SaleOrderLine[]> {
     return this.download(screen, [['order_id', '=', id]], true, context);
   }
 
   private download(
-    screen: BaseScreenState,
+    screen: ServerSession,
     domain: Domain | null,
     single: boolean,
     context: unknown,
@@ -113,7 +113,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
    * keeps the equipment's identifier without a look-up, so that a later write of the order does not lose it.
    */
   async fromServerRow(
-    screen: BaseScreenState,
+    screen: ServerSession,
     row: ServerRow,
     single: boolean,
     context?: unknown,
@@ -156,7 +156,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
   }
 
   /** The product variant; an empty variant when missing while the local table holds others. */
-  resolveProduct(screen: BaseScreenState, id: number, context?: unknown): Promise<ProductVariant | null> {
+  resolveProduct(screen: ServerSession, id: number, context?: unknown): Promise<ProductVariant | null> {
     return resolveById(
       this.variants,
       id,
@@ -169,7 +169,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
     );
   }
 
-  resolveCrop(screen: BaseScreenState, id: number, context?: unknown): Promise<Crop | null> {
+  resolveCrop(screen: ServerSession, id: number, context?: unknown): Promise<Crop | null> {
     return resolveById(
       this.crops,
       id,
@@ -178,7 +178,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
     );
   }
 
-  resolveTarget(screen: BaseScreenState, id: number, context?: unknown): Promise<Target | null> {
+  resolveTarget(screen: ServerSession, id: number, context?: unknown): Promise<Target | null> {
     return resolveById(
       this.targets,
       id,
@@ -187,7 +187,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
     );
   }
 
-  resolveUnit(screen: BaseScreenState, id: number, context?: unknown): Promise<UnitOfMeasure | null> {
+  resolveUnit(screen: ServerSession, id: number, context?: unknown): Promise<UnitOfMeasure | null> {
     return resolveById(
       this.units,
       id,
@@ -197,7 +197,7 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
   }
 
   resolveApplicationEquipment(
-    screen: BaseScreenState,
+    screen: ServerSession,
     id: number,
     context?: unknown,
   ): Promise<ApplicationEquipment | null> {

@@ -1,6 +1,4 @@
 import { platform } from '../../platform/platform';
-import type { BaseScreenState } from '../../state/base-screen-state';
-import type { PageContext } from '../../state/page-context';
 import { LocalDatabase } from '../db/local-database';
 import type { Repository } from '../db/repository';
 import { refId } from '../db/row-columns';
@@ -21,8 +19,10 @@ import { type ExternalCompany, ExternalCompanyRepository, ExternalCompanyService
 import { type PaymentMethod, PaymentMethodRepository, PaymentMethodService } from '../reference/payment-method';
 import { type PaymentTerm, PaymentTermRepository, PaymentTermService } from '../reference/payment-term';
 import { AuthenticateResult } from '../rpc/authenticate-result';
+import type { FeedbackPort } from '../rpc/feedback-port';
 import { ModelQuery, type PreorderAnswer } from '../rpc/model-query';
 import { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
 import { type ChildRow, ChildRows } from './child-rows';
 import { OrderLineRepository } from './order-line-repository';
 import { OPEN_SERVER_STATES, orderStateByName, orderTypeByName } from './order-state';
@@ -138,7 +138,7 @@ function isDeviceId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id < 0;
 }
 
-function showSnackBarWithOk(context: PageContext, message: string): void {
+function showSnackBarWithOk(context: FeedbackPort, message: string): void {
   context.showSnackBar({ message, durationMs: 4000, actionLabel: 'OK' });
 }
 
@@ -176,7 +176,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   orders!: SaleOrderRepository;
   fields: readonly string[] = SALE_ORDER_FIELDS;
   /** The page state of the last operation that was given one. */
-  screen: BaseScreenState | null = null;
+  screen: ServerSession | null = null;
   /** Look-ups shared by the rows of the download in progress. */
   private cache: ResolveCache | null = null;
   /** The local lines and installments of the orders of the download in progress, read in bulk. */
@@ -202,7 +202,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     return this;
   }
 
-  private requireScreen(): BaseScreenState {
+  private requireScreen(): ServerSession {
     if (!this.screen) throw new Error('SaleOrderService: no page state given yet');
     return this.screen;
   }
@@ -215,10 +215,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * an error is published and an empty list returned.
    */
   async loadOpenOrders(
-    screen: BaseScreenState,
+    screen: ServerSession,
     saveLocally: boolean,
     all: boolean,
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
   ): Promise<SaleOrder[]> {
     this.screen = screen;
     this.succeeded = false;
@@ -249,7 +249,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     query: ModelQuery,
     saveLocally: boolean,
     all: boolean,
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
     single?: boolean,
   ): Promise<SaleOrder[]> {
     const screen = this.requireScreen();
@@ -294,10 +294,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   /** One server row as an order; null (with a console line) when its values cannot be read. */
   private async orderFromServerRow(
-    screen: BaseScreenState,
+    screen: ServerSession,
     row: ServerRow,
     allOrderIds: readonly number[],
-    context: PageContext | null | undefined,
+    context: FeedbackPort | null | undefined,
     single: boolean | undefined,
   ): Promise<SaleOrder | null> {
     const related: Partial<SaleOrder> = {};
@@ -366,7 +366,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * The local orders rebuilt for display (offline): related records resolved, lines and installments read. Only
    * 22 values of the row are carried, so each order is marked display-only and is never stored back.
    */
-  async fromLocalOrders(localOrders: readonly SaleOrder[], context?: PageContext | null): Promise<SaleOrder[]> {
+  async fromLocalOrders(localOrders: readonly SaleOrder[], context?: FeedbackPort | null): Promise<SaleOrder[]> {
     const screen = this.requireScreen();
     const outer = this.cache;
     this.cache = outer ?? new ResolveCache();
@@ -384,9 +384,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   private async rebuildLocalOrder(
-    screen: BaseScreenState,
+    screen: ServerSession,
     local: SaleOrder,
-    context: PageContext | null | undefined,
+    context: FeedbackPort | null | undefined,
   ): Promise<SaleOrder> {
     const row = local.toMap();
     const idOf = (column: string): number | null => {
@@ -448,10 +448,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * local lines downloads them; otherwise the local lines are returned as they are.
    */
   async syncOrderLines(
-    screen: BaseScreenState,
+    screen: ServerSession,
     orderId: number,
     allOrderIds: readonly number[],
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
     single?: boolean,
     serverLineIds?: readonly number[] | null,
   ): Promise<SaleOrderLine[] | null> {
@@ -474,10 +474,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   /** `syncOrderLines` for the installments. */
   async syncPaymentLines(
-    screen: BaseScreenState,
+    screen: ServerSession,
     orderId: number,
     allOrderIds: readonly number[],
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
     single?: boolean,
     serverPaymentLineIds?: readonly number[] | null,
   ): Promise<PaymentLine[] | null> {
@@ -498,7 +498,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   private async syncChildren<T extends ChildRow>(
-    _screen: BaseScreenState,
+    _screen: ServerSession,
     orderId: number,
     allOrderIds: readonly number[],
     single: boolean | undefined,
@@ -550,7 +550,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   // ---- related records ----
 
-  resolvePartner(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<Partner | null> {
+  resolvePartner(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<Partner | null> {
     return resolveById(
       this.partners,
       id,
@@ -562,7 +562,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     );
   }
 
-  resolveShippingPartner(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<Partner | null> {
+  resolveShippingPartner(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<Partner | null> {
     const partners = this.partners;
     return resolveById(
       partners,
@@ -578,7 +578,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     );
   }
 
-  resolvePricelist(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<PriceList | null> {
+  resolvePricelist(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<PriceList | null> {
     return resolveById(
       this.priceLists,
       id,
@@ -591,7 +591,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     );
   }
 
-  resolveCampaign(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<Campaign | null> {
+  resolveCampaign(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<Campaign | null> {
     return resolveById(
       this.campaigns,
       id,
@@ -604,7 +604,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     );
   }
 
-  resolvePaymentTerm(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<PaymentTerm | null> {
+  resolvePaymentTerm(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<PaymentTerm | null> {
     return resolveById(
       this.paymentTerms,
       id,
@@ -613,7 +613,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     );
   }
 
-  resolveDeliveryTerm(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<DeliveryTerm | null> {
+  resolveDeliveryTerm(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<DeliveryTerm | null> {
     return resolveById(
       this.deliveryTerms,
       id,
@@ -622,7 +622,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     );
   }
 
-  resolveCompany(screen: BaseScreenState, id: number, context?: PageContext | null): Promise<ExternalCompany | null> {
+  resolveCompany(screen: ServerSession, id: number, context?: FeedbackPort | null): Promise<ExternalCompany | null> {
     return resolveById(
       this.companies,
       id,
@@ -632,9 +632,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   resolvePaymentMethod(
-    screen: BaseScreenState,
+    screen: ServerSession,
     id: number,
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
   ): Promise<PaymentMethod | null> {
     return resolveById(
       new PaymentMethodRepository(),
@@ -645,9 +645,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   resolveFreightVehicle(
-    screen: BaseScreenState,
+    screen: ServerSession,
     id: number,
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
   ): Promise<FreightVehicle | null> {
     return resolveById(
       new FreightVehicleRepository(),
@@ -674,7 +674,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * After each order sent, the downloaded copies of the local orders are deleted (the download that follows
    * stores them again). Database errors end the upload with the error.
    */
-  sendOfflineOrders(screen: BaseScreenState, context?: PageContext | null): Promise<void> {
+  sendOfflineOrders(screen: ServerSession, context?: FeedbackPort | null): Promise<void> {
     this.screen = screen;
     const feedback = context ?? screen.context;
     return oneUploadAtATime(async () => {
@@ -691,7 +691,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * The export of the synchronisation: the same upload as `sendOfflineOrders`, order by order, without messages.
    * Gives how many orders the server created.
    */
-  uploadUnsentOrders(screen: BaseScreenState): Promise<number> {
+  uploadUnsentOrders(screen: ServerSession): Promise<number> {
     this.screen = screen;
     return oneUploadAtATime(async () => {
       await this.retryPendingSignatures(screen, null);
@@ -710,9 +710,9 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * "sent" or "stop" (created, but its signature could not be written).
    */
   async uploadUnsentOrder(
-    screen: BaseScreenState,
+    screen: ServerSession,
     order: SaleOrder,
-    feedback: PageContext | null,
+    feedback: FeedbackPort | null,
   ): Promise<'skipped' | 'failed' | 'sent' | 'stop'> {
     if (order.name !== UNSENT_ORDER_NAME || order.id === null) return 'skipped';
     const localId = order.id;
@@ -784,7 +784,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * that nothing is created twice).
    */
   private async findCreatedCopy(
-    screen: BaseScreenState,
+    screen: ServerSession,
     localId: number,
     partnerId: number | null,
     values: Record<string, unknown>,
@@ -809,7 +809,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   /** Writes the signatures that an earlier upload could not write; a failure keeps them for the next upload. */
-  private async retryPendingSignatures(screen: BaseScreenState, feedback: PageContext | null): Promise<void> {
+  private async retryPendingSignatures(screen: ServerSession, feedback: FeedbackPort | null): Promise<void> {
     for (const pending of await pendingSignatures()) {
       const written = await new SaleOrderService().write(screen, {
         id: pending.serverId,
@@ -832,7 +832,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * Creates a "sale.order" from the values; on success the code is the new order's id. The values' "id" (none, or
    * the device-made id of a local order) is not sent: the server gives the id.
    */
-  createOnServer(screen: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+  createOnServer(screen: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
     this.screen = screen;
     const { id: _id, ...rest } = values;
     return newQuery().create(screen, rest);
@@ -846,11 +846,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * before it goes, and once the server has created the order its local copy is removed, so that the next upload
    * does not create it again.
    */
-  async write(
-    screen: BaseScreenState,
-    values: Record<string, unknown>,
-    localId?: number | null,
-  ): Promise<ServerResult> {
+  async write(screen: ServerSession, values: Record<string, unknown>, localId?: number | null): Promise<ServerResult> {
     this.screen = screen;
     if (isServerId(values.id)) return newQuery().write(screen, values);
     const deviceId = isDeviceId(localId) ? localId : isDeviceId(values.id) ? values.id : null;
@@ -936,7 +932,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * Deletes the orders on the server. Orders the server has not created yet (device-made ids) are deleted on the
    * device only, with their lines and installments; nothing is sent for them.
    */
-  async unlink(page: BaseScreenState, ids: readonly number[]): Promise<ServerResult> {
+  async unlink(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
     this.screen = page;
     const local = ids.filter((id) => !isServerId(id));
     const remote = ids.filter(isServerId);
@@ -955,14 +951,14 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   // ---- server actions ----
 
-  confirmSale(page: BaseScreenState, orderId: number): Promise<number | null> {
+  confirmSale(page: ServerSession, orderId: number): Promise<number | null> {
     this.screen = page;
     if (!isServerId(orderId)) return Promise.resolve(NO_CALL);
     return newQuery().confirmSale(page, orderId);
   }
 
   /** Sends the order by e-mail: 200 on success, 500 on any failure (also a broken connection); never throws. */
-  async sendQuotation(page: BaseScreenState, orderId: number): Promise<number | null> {
+  async sendQuotation(page: ServerSession, orderId: number): Promise<number | null> {
     this.screen = page;
     if (!isServerId(orderId)) return NO_CALL;
     try {
@@ -973,26 +969,26 @@ export class SaleOrderService extends StreamService<SaleOrder> {
     }
   }
 
-  resetToDraft(page: BaseScreenState, orderId: number): Promise<number | null> {
+  resetToDraft(page: ServerSession, orderId: number): Promise<number | null> {
     this.screen = page;
     if (!isServerId(orderId)) return Promise.resolve(NO_CALL);
     return newQuery().resetToDraft(page, orderId);
   }
 
   /** Always a map with "response_code" and "response_error_description". */
-  confirmPreorder(page: BaseScreenState, orderId: number): Promise<PreorderAnswer> {
+  confirmPreorder(page: ServerSession, orderId: number): Promise<PreorderAnswer> {
     this.screen = page;
     if (!isServerId(orderId)) return Promise.resolve({ response_code: NO_CALL, response_error_description: '' });
     return newQuery().confirmPreorder(page, orderId);
   }
 
-  blockOrder(page: BaseScreenState, orderId: number, reasonId: number, name: string): Promise<number | null> {
+  blockOrder(page: ServerSession, orderId: number, reasonId: number, name: string): Promise<number | null> {
     this.screen = page;
     if (!isServerId(orderId)) return Promise.resolve(NO_CALL);
     return newQuery('sale.locking.reason.wizard').blockOrder(page, orderId, reasonId, name);
   }
 
-  requestRelease(page: BaseScreenState, orderId: number, name: string): Promise<number | null> {
+  requestRelease(page: ServerSession, orderId: number, name: string): Promise<number | null> {
     this.screen = page;
     if (!isServerId(orderId)) return Promise.resolve(NO_CALL);
     return newQuery('sale.justification.release.wizard').requestRelease(page, orderId, name);
@@ -1012,7 +1008,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   /** The ids of the open ("draft") or closed ("sale") orders; online only. Errors: published, empty list. */
-  async orderIdsByState(page: BaseScreenState, filter: string, _context?: PageContext | null): Promise<number[]> {
+  async orderIdsByState(page: ServerSession, filter: string, _context?: FeedbackPort | null): Promise<number[]> {
     this.screen = page;
     try {
       if (!(await page.hasInternet())) return [];
@@ -1028,10 +1024,10 @@ export class SaleOrderService extends StreamService<SaleOrder> {
 
   /** One page of the order list: the orders with these ids, stored locally. Online only. */
   async loadOrdersPage(
-    page: BaseScreenState,
+    page: ServerSession,
     filter: string,
     ids: readonly number[],
-    context?: PageContext | null,
+    context?: FeedbackPort | null,
   ): Promise<SaleOrder[]> {
     this.screen = page;
     try {
@@ -1047,7 +1043,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   /** The latest 10 closed orders, not stored. Errors reach the caller. */
-  closedOrders(page: BaseScreenState, context?: PageContext | null): Promise<SaleOrder[]> {
+  closedOrders(page: ServerSession, context?: FeedbackPort | null): Promise<SaleOrder[]> {
     this.screen = page;
     const query = newQuery();
     query.fields = [...this.fields];
@@ -1060,7 +1056,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
    * The order as the server has it now, with its lines, stored locally; an empty order when the server does not
    * have it; null (the error published) after an error.
    */
-  async reloadOrder(screen: BaseScreenState, orderId: number, context?: PageContext | null): Promise<SaleOrder | null> {
+  async reloadOrder(screen: ServerSession, orderId: number, context?: FeedbackPort | null): Promise<SaleOrder | null> {
     this.screen = screen;
     try {
       if (!isServerId(orderId)) return new SaleOrder();
@@ -1087,7 +1083,7 @@ export class SaleOrderService extends StreamService<SaleOrder> {
   }
 
   /** The server's count of orders for the domain; 0 on error. */
-  async countOnServer(screen: BaseScreenState, domain: Domain): Promise<number> {
+  async countOnServer(screen: ServerSession, domain: Domain): Promise<number> {
     this.screen = screen;
     try {
       const query = newQuery();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { Partner } from '../partners/partner';
 import { Campaign } from '../pricing/campaign';
 import { ProductVariant } from '../products/product-variant';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 import { ExternalCompany } from '../reference/external-company';
+import type { ServerSession } from '../rpc/server-session';
 import { orderStateLabel } from './order-state';
 import { orderUserWithUid } from './order-user';
 import { PaymentLine } from './payment-line';
@@ -209,7 +209,7 @@ describe('order rows', () => {
 });
 
 describe('line and installment rows from the server', () => {
-  const noPage = {} as BaseScreenState;
+  const noPage = {} as ServerSession;
 
   it.each([
     [{}, { freight_unit: 0, discharge_unit: 0, price_total: 0, price_unit: 0, quantity: 0, parent_id: 0, name: 'N/A' }],

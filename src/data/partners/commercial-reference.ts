@@ -1,5 +1,4 @@
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { Repository } from '../db/repository';
 import { type Entity, type EntityMap, intColumn, type LocalRow, refColumn, refId, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
@@ -7,6 +6,7 @@ import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
+import type { ServerSession } from '../rpc/server-session';
 import { Partner } from './partner';
 
 /**
@@ -98,7 +98,7 @@ export class CommercialReferenceService extends DownloadService<CommercialRefere
   }
 
   /** The references with these identifiers, saved locally. */
-  override download(page: BaseScreenState, ids: readonly number[] = []): Promise<CommercialReference[]> {
+  override download(page: ServerSession, ids: readonly number[] = []): Promise<CommercialReference[]> {
     return this.runDownload(page, { domain: [['id', 'in', [...ids]]] });
   }
 

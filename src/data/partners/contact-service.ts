@@ -1,5 +1,3 @@
-import type { BaseScreenState } from '../../state/base-screen-state';
-import type { PageContext } from '../../state/page-context';
 import { type Domain, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
@@ -7,7 +5,9 @@ import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverTe
 import { StreamService } from '../download/stream-service';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
+import type { FeedbackPort } from '../rpc/feedback-port';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
@@ -64,7 +64,7 @@ export class ContactService extends StreamService<Partner> {
    * every row of the local table "partner". Saves nothing: the callers save what they keep. After a failure the
    * error is published and the list is empty; `succeeded` tells whether the server answered.
    */
-  async download(page: BaseScreenState, domain: Domain | null, context?: PageContext | null): Promise<Partner[]> {
+  async download(page: ServerSession, domain: Domain | null, context?: FeedbackPort | null): Promise<Partner[]> {
     this.succeeded = false;
     try {
       this.page = page;
@@ -108,7 +108,7 @@ export class ContactService extends StreamService<Partner> {
    * Starts the server search of the next `download` of this domain now (while the caller is still busy with other
    * work); that download then converts the answer. Nothing is converted or stored here.
    */
-  prefetch(page: BaseScreenState, domain: Domain | null): void {
+  prefetch(page: ServerSession, domain: Domain | null): void {
     this.early.start(page, PARTNER_MODEL, this.fields, domain);
   }
 
@@ -118,18 +118,18 @@ export class ContactService extends StreamService<Partner> {
   }
 
   /** The server's count of contacts for the domain; 0 after a failure. */
-  async countOnServer(page: BaseScreenState, domain: Domain | null = CONTACT_DOMAIN): Promise<number> {
+  async countOnServer(page: ServerSession, domain: Domain | null = CONTACT_DOMAIN): Promise<number> {
     this.page = page;
     return new ModelQuery(PARTNER_MODEL, this.fields, domain).searchCount(page);
   }
 
   /** The title of that identifier, downloading every title once when it is missing locally. */
-  resolveTitle(page: BaseScreenState, id: number, _context?: unknown): Promise<PartnerTitle | null> {
+  resolveTitle(page: ServerSession, id: number, _context?: unknown): Promise<PartnerTitle | null> {
     return resolveOnDemand(page, id, this.titleRepository, () => new PartnerTitleService());
   }
 
   /** The job role of that identifier, downloading every job role once when it is missing locally. */
-  resolveJobRole(page: BaseScreenState, id: number, _context?: unknown): Promise<ContactJobRole | null> {
+  resolveJobRole(page: ServerSession, id: number, _context?: unknown): Promise<ContactJobRole | null> {
     return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
   }
 }

@@ -1,7 +1,5 @@
 import { platform } from '../../platform/platform';
 import type { SqliteExecutor } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
-import type { PageContext } from '../../state/page-context';
 import { LocalDatabase } from '../db/local-database';
 import { inCreationOrder } from '../db/unsent-rows';
 import { type Domain, resolveOnDemand } from '../download/download-service';
@@ -23,8 +21,10 @@ import { PartnerFreightVehicleRepository } from '../freight/partner-freight-vehi
 import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
+import type { FeedbackPort } from '../rpc/feedback-port';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
 import {
   type CommercialReference,
   CommercialReferenceRepository,
@@ -102,7 +102,7 @@ export interface PartnerUploadResult {
 // ---- helpers shared by the partner and contact stores ----
 
 /** The stored session cookie (preference "session") of the page; null while the preferences are not loaded. */
-export function storedSessionCookie(page: BaseScreenState): string | null {
+export function storedSessionCookie(page: ServerSession): string | null {
   return page.storedSessionCookie;
 }
 
@@ -117,7 +117,7 @@ export function partnerImageUrl(serverUrl: string, pair: string, id: number): st
 }
 
 /** The server URL and the session pair for the image addresses of one download; throws when either is missing. */
-export function imageAddressParts(page: BaseScreenState): { serverUrl: string; pair: string } {
+export function imageAddressParts(page: ServerSession): { serverUrl: string; pair: string } {
   const cookie = storedSessionCookie(page);
   if (cookie == null) throw new Error('no stored session cookie for the image addresses');
   const serverUrl = page.serverUrl;
@@ -126,7 +126,7 @@ export function imageAddressParts(page: BaseScreenState): { serverUrl: string; p
 }
 
 /** Where the upload's snack bars go: the page context, or a page state that holds one; none shows nothing. */
-export type SnackBarTarget = PageContext | { context: PageContext } | null | undefined;
+export type SnackBarTarget = FeedbackPort | { context: FeedbackPort } | null | undefined;
 
 /** How long `showSnackBarWithOk` shows its text. */
 export const SNACK_BAR_WITH_OK_MS = 4000;
@@ -136,7 +136,7 @@ export const SNACK_BAR_WITH_OK_MS = 4000;
  * page context, or a page state that holds one; does nothing without either.
  */
 export function showSnackBarWithOk(context: SnackBarTarget, message: string): void {
-  const target = context && 'context' in context ? context.context : (context as PageContext | null | undefined);
+  const target = context && 'context' in context ? context.context : (context as FeedbackPort | null | undefined);
   target?.showSnackBar({
     message,
     durationMs: SNACK_BAR_WITH_OK_MS,
@@ -191,7 +191,7 @@ export class PartnerService extends StreamService<Partner> {
    * error and gives an empty list. `succeeded` tells whether the server answered the search.
    */
   async download(
-    page: BaseScreenState,
+    page: ServerSession,
     noLocalSave: boolean,
     context: SnackBarTarget,
     domain: Domain | null,
@@ -226,7 +226,7 @@ export class PartnerService extends StreamService<Partner> {
    * work), when no partner of `kind` waits for its upload (the search must follow an upload, so then the download
    * searches itself). Nothing is converted, sent or stored here.
    */
-  prefetch(page: BaseScreenState, domain: Domain | null, kind?: PartnerKind): void {
+  prefetch(page: ServerSession, domain: Domain | null, kind?: PartnerKind): void {
     this.early.start(
       page,
       PARTNER_MODEL,
@@ -250,7 +250,7 @@ export class PartnerService extends StreamService<Partner> {
    * brought up to date (in one pass for all rows).
    */
   private async partnersOfRows(
-    page: BaseScreenState,
+    page: ServerSession,
     rows: ServerRow[],
     serverUrl: string,
     pair: string,
@@ -302,7 +302,7 @@ export class PartnerService extends StreamService<Partner> {
    * per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
    */
   async uploadOfflinePartners(
-    page: BaseScreenState,
+    page: ServerSession,
     context: SnackBarTarget,
     kind?: PartnerKind,
     options: { quiet?: boolean } = {},
@@ -354,7 +354,7 @@ export class PartnerService extends StreamService<Partner> {
   }
 
   /** The server's count of partners for the domain; 0 after a failure. */
-  async countOnServer(page: BaseScreenState, domain: Domain | null): Promise<number> {
+  async countOnServer(page: ServerSession, domain: Domain | null): Promise<number> {
     this.page = page;
     const query = this.newQuery();
     query.fields = [...this.fields];
@@ -363,19 +363,19 @@ export class PartnerService extends StreamService<Partner> {
   }
 
   /** Creates a "res.partner"; on success the result's code is the new partner's identifier. */
-  createOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+  createOnServer(page: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
     this.page = page;
     return this.newQuery().create(page, values);
   }
 
   /** Writes the values to the "res.partner" named by their "id". */
-  writeOnServer(page: BaseScreenState, values: Record<string, unknown>): Promise<ServerResult> {
+  writeOnServer(page: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
     this.page = page;
     return this.newQuery().write(page, values);
   }
 
   /** Deletes those partners on the server. */
-  unlinkOnServer(page: BaseScreenState, ids: readonly number[]): Promise<ServerResult> {
+  unlinkOnServer(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
     this.page = page;
     return this.newQuery().unlink(page, [...ids]);
   }
@@ -387,17 +387,17 @@ export class PartnerService extends StreamService<Partner> {
   // ---- partner reference data ----
 
   /** The subsegment of that identifier, downloading every subsegment once when it is missing locally. */
-  resolveSubsegment(page: BaseScreenState, id: number): Promise<Subsegment | null> {
+  resolveSubsegment(page: ServerSession, id: number): Promise<Subsegment | null> {
     return resolveOnDemand(page, id, this.subsegmentRepository, () => new SubsegmentService());
   }
 
   /** The title of that identifier, downloading every title once when it is missing locally. */
-  resolveTitle(page: BaseScreenState, id: number): Promise<PartnerTitle | null> {
+  resolveTitle(page: ServerSession, id: number): Promise<PartnerTitle | null> {
     return resolveOnDemand(page, id, this.titleRepository, () => new PartnerTitleService());
   }
 
   /** The job role of that identifier, downloading every job role once when it is missing locally. */
-  resolveJobRole(page: BaseScreenState, id: number): Promise<ContactJobRole | null> {
+  resolveJobRole(page: ServerSession, id: number): Promise<ContactJobRole | null> {
     return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
   }
 
@@ -406,7 +406,7 @@ export class PartnerService extends StreamService<Partner> {
    * identifiers: when the sets differ, the server's references are downloaded and, once that download has been
    * answered, local references the server no longer lists are removed. Gives the partner's local references.
    */
-  async syncCommercialReferences(page: BaseScreenState, row: ServerRow): Promise<CommercialReference[]> {
+  async syncCommercialReferences(page: ServerSession, row: ServerRow): Promise<CommercialReference[]> {
     await this.syncCommercialReferencesOfRows(page, [row]);
     return new CommercialReferenceRepository().findAllBy('partner_id', serverId(row));
   }
@@ -415,7 +415,7 @@ export class PartnerService extends StreamService<Partner> {
    * `syncCommercialReferences` for many rows at once: one read of the local references, one download of the
    * references of every partner whose set differs, and one transaction for the removals.
    */
-  async syncCommercialReferencesOfRows(page: BaseScreenState, rows: readonly ServerRow[]): Promise<void> {
+  async syncCommercialReferencesOfRows(page: ServerSession, rows: readonly ServerRow[]): Promise<void> {
     const wanted = new Map<number, Set<number>>();
     for (const row of rows) {
       if (!('commercial_reference_ids' in row) || row.commercial_reference_ids === false) continue;
@@ -512,6 +512,6 @@ export function partnerFromServer(row: ServerRow, serverUrl: string, pair: strin
 /**
  * The settings page's export of the partners made offline: every unsent partner, without snack bars.
  */
-export function uploadUnsentPartners(page: BaseScreenState): Promise<PartnerUploadResult> {
+export function uploadUnsentPartners(page: ServerSession): Promise<PartnerUploadResult> {
   return new PartnerService().uploadOfflinePartners(page, null, null, { quiet: true });
 }

@@ -1,7 +1,6 @@
 import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { formatLocalDateTime, parseLocalDateTime } from '../db/local-date-time';
 import { errorText, Repository } from '../db/repository';
 import {
@@ -30,6 +29,7 @@ import {
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 import type { PriceList } from './price-list';
 import { PriceListRepository } from './price-list';
 
@@ -197,7 +197,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   }
 
   /** The items of every local price list; saves nothing. */
-  override async download(page: BaseScreenState, context?: unknown): Promise<PricelistItem[]> {
+  override async download(page: ServerSession, context?: unknown): Promise<PricelistItem[]> {
     this.page = page;
     this.context = context ?? null;
     const ids = await this.localPriceListIds();
@@ -215,7 +215,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
    * bulk reads instead of one per identifier). A variant not stored takes the one-by-one path, which downloads
    * the variants, after which the variants are read again; a template not stored stays empty.
    */
-  protected override async convertRows(rows: readonly unknown[], page: BaseScreenState): Promise<PricelistItem[]> {
+  protected override async convertRows(rows: readonly unknown[], page: ServerSession): Promise<PricelistItem[]> {
     const items: PricelistItem[] = [];
     const variants = new FoundRecords<ProductVariant>();
     const templates = new FoundRecords<ProductTemplate>();
@@ -272,7 +272,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
 
   /** The variant from "product_product"; when it is missing every variant is downloaded once and read again. */
   async resolveProductVariant(
-    page: BaseScreenState,
+    page: ServerSession,
     variantId: number,
     context?: unknown,
   ): Promise<ProductVariant | null> {
@@ -293,7 +293,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   }
 
   /** The server's count of the items of the local price lists; 0 after a failure. */
-  async countOnServer(page: BaseScreenState): Promise<number> {
+  async countOnServer(page: ServerSession): Promise<number> {
     this.page = page;
     const query = new ModelQuery(PRICELIST_ITEM_MODEL);
     query.fields = [];

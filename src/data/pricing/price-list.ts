@@ -1,6 +1,5 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { errorText, Repository } from '../db/repository';
 import {
   type Entity,
@@ -19,6 +18,7 @@ import { type ServerRow, serverId, serverLinkId, serverReal, serverRows, serverT
 import { Subsegment, SubsegmentRepository, SubsegmentService } from '../partners/subsegment';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 import { Campaign, CampaignRepository, CampaignService } from './campaign';
 import { PriceRegion } from './price-region';
 
@@ -167,13 +167,13 @@ export class PricelistService extends DownloadService<PriceList> {
    * Every price list of the server. `deferSave` true leaves the saving to the caller; otherwise the lists are
    * saved, in list order and without waiting, after the last row has been converted.
    */
-  override download(page: BaseScreenState, deferSave?: unknown, context?: unknown): Promise<PriceList[]> {
+  override download(page: ServerSession, deferSave?: unknown, context?: unknown): Promise<PriceList[]> {
     this.context = context ?? null;
     return this.runDownload(page, { save: deferSave !== true });
   }
 
   /** Converts the rows one at a time, each resolution awaited before the next row. */
-  protected override async convertRows(rows: readonly unknown[], page: BaseScreenState): Promise<PriceList[]> {
+  protected override async convertRows(rows: readonly unknown[], page: ServerSession): Promise<PriceList[]> {
     const lists: PriceList[] = [];
     const campaigns = new FoundRecords<Campaign>();
     const subsegments = new FoundRecords<Subsegment>();
@@ -210,12 +210,12 @@ export class PricelistService extends DownloadService<PriceList> {
   }
 
   /** The campaign from "campaign"; when it is missing every campaign is downloaded once and the table read again. */
-  resolveCampaign(page: BaseScreenState, campaignId: number, _context?: unknown): Promise<Campaign | null> {
+  resolveCampaign(page: ServerSession, campaignId: number, _context?: unknown): Promise<Campaign | null> {
     return resolveOnDemand(page, campaignId, this.campaignRepository, () => new CampaignService());
   }
 
   /** The subsegment from "subsegment"; when it is missing every subsegment is downloaded once and read again. */
-  resolveSubsegment(page: BaseScreenState, subsegmentId: number, _context?: unknown): Promise<Subsegment | null> {
+  resolveSubsegment(page: ServerSession, subsegmentId: number, _context?: unknown): Promise<Subsegment | null> {
     return resolveOnDemand(page, subsegmentId, this.subsegmentRepository, () => new SubsegmentService());
   }
 
@@ -225,7 +225,7 @@ export class PricelistService extends DownloadService<PriceList> {
   }
 
   /** The server's count of price lists for the domain (callers pass an empty one); 0 after a failure. */
-  async countOnServer(page: BaseScreenState, domain: Domain | null = []): Promise<number> {
+  async countOnServer(page: ServerSession, domain: Domain | null = []): Promise<number> {
     this.page = page;
     return new ModelQuery(PRICELIST_MODEL, PRICELIST_FIELDS, domain).searchCount(page);
   }

@@ -1,5 +1,4 @@
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { LocalDatabase } from '../db/local-database';
 import { Repository } from '../db/repository';
 import { type Entity, type EntityMap, intColumn, refColumn, refId, textColumn } from '../db/row-columns';
@@ -9,6 +8,7 @@ import { serverId, serverIdList, serverRows, serverText } from '../download/serv
 import { StreamService } from '../download/stream-service';
 import { City } from '../reference/city';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 
 const MODEL = 'dq.pricelist.region';
 
@@ -87,7 +87,7 @@ export class RegionCityRepository extends Repository<RegionCity> {
  */
 export class PriceRegionService extends StreamService<PriceRegion> {
   /** Every price region with its cities. `context` is not used. Never throws. */
-  async download(page: BaseScreenState, _context?: unknown): Promise<PriceRegion[]> {
+  async download(page: ServerSession, _context?: unknown): Promise<PriceRegion[]> {
     this.page = page;
     this.succeeded = false;
     try {

@@ -1,11 +1,11 @@
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { Repository } from '../db/repository';
 import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
 import type { AuthenticateResult } from '../rpc/authenticate-result';
+import type { ServerSession } from '../rpc/server-session';
 
 /** A sales territory of which the signed-in seller is the responsible (server model "sale.territory"). */
 export class SalesTerritory implements Entity {
@@ -64,7 +64,7 @@ export class SalesTerritoryService extends DownloadService<SalesTerritory> {
 
   /** The territories whose responsible is the session's user. `context` is not used. */
   override download(
-    page: BaseScreenState,
+    page: ServerSession,
     session?: AuthenticateResult | null,
     _context?: unknown,
   ): Promise<SalesTerritory[]> {

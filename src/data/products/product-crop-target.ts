@@ -1,11 +1,11 @@
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { Repository } from '../db/repository';
 import { type Entity, type EntityMap, intColumn, refColumn, refId } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverRef } from '../download/server-row';
 import { ModelQuery } from '../rpc/model-query';
+import type { ServerSession } from '../rpc/server-session';
 import { Crop } from './crop';
 import { ProductTemplate } from './product-template';
 import { Target } from './target';
@@ -79,7 +79,7 @@ export class ProductCropTargetService extends DownloadService<ProductCropTarget>
   }
 
   /** The combinations matching `domain` (sent unchanged), published and returned, not stored. */
-  override download(page: BaseScreenState, _context?: unknown, domain: Domain = []): Promise<ProductCropTarget[]> {
+  override download(page: ServerSession, _context?: unknown, domain: Domain = []): Promise<ProductCropTarget[]> {
     return this.runDownload(page, { save: false, domain });
   }
 
@@ -89,7 +89,7 @@ export class ProductCropTargetService extends DownloadService<ProductCropTarget>
   }
 
   /** The number of combinations matching `domain` (what the query object gives after a failure). */
-  countOnServer(page: BaseScreenState, domain: Domain = []): Promise<number> {
+  countOnServer(page: ServerSession, domain: Domain = []): Promise<number> {
     this.page = page;
     return new ModelQuery(MODEL, this.fields, domain).searchCount(page);
   }

@@ -1,5 +1,4 @@
 import type { SqlRow } from '../../platform/sqlite';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { Repository } from '../db/repository';
 import { type Entity, type EntityMap, intColumn, realColumn, refColumn, refId, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
@@ -15,6 +14,7 @@ import {
 } from '../download/server-row';
 import { ModelQuery } from '../rpc/model-query';
 import { PreferenceKeys } from '../rpc/preference-keys';
+import type { ServerSession } from '../rpc/server-session';
 import { ProductGroup } from './product-group';
 import { UnitOfMeasure } from './unit-of-measure';
 
@@ -167,12 +167,12 @@ export class ProductService extends DownloadService<ProductTemplate> {
    * Every sellable product. `deferSave` true leaves the saving to the caller (who saves each record with
    * `saveProduct`); anything else stores each record. `context` is not used.
    */
-  override download(page: BaseScreenState, deferSave?: unknown, _context?: unknown): Promise<ProductTemplate[]> {
+  override download(page: ServerSession, deferSave?: unknown, _context?: unknown): Promise<ProductTemplate[]> {
     return this.runDownload(page, { save: deferSave !== true });
   }
 
   /** Converts with the image URL: the stored session is read once, the server URL once per row. */
-  protected override async convertRows(rows: readonly unknown[], page: BaseScreenState): Promise<ProductTemplate[]> {
+  protected override async convertRows(rows: readonly unknown[], page: ServerSession): Promise<ProductTemplate[]> {
     const preferences = await page.loadPreferences();
     const cookie = preferences.getString(PreferenceKeys.session);
     if (cookie === null) throw new Error('no stored session for the product image addresses');
@@ -215,7 +215,7 @@ export class ProductService extends DownloadService<ProductTemplate> {
   }
 
   /** The number of sellable products on the server (what the query object gives after a failure). */
-  countOnServer(page: BaseScreenState): Promise<number> {
+  countOnServer(page: ServerSession): Promise<number> {
     this.page = page;
     return new ModelQuery(MODEL, this.fields, this.domain()).searchCount(page);
   }

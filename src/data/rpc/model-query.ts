@@ -1,8 +1,8 @@
 import { platform } from '../../platform/platform';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { errorText } from '../db/repository';
 import type { JsonMap, RpcResponse } from './rpc-response';
 import { ServerResult } from './server-result';
+import type { ServerSession } from './server-session';
 import { showSnackBarMessage } from './show-snack-bar-message';
 
 /** What the search and read tells the seller when the device is offline. */
@@ -89,12 +89,12 @@ export class ModelQuery<T = JsonMap> {
    * The rows of the model as the server sends them. Offline: a snack bar and an empty list. After any error
    * (also a missing "result" "records"): a console line and none.
    */
-  async searchRead(page: BaseScreenState): Promise<T[] | null> {
+  async searchRead(page: ServerSession): Promise<T[] | null> {
     return (await this.searchReadOutcome(page)).rows;
   }
 
   /** `searchRead` telling apart the empty list of an offline device from an answer of the server. */
-  async searchReadOutcome(page: BaseScreenState): Promise<SearchReadOutcome<T>> {
+  async searchReadOutcome(page: ServerSession): Promise<SearchReadOutcome<T>> {
     try {
       const client = await page.rpcClient();
       if (!(await page.hasInternet())) {
@@ -114,7 +114,7 @@ export class ModelQuery<T = JsonMap> {
   }
 
   /** The number of records matching the domain (which must be set); 0 after any failure. No connectivity check. */
-  async searchCount(page: BaseScreenState): Promise<number> {
+  async searchCount(page: ServerSession): Promise<number> {
     try {
       const client = await page.rpcClient();
       if (this.domain == null) throw new TypeError(`${this.model}: a count needs a domain`);
@@ -133,7 +133,7 @@ export class ModelQuery<T = JsonMap> {
    * The model's "read_group" by the group-by fields with an empty domain. Empty offline, after a server error or
    * another status; other errors reach the caller.
    */
-  async readGroup(page: BaseScreenState): Promise<JsonMap[]> {
+  async readGroup(page: ServerSession): Promise<JsonMap[]> {
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return [];
     const response = await client.callKw(this.model, 'read_group', [], {
@@ -154,7 +154,7 @@ export class ModelQuery<T = JsonMap> {
    * nothing set offline or when sending or decoding failed (written to the console). A failure to build the
    * client or check the connection reaches the caller.
    */
-  async create(page: BaseScreenState, values: JsonMap): Promise<ServerResult> {
+  async create(page: ServerSession, values: JsonMap): Promise<ServerResult> {
     const result = new ServerResult();
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return result;
@@ -175,7 +175,7 @@ export class ModelQuery<T = JsonMap> {
    * Writes the values to the record of their "id" (sent whole, "id" included): code 200 on success, failures as
    * for `create`; every error is written to the console and gives a result with nothing set.
    */
-  async write(page: BaseScreenState, values: JsonMap): Promise<ServerResult> {
+  async write(page: ServerSession, values: JsonMap): Promise<ServerResult> {
     const result = new ServerResult();
     try {
       const client = await page.rpcClient();
@@ -202,7 +202,7 @@ export class ModelQuery<T = JsonMap> {
   }
 
   /** Deletes the records: code 200 on success, failures as for `create`; errors reach the caller. */
-  async unlink(page: BaseScreenState, ids: readonly number[]): Promise<ServerResult> {
+  async unlink(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
     const result = new ServerResult();
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return result;
@@ -213,12 +213,12 @@ export class ModelQuery<T = JsonMap> {
   // ---- order actions and wizards (errors reach the caller) ----
 
   /** Sends the order by e-mail: 200 on success, 500 on failure, 0 offline. */
-  sendQuotation(page: BaseScreenState, orderId: number): Promise<number> {
+  sendQuotation(page: ServerSession, orderId: number): Promise<number> {
     return this.buttonAction(page, this.model, 'action_quotation_send', orderId);
   }
 
   /** Confirms the sale: 200 on success, 500 on failure, 0 offline. */
-  confirmSale(page: BaseScreenState, orderId: number): Promise<number> {
+  confirmSale(page: ServerSession, orderId: number): Promise<number> {
     return this.buttonAction(page, this.model, 'action_confirm_sale', orderId);
   }
 
@@ -226,7 +226,7 @@ export class ModelQuery<T = JsonMap> {
    * Confirms the pre-order: "response_code" 200 and an empty description on success, 500 and the server's
    * message when the server refused, 0 and an empty description offline or after another HTTP status.
    */
-  async confirmPreorder(page: BaseScreenState, orderId: number): Promise<PreorderAnswer> {
+  async confirmPreorder(page: ServerSession, orderId: number): Promise<PreorderAnswer> {
     const answer: PreorderAnswer = { response_code: 0, response_error_description: '' };
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return answer;
@@ -244,7 +244,7 @@ export class ModelQuery<T = JsonMap> {
    * Returns the order to negotiation: the server's integer result (or none when it answers none), 500 on
    * failure, 0 offline. Any other kind of result throws.
    */
-  async resetToDraft(page: BaseScreenState, orderId: number): Promise<number | null> {
+  async resetToDraft(page: ServerSession, orderId: number): Promise<number | null> {
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return 0;
     const response = await client.callKw(this.model, 'action_draft', [orderId]);
@@ -262,7 +262,7 @@ export class ModelQuery<T = JsonMap> {
    * 0 when either connectivity check found no connection.
    */
   async blockOrder(
-    page: BaseScreenState,
+    page: ServerSession,
     orderId: number,
     reasonId: number | null,
     justification: string,
@@ -275,24 +275,24 @@ export class ModelQuery<T = JsonMap> {
    * Asks for the order's release through the release wizard (made on this query's model), then runs its button:
    * 100 on success, 500 when either step failed, 0 when either connectivity check found no connection.
    */
-  async requestRelease(page: BaseScreenState, orderId: number, justification: string): Promise<number> {
+  async requestRelease(page: ServerSession, orderId: number, justification: string): Promise<number> {
     const values = { name: justification, sale_order_id: orderId };
     return this.wizardAction(page, values, (wizardId) => this.applyReleaseRequest(page, wizardId));
   }
 
   /** The locking wizard's button: 100 on success, 500 on failure, none offline. */
-  async applyBlock(page: BaseScreenState, wizardId: number): Promise<number | null> {
+  async applyBlock(page: ServerSession, wizardId: number): Promise<number | null> {
     return this.buttonAction(page, LOCKING_WIZARD_MODEL, 'action_block', wizardId, null, 100);
   }
 
   /** The release wizard's button: 100 on success, 500 on failure, none offline. */
-  async applyReleaseRequest(page: BaseScreenState, wizardId: number): Promise<number | null> {
+  async applyReleaseRequest(page: ServerSession, wizardId: number): Promise<number | null> {
     return this.buttonAction(page, RELEASE_WIZARD_MODEL, 'action_approval_wizard', wizardId, null, 100);
   }
 
   /** One button call on one record: `success` when accepted, 500 on failure, `offline` without connection. */
   private async buttonAction<O extends number | null = number>(
-    page: BaseScreenState,
+    page: ServerSession,
     model: string,
     method: string,
     id: number,
@@ -309,7 +309,7 @@ export class ModelQuery<T = JsonMap> {
 
   /** Creates a wizard record on this query's model and runs `button` on it. */
   private async wizardAction(
-    page: BaseScreenState,
+    page: ServerSession,
     values: JsonMap,
     button: (wizardId: number) => Promise<number | null>,
   ): Promise<number> {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OfflineRecordKind } from '../../state/base-screen-state';
 import { Participant, ParticipantRepository } from '../agenda/participant';
 import { Schedule, ScheduleRepository } from '../agenda/schedule';
 import { ScheduleService } from '../agenda/schedule-service';
@@ -7,6 +6,7 @@ import { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
 import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import type { OfflineRecordKind } from './offline-upload';
 
 let s: MastersTestSession;
 

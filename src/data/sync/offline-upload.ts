@@ -1,10 +1,10 @@
 import type { SqliteExecutor, SqlValue } from '../../platform/sqlite';
-import type { BaseScreenState, OfflineRecordKind } from '../../state/base-screen-state';
 import { ParticipantRepository } from '../agenda/participant';
 import type { Schedule } from '../agenda/schedule';
 import { ScheduleRepository } from '../agenda/schedule';
 import { scheduleToServerMap } from '../agenda/schedule-server-map';
 import { ScheduleService } from '../agenda/schedule-service';
+import { deleteMissingLocally } from '../db/delete-missing-locally';
 import type { Entity } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
 import type { Repository } from '../db/repository';
@@ -15,6 +15,10 @@ import type { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { partnerToServerValues } from '../partners/partner-server-values';
 import { createdOnServer, PartnerService, rekeyPartnerReferences } from '../partners/partner-service';
+import type { ServerSession } from '../rpc/server-session';
+/** The kinds of records made offline that a list page uploads. */
+export type OfflineRecordKind = 'schedule' | 'customer' | 'prospect';
+
 import type { ServerResult } from '../rpc/server-result';
 
 /** The record's table row, with NULL for an absent value. */
@@ -35,7 +39,7 @@ interface KindOps<T extends Entity> {
   unsent(): Promise<T[]>;
   all(): Promise<T[]>;
   /** Sends the record; gives the identifier the server confirmed for it, or null when it was not taken. */
-  send(page: BaseScreenState, record: T): Promise<number | null>;
+  send(page: ServerSession, record: T): Promise<number | null>;
   /** Work on the same transaction once the server has created the record under `newId`. */
   rekey(tx: SqliteExecutor, oldId: number, newId: number): Promise<void>;
 }
@@ -129,7 +133,7 @@ function opsOf(kind: OfflineRecordKind): KindOps<Entity> {
  * - Finally every local record of the kind is read again and returned.
  */
 export async function uploadOfflineRecords<T extends Entity>(
-  page: BaseScreenState,
+  page: ServerSession,
   serverRecords: readonly T[] | null | undefined,
   localRecords: readonly T[],
   kind: OfflineRecordKind,
@@ -141,7 +145,7 @@ export async function uploadOfflineRecords<T extends Entity>(
   if (unsent.length > 0) {
     await sendEach(page, ops, unsent);
   } else {
-    await page.deleteMissingLocally(serverRecords, localRecords, ops.repository);
+    deleteMissingLocally(serverRecords, localRecords, ops.repository);
   }
   return ops.all();
 }

@@ -1,7 +1,4 @@
-import type { FirstDownloadPlan } from '../../pages/login/first-download';
-import type { LocalChangesExporter, SyncPlan } from '../../pages/settings/settings-page-state';
 import { platform } from '../../platform/platform';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { GroupService } from '../account/group-service';
 import { UserService } from '../account/user';
 import { ActivityTypeService } from '../agenda/activity-type';
@@ -39,6 +36,8 @@ import { PaymentTermService } from '../reference/payment-term';
 import type { AuthenticateResult } from '../rpc/authenticate-result';
 import type { JsonMap } from '../rpc/rpc-response';
 import { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
+import type { DownloadPlan, LocalChangesExporter } from './download-plan';
 import {
   CONTACTS_DOMAIN,
   CUSTOMERS_DOMAIN,
@@ -87,7 +86,7 @@ function step<T extends Entity>(
 }
 
 /** The reference tables both runs start with, up to (not including) the ones where they differ. */
-function commonReferences(page: BaseScreenState, session: AuthenticateResult | null): ReferenceDownload[] {
+function commonReferences(page: ServerSession, session: AuthenticateResult | null): ReferenceDownload[] {
   const priceRegions = new PriceRegionService();
   const units = new UnitOfMeasureService();
   const vehicles = new FreightVehicleService();
@@ -124,7 +123,7 @@ function commonReferences(page: BaseScreenState, session: AuthenticateResult | n
  * The seller's appointments and the user table. The appointments are stored as well: the agenda shows the
  * local table while offline, and their participants are stored by the same download.
  */
-function userAndScheduleReferences(page: BaseScreenState, session: AuthenticateResult | null): ReferenceDownload[] {
+function userAndScheduleReferences(page: ServerSession, session: AuthenticateResult | null): ReferenceDownload[] {
   const schedules = new ScheduleService();
   const users = new UserService();
   return [
@@ -137,7 +136,7 @@ function userAndScheduleReferences(page: BaseScreenState, session: AuthenticateR
   ];
 }
 
-function productStep(page: BaseScreenState): ProgressStep {
+function productStep(page: ServerSession): ProgressStep {
   const products = new ProductService();
   return step(
     products,
@@ -147,7 +146,7 @@ function productStep(page: BaseScreenState): ProgressStep {
   );
 }
 
-function relationStep(page: BaseScreenState): ProgressStep {
+function relationStep(page: ServerSession): ProgressStep {
   const relations = new ProductCropTargetService();
   return step(
     relations,
@@ -157,7 +156,7 @@ function relationStep(page: BaseScreenState): ProgressStep {
   );
 }
 
-function contactStep(page: BaseScreenState): ProgressStep {
+function contactStep(page: ServerSession): ProgressStep {
   const contacts = new ContactService();
   return step(
     contacts,
@@ -168,7 +167,7 @@ function contactStep(page: BaseScreenState): ProgressStep {
   );
 }
 
-function partnerStep(page: BaseScreenState, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {
+function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {
   const partners = new PartnerService();
   return step(
     partners,
@@ -179,7 +178,7 @@ function partnerStep(page: BaseScreenState, domain: unknown[], kind: 'customer' 
   );
 }
 
-function priceListStep(page: BaseScreenState): ProgressStep {
+function priceListStep(page: ServerSession): ProgressStep {
   const priceLists = new PricelistService();
   return step(
     priceLists,
@@ -189,7 +188,7 @@ function priceListStep(page: BaseScreenState): ProgressStep {
   );
 }
 
-function priceListItemStep(page: BaseScreenState): ProgressStep {
+function priceListItemStep(page: ServerSession): ProgressStep {
   const items = new PricelistItemService();
   return step(
     items,
@@ -199,7 +198,7 @@ function priceListItemStep(page: BaseScreenState): ProgressStep {
   );
 }
 
-function orderStep(page: BaseScreenState): ProgressStep {
+function orderStep(page: ServerSession): ProgressStep {
   const orders = new SaleOrderService();
   return step(
     orders,
@@ -211,10 +210,10 @@ function orderStep(page: BaseScreenState): ProgressStep {
 
 /** The first download's stores: the reference tables, then the seven progress pages (page 1 for some firms). */
 export function firstDownloadPlan(
-  page: BaseScreenState,
+  page: ServerSession,
   result: AuthenticateResult | null,
   firmKey: string | null,
-): FirstDownloadPlan {
+): DownloadPlan {
   const session = result ?? page.authenticateResult;
   const variants = new ProductVariantService();
   const stock = new ProductStockService();
@@ -241,7 +240,7 @@ export function firstDownloadPlan(
 }
 
 /** The synchronisation's import: its reference tables, then the seven cards. */
-export function syncPlan(page: BaseScreenState): SyncPlan {
+export function syncPlan(page: ServerSession): DownloadPlan {
   const session = page.authenticateResult;
   const users = new UserService();
   const stock = new ProductStockService();
@@ -287,10 +286,10 @@ export const localChangesExporter: LocalChangesExporter = {
 /** The seller's own user record on the server: the picture write and the reads of the renewed sign-in. */
 export const sellerAccount = {
   /** The group "Não editar campos base do cliente", or null. */
-  groupIdByName: (page: BaseScreenState) => new GroupService().groupIdByName(page),
+  groupIdByName: (page: ServerSession) => new GroupService().groupIdByName(page),
 
   /** The first row of the seller's user with the group membership and "active", or null. */
-  async currentUserRow(page: BaseScreenState, uid: number, groupId: number): Promise<JsonMap | null> {
+  async currentUserRow(page: ServerSession, uid: number, groupId: number): Promise<JsonMap | null> {
     const rows = await new UserService().fetchCurrentUser(page, uid, groupId);
     return rows?.[0] ?? null;
   },
@@ -299,7 +298,7 @@ export const sellerAccount = {
    * Writes only {"image": text} to the user `uid`. Offline nothing is sent (a result with nothing set); a
    * refusal carries the server's message.
    */
-  async writeImage(page: BaseScreenState, uid: number, image: string): Promise<ServerResult> {
+  async writeImage(page: ServerSession, uid: number, image: string): Promise<ServerResult> {
     const result = new ServerResult();
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return result;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
-import { LoginRoute, SettingsRoute } from '../../app/route-registry';
 import { LocalDatabase } from '../../data/db/local-database';
 import { Partner } from '../../data/partners/partner';
 import { PartnerRepository } from '../../data/partners/partner-repository';
@@ -11,7 +10,7 @@ import { signInForTest } from '../../data/testing/signed-in';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { RecordingPageContext } from '../../state/recording-page-context';
-import type { SettingsPageProps } from '../settings/settings-page-props';
+import type { SettingsPageProps } from '../../state/routes';
 import { CONFIRM_LOGOUT, CONFIRM_LOGOUT_UNSENT, DATA_LOCKED, MainMenuDrawerState } from './main-menu-drawer-state';
 
 let sim: SimulatorHandle;
@@ -41,7 +40,7 @@ async function syncedHoursAgo(hours: number): Promise<void> {
 }
 
 function drawer() {
-  const context = new RecordingPageContext(() => null);
+  const context = new RecordingPageContext('home');
   return { context, state: new MainMenuDrawerState(context) };
 }
 
@@ -68,7 +67,7 @@ describe('main menu', () => {
     await state.open();
     expect(context.alerts).toEqual([]);
     await state.openSettings();
-    expect(context.top?.page).toBe(SettingsRoute);
+    expect(context.top?.page).toBe('settings');
     expect((context.top?.props as SettingsPageProps | undefined)?.startSync).toBe(false);
   });
 
@@ -86,7 +85,7 @@ describe('main menu', () => {
     expect(Object.keys(stored.result)).not.toContain('password');
 
     context.lastAlert?.press('OK');
-    expect(context.top?.page).toBe(SettingsRoute);
+    expect(context.top?.page).toBe('settings');
     expect((context.top?.props as SettingsPageProps | undefined)?.startSync).toBe(true);
   });
 
@@ -134,7 +133,7 @@ describe('sign-out', () => {
     context.lastAlert?.press('OK');
     await new Promise((resolve) => setTimeout(resolve, 0));
     await state.signOutWork;
-    expect(context.stack.map((page) => page.page)).toEqual([LoginRoute]);
+    expect(context.stack.map((page) => page.page)).toEqual(['login']);
     expect(context.top?.how).toBe('clearAndPush');
     expect((await prefs()).getString(PreferenceKeys.userPrefs)).toBeNull();
     expect((await prefs()).getString(PreferenceKeys.downloadConcluded)).toBeNull();

@@ -1,4 +1,3 @@
-import { LoginRoute, SettingsRoute } from '../../app/route-registry';
 import { avatarUrlFromCookie } from '../../data/account/avatar-url';
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import { hasUnsentRecords } from '../../data/sync/unsent-records';
@@ -7,7 +6,7 @@ import { BaseScreenState } from '../../state/base-screen-state';
 import { daysSince } from '../../state/days-since';
 import { navigateTo, pageRoute } from '../../state/navigation';
 import { renewSignIn, storeRenewedSignIn } from '../../state/renew-sign-in';
-import type { SettingsPageProps } from '../settings/settings-page-props';
+import type { SettingsPageProps } from '../../state/routes';
 
 export const DATA_LOCKED = 'Uso bloqueado. É necessário atualizar seus dados.';
 export const CONFIRM_LOGOUT = 'Deseja mesmo sair?';
@@ -142,7 +141,7 @@ export class MainMenuDrawerState extends BaseScreenState {
     this.context.showAlertDialog(DATA_LOCKED, {
       hideCancel: true,
       onOk: () => {
-        void navigateTo(pageRoute(SettingsRoute, this.settingsProps(true)), this.context);
+        void navigateTo(pageRoute('settings', this.settingsProps(true)), this.context);
       },
     });
   }
@@ -155,7 +154,7 @@ export class MainMenuDrawerState extends BaseScreenState {
       platform().console.log('Verificação da idade dos dados falhou -->', error);
       return;
     }
-    void navigateTo(pageRoute(SettingsRoute, this.settingsProps(false)), this.context);
+    void navigateTo(pageRoute('settings', this.settingsProps(false)), this.context);
   }
 
   /**
@@ -166,7 +165,7 @@ export class MainMenuDrawerState extends BaseScreenState {
     const unsent = await hasUnsentRecords();
     this.context.showAlertDialog(unsent ? CONFIRM_LOGOUT_UNSENT : CONFIRM_LOGOUT, {
       onOk: () => {
-        void this.logout(LoginRoute, {});
+        void this.logout('login', {});
       },
     });
   }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
-import { HomeRoute } from '../../app/route-registry';
 import { LocalDatabase } from '../../data/db/local-database';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
 import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from '../../data/sync/download-progress';
@@ -98,7 +97,7 @@ describe('first full download', () => {
     const prefs = await p.preferences.load();
     expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
     expect(prefs.getString(PreferenceKeys.lastSync)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
-    expect(run.context.top?.page).toBe(HomeRoute);
+    expect(run.context.top?.page).toBe('home');
     expect(run.context.top?.how).toBe('replace');
     expect(run.context.alerts).toEqual([]);
   });
@@ -182,7 +181,7 @@ describe('first full download', () => {
     alert?.press('OK');
     expect(await run.download.done).toBe(true);
     expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
-    expect(run.context.top?.page).toBe(HomeRoute);
+    expect(run.context.top?.page).toBe('home');
   });
 
   test('offline, nothing is stored as concluded and the home page stays closed', async () => {

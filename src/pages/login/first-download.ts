@@ -1,26 +1,15 @@
-import { HomeRoute } from '../../app/route-registry';
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
+import type { DownloadPlan } from '../../data/sync/download-plan';
 import { FIRST_DOWNLOAD_CARDS, PROGRESS_PAGE_COUNT, stepLine } from '../../data/sync/download-progress';
-import { countTotals, type PlannedStep, type ProgressHost, runSteps } from '../../data/sync/progress-run';
-import {
-  localDateTimeText,
-  logRunFailure,
-  ProgressCards,
-  type ReferenceDownload,
-  runReferenceDownloads,
-} from '../../data/sync/sync-steps';
+import { countTotals, type ProgressHost, runSteps } from '../../data/sync/progress-run';
+import { localDateTimeText, logRunFailure, ProgressCards, runReferenceDownloads } from '../../data/sync/sync-steps';
 import { firstDownloadPlan } from '../../data/sync/sync-stores';
 import { platform } from '../../platform/platform';
 import type { BaseScreenState } from '../../state/base-screen-state';
 import { navigateTo } from '../../state/navigation';
 
 /** The stores of one first download, in their order. */
-export interface FirstDownloadPlan {
-  /** The reference tables, downloaded first without a progress line. */
-  references: ReferenceDownload[];
-  /** The progress steps (page 1 only for the firms that download the product relations). */
-  steps: PlannedStep[];
-}
+export type FirstDownloadPlan = DownloadPlan;
 
 export type FirstDownloadPlanner = (
   page: BaseScreenState,
@@ -160,7 +149,7 @@ export class FirstDownload implements ProgressHost {
     });
     this.settle?.(true);
     if (this.page.isDisposed) return;
-    void navigateTo(HomeRoute, this.page.context, true);
+    void navigateTo('home', this.page.context, true);
   }
 
   /** Stops a scheduled end (the page went away): the download stays not concluded and resumes next time. */

@@ -36,7 +36,7 @@ export interface LoginPageOptions {
 async function appFirstDownload(page: LoginPageState): Promise<FirstDownloadRunner> {
   const [{ FirstDownload }, { PushTokenRegistrar }] = await Promise.all([
     import('./first-download'),
-    import('../../app/push/push-token-registrar'),
+    import('../../data/account/push-token-registrar'),
   ]);
   return new FirstDownload(page, {
     startPushRegistration: (result) => new PushTokenRegistrar(result).start(),

@@ -44,8 +44,8 @@ afterEach(async () => {
 
 /** A settings page opened over the home page, with its state started. */
 async function openSettings(startSync = false) {
-  const context = new RecordingPageContext(() => null);
-  context.stack.push({ page: () => null, props: {}, how: 'push', resolve: () => {} });
+  const context = new RecordingPageContext('home');
+  context.stack.push({ page: 'settings', props: {}, how: 'push', resolve: () => {} });
   const state = new SettingsPageState(
     context,
     { session, avatarUrl: null, serverUrl: sim.url, lastSync: OLD_SYNC, startSync },

@@ -1,11 +1,11 @@
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
+import type { DownloadPlan, LocalChangesExporter } from '../../data/sync/download-plan';
 import { PROGRESS_PAGE_COUNT, SYNC_CARDS, stepLine } from '../../data/sync/download-progress';
-import { countTotals, type PlannedStep, type ProgressHost, runSteps } from '../../data/sync/progress-run';
+import { countTotals, type ProgressHost, runSteps } from '../../data/sync/progress-run';
 import {
   localDateTimeText,
   logRunFailure,
   ProgressCards,
-  type ReferenceDownload,
   runReferenceDownloads,
   StepFailedError,
 } from '../../data/sync/sync-steps';
@@ -16,26 +16,16 @@ import { BaseScreenState } from '../../state/base-screen-state';
 import { daysSince } from '../../state/days-since';
 import { popIfPossible } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
+import type { SettingsPageProps } from '../../state/routes';
 import { pickUserPhoto } from './profile-photo';
-import type { SettingsPageProps } from './settings-page-props';
 
 export const SYNC_SUCCEEDED = 'Dados sincronizados com sucesso.';
 export const SYNC_FAILED = 'Falha na sincronização. Tente novamente.';
 export const UPDATE_YOUR_DATA = 'Atualize seus dados.';
 
 /** The stores of one synchronisation's import, in their order. */
-export interface SyncPlan {
-  references: ReferenceDownload[];
-  steps: PlannedStep[];
-}
-
-/** The export of the records made offline: partners first, then the orders that may point at them. */
-export interface LocalChangesExporter {
-  /** Creates the partners made offline; gives how many were sent and how many failed. */
-  exportPartners(page: BaseScreenState): Promise<{ sent: number; failed: number }>;
-  /** Creates the orders made offline (those with lines); gives how many were sent and how many failed. */
-  exportOrders(page: BaseScreenState): Promise<{ sent: number; failed: number }>;
-}
+export type SyncPlan = DownloadPlan;
+export type { LocalChangesExporter };
 
 export interface SettingsPageOptions {
   plan?: (page: BaseScreenState) => SyncPlan;

@@ -20,8 +20,8 @@ import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { ProgressPager } from '../../app/ui/views/progress-pager';
 import { platform } from '../../platform/platform';
 import { isLaunchableUrl } from '../../platform/url-launcher';
+import type { SettingsPageProps } from '../../state/routes';
 import { MAKER_SITE_URL } from './maker-site';
-import type { SettingsPageProps } from './settings-page-props';
 import { SettingsPageState } from './settings-page-state';
 
 /** "Configurações": the profile, the photo change and the manual synchronisation. */

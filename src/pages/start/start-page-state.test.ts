@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HomeRoute, LoginRoute } from '../../app/route-registry';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { RecordingPageContext } from '../../state/recording-page-context';
@@ -17,7 +16,7 @@ afterEach(async () => {
 async function start(stored: Record<string, string>) {
   p = createNodePlatform({ storedPreferences: stored });
   configurePlatform(p);
-  const context = new RecordingPageContext(StartPageRoot);
+  const context = new RecordingPageContext('start');
   const waits: number[] = [];
   const state = new StartPageState(context, {
     wait: async (ms) => {
@@ -28,31 +27,27 @@ async function start(stored: Record<string, string>) {
   return { context, waits };
 }
 
-function StartPageRoot() {
-  return null;
-}
-
 describe('start page routes', () => {
   it.each([
-    ['nothing stored: the wizard at its first step', {}, LoginRoute, {}],
+    ['nothing stored: the wizard at its first step', {}, 'login', {}],
     [
       'a seller whose download was concluded: the home page',
       { UserPrefs: USER, download_concluded: 's:true' },
-      HomeRoute,
+      'home',
       {},
     ],
     [
       'a seller whose download did not finish: the wizard resuming it',
       { UserPrefs: USER, download_concluded: 's:false' },
-      LoginRoute,
+      'login',
       { resume: true },
     ],
-    ['a seller with no download mark: the wizard resuming it', { UserPrefs: USER }, LoginRoute, { resume: true }],
-    ['a concluded download without a seller: the wizard', { download_concluded: 's:true' }, LoginRoute, {}],
+    ['a seller with no download mark: the wizard resuming it', { UserPrefs: USER }, 'login', { resume: true }],
+    ['a concluded download without a seller: the wizard', { download_concluded: 's:true' }, 'login', {}],
     [
       'an unreadable stored session counts as none',
       { UserPrefs: 's:{not json', download_concluded: 's:true' },
-      LoginRoute,
+      'login',
       {},
     ],
   ])('%s', async (_what, stored, page, props) => {

@@ -1,4 +1,3 @@
-import { HomeRoute, LoginRoute } from '../../app/route-registry';
 import { printError } from '../../data/rpc/print-error';
 import type { SessionUser } from '../../data/rpc/session-user';
 import { BaseScreenState } from '../../state/base-screen-state';
@@ -55,11 +54,11 @@ export class StartPageState extends BaseScreenState {
   /** Replaces the start page (the opened page's result is not awaited: it never comes back here). */
   private decide(): void {
     if (this.sessionUser && this.downloadConcluded === 'true') {
-      void navigateTo(HomeRoute, this.context, true);
+      void navigateTo('home', this.context, true);
     } else if (this.sessionUser) {
-      void navigateTo(pageRoute(LoginRoute, { resume: true }), this.context, true);
+      void navigateTo(pageRoute('login', { resume: true }), this.context, true);
     } else {
-      void navigateTo(pageRoute(LoginRoute, {}), this.context, true);
+      void navigateTo(pageRoute('login', {}), this.context, true);
     }
   }
 }

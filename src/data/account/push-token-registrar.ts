@@ -1,6 +1,6 @@
-import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import type { CloudMessaging, UsersCollection } from '../../platform/messaging';
 import { platform } from '../../platform/platform';
+import type { AuthenticateResult } from '../rpc/authenticate-result';
 
 /** One document of "users" that carries the seller's id: its "id" field and its path ("users/<document>"). */
 export interface UserDocumentEntry {

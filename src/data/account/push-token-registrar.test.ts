@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthenticateResult } from '../../data/rpc/authenticate-result';
-import { SessionUser } from '../../data/rpc/session-user';
 import { createUnavailableMessaging } from '../../platform/messaging';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
+import { AuthenticateResult } from '../rpc/authenticate-result';
+import { SessionUser } from '../rpc/session-user';
 import { PushTokenRegistrar } from './push-token-registrar';
 
 function signedIn(uid: number, name = 'Vendedor Demo'): AuthenticateResult {

@@ -1,6 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
-import type { LoginPageProps, RouteKey, RouteProps, SettingsPageProps } from '../state/routes';
+import type {
+  AppointmentFormProps,
+  AppointmentListProps,
+  LoginPageProps,
+  RouteKey,
+  RouteProps,
+  SchedulePageProps,
+  SettingsPageProps,
+} from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
 
 /*
@@ -41,6 +49,41 @@ function LoginRoute(props: LoginPageProps) {
   );
 }
 
+const LazySchedulePage = lazy(() => import('../pages/agenda/schedule-page').then((m) => ({ default: m.SchedulePage })));
+const LazyAppointmentListPage = lazy(() =>
+  import('../pages/agenda/appointment-list-page').then((m) => ({ default: m.AppointmentListPage })),
+);
+const LazyAppointmentFormPage = lazy(() =>
+  import('../pages/agenda/appointment-form-page').then((m) => ({ default: m.AppointmentFormPage })),
+);
+
+/** The agenda ("Agenda"). */
+function ScheduleRoute(props: SchedulePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazySchedulePage {...props} />
+    </Suspense>
+  );
+}
+
+/** One day's appointments ("Compromissos"). */
+function AppointmentListRoute(props: AppointmentListProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAppointmentListPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The appointment form. */
+function AppointmentFormRoute(props: AppointmentFormProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAppointmentFormPage {...props} />
+    </Suspense>
+  );
+}
+
 /** Each route key's page. */
 export type RouteRegistry = { [K in RouteKey]: PageComponent<RouteProps[K]> };
 
@@ -49,4 +92,7 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  schedule: ScheduleRoute,
+  appointmentList: AppointmentListRoute,
+  appointmentForm: AppointmentFormRoute,
 };

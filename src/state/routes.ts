@@ -1,3 +1,4 @@
+import type { Schedule } from '../data/agenda/schedule';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -25,6 +26,35 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The agenda ("Agenda") of a user. */
+export interface SchedulePageProps {
+  /** The signed-in user, whose appointments are shown. */
+  userId: number;
+}
+
+/** One day's appointments ("Compromissos"). */
+export interface AppointmentListProps {
+  /** The chosen day, shown in the header. */
+  day: Date;
+  /** That day's appointments, in the order shown. */
+  appointments: Schedule[];
+  userId: number;
+  /** Told after an appointment of the list was deleted, marked done or saved again, so the opener reloads. */
+  onChanged?: () => void;
+}
+
+/** The appointment form ("Novo" / "Compromisso Agendado"). */
+export interface AppointmentFormProps {
+  /** An existing appointment is opened: the title "Compromisso Agendado". */
+  isEditing: boolean;
+  /** The day of a new appointment. */
+  initialDate?: Date;
+  /** The appointment being changed. */
+  appointment?: Schedule;
+  /** Run with the stored appointment after a successful save, just before the page closes. */
+  onSaved?: (appointment: Schedule) => unknown;
+}
+
 /** A page without props. */
 export type NoProps = Record<string, never>;
 
@@ -37,6 +67,12 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The agenda of appointments. */
+  schedule: SchedulePageProps;
+  /** One day's appointments. */
+  appointmentList: AppointmentListProps;
+  /** The appointment form. */
+  appointmentForm: AppointmentFormProps;
 }
 
 export type RouteKey = keyof RouteProps;

@@ -1,8 +1,8 @@
 import { platform } from '../../platform/platform';
-import type { BaseScreenState } from '../../state/base-screen-state';
 import { LocalDatabase } from '../db/local-database';
 import { errorText, rowValues } from '../db/repository';
 import { createdOnServer } from '../partners/partner-service';
+import type { ServerSession } from '../rpc/server-session';
 import { Participant, ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
@@ -29,7 +29,7 @@ function failure(message: string | null | undefined, fallback: string): Appointm
  * Deletes an appointment and its participants: one of the server is unlinked there first and its local rows go
  * only after the server confirmed it; one made on the device is deleted on the device only.
  */
-export async function deleteAppointment(page: BaseScreenState, appointment: Schedule): Promise<AppointmentOutcome> {
+export async function deleteAppointment(page: ServerSession, appointment: Schedule): Promise<AppointmentOutcome> {
   const id = appointment.id;
   if (typeof id !== 'number') return failure(null, DELETE_FAILED);
   if (!isDeviceOnly(appointment)) {
@@ -66,7 +66,7 @@ async function setLocalStatus(id: number, status: string): Promise<void> {
  * the status). One made on the device changes on the device only and stays unsent. The given record is changed
  * only once the change was accepted.
  */
-export async function markAppointmentDone(page: BaseScreenState, appointment: Schedule): Promise<AppointmentOutcome> {
+export async function markAppointmentDone(page: ServerSession, appointment: Schedule): Promise<AppointmentOutcome> {
   const id = appointment.id;
   if (typeof id !== 'number') return failure(null, STATUS_FAILED);
   const repository = new ScheduleRepository();
@@ -136,7 +136,7 @@ export async function saveAppointmentOnDevice(
  * write without a confirmed outcome stores nothing and gives the server's message or `SAVE_FAILED`.
  */
 export async function saveAppointmentOnServer(
-  page: BaseScreenState,
+  page: ServerSession,
   record: Schedule,
   participantIds: readonly number[],
 ): Promise<AppointmentOutcome> {

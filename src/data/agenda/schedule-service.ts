@@ -234,7 +234,7 @@ export class ScheduleService extends StreamService<Schedule> {
   }
 
   /** Writes only the status "done" to the event (its times and the rest stay as the server has them). */
-  markDoneOnServer(page: BaseScreenState, id: number): Promise<ServerResult> {
+  markDoneOnServer(page: ServerSession, id: number): Promise<ServerResult> {
     return this.newQuery().writeOnly(page, id, { status: 'done' });
   }
 

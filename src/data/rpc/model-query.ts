@@ -189,7 +189,7 @@ export class ModelQuery<T = JsonMap> {
   }
 
   /** Writes only these values to the record `id` (no "id" among them): results as for `write`. */
-  async writeOnly(page: BaseScreenState, id: number, values: JsonMap): Promise<ServerResult> {
+  async writeOnly(page: ServerSession, id: number, values: JsonMap): Promise<ServerResult> {
     const result = new ServerResult();
     try {
       const client = await page.rpcClient();

@@ -151,11 +151,7 @@ export async function uploadOfflineRecords<T extends Entity>(
 }
 
 /** Sends the records one at a time and stores each one the server confirmed under its new id (see above). */
-async function sendEach<T extends Entity>(
-  page: BaseScreenState,
-  ops: KindOps<T>,
-  unsent: readonly T[],
-): Promise<number> {
+async function sendEach<T extends Entity>(page: ServerSession, ops: KindOps<T>, unsent: readonly T[]): Promise<number> {
   let sent = 0;
   for (const record of unsent) {
     const localId = record.id;
@@ -180,7 +176,7 @@ async function sendEach<T extends Entity>(
  * Sends every record of the kind still unsent, whatever the server holds (the same sending as
  * `uploadOfflineRecords`); gives how many the server took. For a page that is online and about to download.
  */
-export async function sendUnsentRecords(page: BaseScreenState, kind: OfflineRecordKind): Promise<number> {
+export async function sendUnsentRecords(page: ServerSession, kind: OfflineRecordKind): Promise<number> {
   const ops = opsOf(kind);
   const unsent = inCreationOrder(await ops.unsent());
   return unsent.length === 0 ? 0 : sendEach(page, ops, unsent);

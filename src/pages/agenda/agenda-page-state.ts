@@ -16,6 +16,7 @@ import { ScheduleService } from '../../data/agenda/schedule-service';
 import { errorText } from '../../data/db/repository';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
+import { navigateTo, pageRoute } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
 
 export interface AgendaPageProps {
@@ -49,17 +50,6 @@ export function cardColour(listTitle: string): string {
   return '#BBDEFB';
 }
 
-/** What the agenda opens; the shell's pages behind these are given by the page module. */
-export interface AgendaPageTargets {
-  openDayList(props: { day: Date; appointments: Schedule[]; userId: number; onChanged: () => void }): Promise<unknown>;
-  openNewAppointment(props: {
-    isEditing: boolean;
-    initialDate: Date;
-    onSaved: (appointment: Schedule) => Schedule;
-  }): Promise<unknown>;
-  openHome(): Promise<unknown>;
-}
-
 /**
  * The agenda: a calendar of the local appointments with a marker per day, and the overdue, today's or future
  * appointments under it. A day tap reloads the appointments and opens that day's list; the add button opens the
@@ -82,13 +72,14 @@ export class AgendaPageState extends BaseScreenState {
   todayAppointments: Schedule[] = [];
   futureAppointments: Schedule[] = [];
   emptyListText = 'Nenhuma tarefa atrasada';
+  /** The direction of the last page turn (0 before any), for the calendar's slide. */
+  lastTurn: 1 | -1 | 0 = 0;
   /** The number of appointments per day hash, for the markers. */
   private counts = new Map<number, number>();
 
   constructor(
     context: PageContext,
     readonly props: AgendaPageProps,
-    readonly targets: AgendaPageTargets,
   ) {
     super(context);
     this.focusedDay = platform().clock.now();
@@ -193,12 +184,15 @@ export class AgendaPageState extends BaseScreenState {
       const ofDay = this.selectedEvents.filter(
         (appointment) => appointment.start_date != null && daysBetween(dayKey(appointment.start_date), tappedKey) === 0,
       );
-      void this.targets.openDayList({
-        day: tappedDay,
-        appointments: ofDay,
-        userId: this.props.userId,
-        onChanged: () => void this.loadAppointments(),
-      });
+      void navigateTo(
+        pageRoute('appointmentList', {
+          day: tappedDay,
+          appointments: ofDay,
+          userId: this.props.userId,
+          onChanged: () => void this.loadAppointments(),
+        }),
+        this.context,
+      );
     }
   }
 
@@ -266,7 +260,22 @@ export class AgendaPageState extends BaseScreenState {
       this.calendarFormat === 'month'
         ? addMonths(start, direction)
         : addDays(start, direction * (this.calendarFormat === 'week' ? 7 : 14));
+    this.lastTurn = direction;
     this.pageTurned(next);
+  }
+
+  /** A day tapped on the calendar: the range's end while a range is started, else the day's appointments. */
+  tapDay(day: Date): Promise<void> {
+    if (this.rangeSelectionMode && this.rangeStart && !this.rangeEnd) {
+      this.selectRange(this.rangeStart, day, day);
+      return Promise.resolve();
+    }
+    return this.openDayAppointments(day, day);
+  }
+
+  /** A day pressed long: starts a range there. */
+  longPressDay(day: Date): void {
+    this.selectRange(day, null, day);
   }
 
   /** The calendar reports the day of a page it turned to. */
@@ -278,22 +287,25 @@ export class AgendaPageState extends BaseScreenState {
 
   /** The add button: the form for `focusedDay`; a saved appointment joins the list and the agenda reloads. */
   openNewAppointment(): Promise<unknown> {
-    return this.targets.openNewAppointment({
-      isEditing: false,
-      initialDate: this.focusedDay,
-      onSaved: (appointment) => {
-        this.setState(() => {
-          this.props.appointments.push(appointment);
-        });
-        void this.loadAppointments();
-        return appointment;
-      },
-    });
+    return navigateTo(
+      pageRoute('appointmentForm', {
+        isEditing: false,
+        initialDate: this.focusedDay,
+        onSaved: (appointment) => {
+          this.setState(() => {
+            this.props.appointments.push(appointment);
+          });
+          void this.loadAppointments();
+          return appointment;
+        },
+      }),
+      this.context,
+    );
   }
 
   /** The back arrow: the home page in place of the agenda. */
   goHome(): Promise<unknown> {
-    return this.targets.openHome();
+    return navigateTo('home', this.context, true);
   }
 }
 

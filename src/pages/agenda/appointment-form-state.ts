@@ -11,23 +11,13 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import type { PageContext } from '../../state/page-context';
+import type { AppointmentFormProps } from '../../state/routes';
 
 /** The most participants an appointment takes. */
 export const MAX_PARTICIPANTS = 10;
 export const END_BEFORE_START = 'A hora final não pode ser menor que a inicial.';
 export const SAVED_ONLINE = 'Compromisso salvo com sucesso.';
 export const SAVED_ON_DEVICE = 'Compromisso salvo no seu celular.';
-
-export interface AppointmentFormProps {
-  /** An existing appointment is opened: the title "Compromisso Agendado". */
-  isEditing: boolean;
-  /** The day of a new appointment. */
-  initialDate?: Date;
-  /** The appointment being changed. */
-  appointment?: Schedule;
-  /** Run with the stored appointment after a successful save, just before the page closes. */
-  onSaved?: (appointment: Schedule) => unknown;
-}
 
 /** The field messages shown after "Salvar"; null for a field that passed. */
 export interface AppointmentFormErrors {
@@ -81,6 +71,8 @@ export class AppointmentFormState extends BaseScreenState {
   firmKey: string | null = null;
   errors: AppointmentFormErrors = { title: null, activity: null, start: null };
   saving = false;
+  /** Changes when a refused end time is taken out of its field, so the field shows it empty again. */
+  endFieldVersion = 0;
 
   constructor(
     context: PageContext,
@@ -210,6 +202,7 @@ export class AppointmentFormState extends BaseScreenState {
       this.context.showErrorToast(END_BEFORE_START);
       this.setState(() => {
         this.endTime = '';
+        this.endFieldVersion++;
       });
       return;
     }

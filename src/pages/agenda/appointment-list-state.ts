@@ -1,32 +1,15 @@
+import { ActivityTypeRepository } from '../../data/agenda/activity-type';
 import { deleteAppointment, isDeviceOnly, markAppointmentDone } from '../../data/agenda/appointment-actions';
 import type { Schedule } from '../../data/agenda/schedule';
 import { BaseScreenState } from '../../state/base-screen-state';
+import { navigateTo, pageRoute } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
+import type { AppointmentListProps } from '../../state/routes';
 
 export const NO_CONNECTION_ALERT = 'Sem conexão com a internet!';
 export const CONFIRM_DELETE = 'Deseja mesmo excluir esse registro?';
 export const DONE_NOT_DELETABLE = "Não é possível excluir uma tarefa com o status 'Concluído'";
 export const DELETED = 'Excluido com sucesso!';
-
-export interface AppointmentListProps {
-  /** The chosen day, shown in the header. */
-  day: Date;
-  /** That day's appointments, in the order shown. */
-  appointments: Schedule[];
-  userId: number;
-  /** Told after an appointment of the list was deleted, changed or saved again, so the opener reloads. */
-  onChanged?: () => void;
-}
-
-/** What the day list opens. */
-export interface AppointmentListTargets {
-  openForm(props: {
-    isEditing: boolean;
-    appointment: Schedule;
-    onSaved: (saved: Schedule) => Schedule;
-  }): Promise<unknown>;
-  openSchedule(props: { userId: number }): Promise<unknown>;
-}
 
 /**
  * "Compromissos": one day's appointments with "Excluir", "Editar" and "Concluir". An appointment of the server is
@@ -38,13 +21,30 @@ export class AppointmentListState extends BaseScreenState {
   constructor(
     context: PageContext,
     readonly props: AppointmentListProps,
-    readonly targets: AppointmentListTargets,
   ) {
     super(context);
   }
 
+  /** The names of the local activity types, by id, for the cards. */
+  activityNames = new Map<number, string>();
+
   get appointments(): Schedule[] {
     return this.props.appointments;
+  }
+
+  /** The cards name the activity type of each appointment (the local rows hold only its id). */
+  override async initState(): Promise<void> {
+    const types = await new ActivityTypeRepository().findAll();
+    this.setState(() => {
+      for (const type of types) if (type.id !== null && type.name) this.activityNames.set(type.id, type.name);
+    });
+  }
+
+  /** The name of the appointment's activity type, or null. */
+  activityName(appointment: Schedule): string | null {
+    const type = appointment.activity_type;
+    if (type?.name) return type.name;
+    return type?.id != null ? (this.activityNames.get(type.id) ?? null) : null;
   }
 
   async checkConnection(): Promise<boolean> {
@@ -86,14 +86,17 @@ export class AppointmentListState extends BaseScreenState {
   /** "Editar": this list closes and the form opens for the appointment. */
   async editAppointment(appointment: Schedule): Promise<void> {
     await this.context.pop();
-    void this.targets.openForm({
-      isEditing: true,
-      appointment,
-      onSaved: (saved) => {
-        this.props.onChanged?.();
-        return saved;
-      },
-    });
+    void navigateTo(
+      pageRoute('appointmentForm', {
+        isEditing: true,
+        appointment,
+        onSaved: (saved) => {
+          this.props.onChanged?.();
+          return saved;
+        },
+      }),
+      this.context,
+    );
   }
 
   /** "Concluir": marks the appointment done, then a new schedule page shows the agenda again. */
@@ -112,6 +115,6 @@ export class AppointmentListState extends BaseScreenState {
     }
     this.setState();
     await this.context.pop();
-    void this.targets.openSchedule({ userId: this.props.userId });
+    void navigateTo(pageRoute('schedule', { userId: this.props.userId }), this.context);
   }
 }

@@ -3,6 +3,7 @@ import { saveAppointmentOnDevice } from '../../data/agenda/appointment-actions';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
 import { ScheduleService } from '../../data/agenda/schedule-service';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { MAIN_MENU_ENTRIES, MainMenuDrawerState } from '../home/main-menu-drawer-state';
 import { SchedulePageState } from './schedule-page-state';
 
 let s: MastersTestSession;
@@ -26,9 +27,19 @@ async function openSchedulePage(): Promise<SchedulePageState> {
   return page;
 }
 
-const serverEventsOfDemo = () => s.sim.control.records('calendar.event').filter((r) => (r.user_id as number[])[0] === DEMO_UID);
+const serverEventsOfDemo = () =>
+  s.sim.control.records('calendar.event').filter((r) => (r.user_id as number[])[0] === DEMO_UID);
 
 describe('the schedule page', () => {
+  it('opens from the menu in place of the home page, for the signed-in user', async () => {
+    const menu = new MainMenuDrawerState(s.context);
+    const entry = MAIN_MENU_ENTRIES.find((e) => e.title === 'Agenda');
+    expect(entry).toMatchObject({ icon: 0xe0ef, subtitle: 'Sua agenda de compromissos' });
+    expect(MAIN_MENU_ENTRIES.indexOf(entry as never)).toBe(0);
+    await entry?.open(menu);
+    expect(s.context.calls.at(-1)).toEqual({ kind: 'replace', page: 'schedule', props: { userId: DEMO_UID } });
+  });
+
   it('online shows the downloaded appointments and stores them; offline the local ones', async () => {
     const online = await openSchedulePage();
     const ids = serverEventsOfDemo().map((r) => r.id);
@@ -46,7 +57,13 @@ describe('the schedule page', () => {
     await openSchedulePage();
     const before = serverEventsOfDemo().length;
     await saveAppointmentOnDevice(
-      new Schedule({ name: 'Feito offline', start_date: '2025-03-05 00:00:00', start: '2025-03-05 09:00', status: 'to_do', all_day: 'false' }),
+      new Schedule({
+        name: 'Feito offline',
+        start_date: '2025-03-05 00:00:00',
+        start: '2025-03-05 09:00',
+        status: 'to_do',
+        all_day: 'false',
+      }),
       [3],
     );
     const page = await openSchedulePage();

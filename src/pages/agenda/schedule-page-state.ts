@@ -7,11 +7,7 @@ import { sendUnsentRecords } from '../../data/sync/offline-upload';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import type { PageContext } from '../../state/page-context';
-
-export interface SchedulePageProps {
-  /** The signed-in user, whose appointments are shown. */
-  userId: number;
-}
+import type { SchedulePageProps } from '../../state/routes';
 
 /**
  * "Agenda" from the main menu: gathers the user's appointments (from the server when online, with the ones made

@@ -8,14 +8,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Modes: `development` (vite dev), `production` (the app, also for the phone), `test` (what `npm test` builds:
- * the app plus the platform's browser test page e2e/platform/index.html, which the app never links).
+ * the app plus the browser test pages e2e/platform/index.html and e2e/kit/index.html, which the app never links).
  */
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const connectivityHost = env.VITE_CONNECTIVITY_HOST || (mode === 'production' ? 'example.com' : 'localhost');
   const inputs: Record<string, string> = {};
   if (existsSync('index.html')) inputs.main = 'index.html';
-  if (mode === 'test') inputs.platform = 'e2e/platform/index.html';
+  if (mode === 'test') {
+    inputs.platform = 'e2e/platform/index.html';
+    inputs.kit = 'e2e/kit/index.html';
+  }
   // `npm run bench` builds the app with the first-download benchmark's baseline page beside it
   if (mode === 'bench') inputs.baseline = 'bench/first-download/baseline.html';
   return {

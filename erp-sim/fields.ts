@@ -86,12 +86,12 @@ export function model(
   options: Partial<Omit<ModelDef, 'name' | 'fields'>> = {},
 ): ModelDef {
   const fields: Record<string, FieldDef> = {};
-  for (const [fname, spec] of Object.entries(table)) {
-    if (typeof spec !== 'string') {
-      fields[fname] = { name: fname, ...spec };
+  for (const [fname, def] of Object.entries(table)) {
+    if (typeof def !== 'string') {
+      fields[fname] = { name: fname, ...def };
       continue;
     }
-    const [kind, a, b] = spec.split(':');
+    const [kind, a, b] = def.split(':');
     switch (kind) {
       case 'm2o':
         fields[fname] = { name: fname, type: 'many2one', relation: a };

@@ -218,8 +218,8 @@ interface GroupKey {
   value?: unknown;
 }
 
-function groupKeyOf(env: CallEnv, model: string, spec: string, rec: Rec): GroupKey {
-  const [fname, granularity] = spec.split(':');
+function groupKeyOf(env: CallEnv, model: string, def: string, rec: Rec): GroupKey {
+  const [fname, granularity] = def.split(':');
   const f = env.db.field(model, fname);
   const raw = env.db.rawValue(model, f, rec);
   if (f.type === 'date' || f.type === 'datetime') {
@@ -284,9 +284,9 @@ function groupKeyOf(env: CallEnv, model: string, spec: string, rec: Rec): GroupK
 function aggregates(fields: unknown, model: string, env: CallEnv): FieldDef[] {
   const list = Array.isArray(fields) ? fields : [];
   const out: FieldDef[] = [];
-  for (const spec of list) {
-    if (typeof spec !== 'string') continue;
-    const name = spec.split(':')[0].split('(')[0];
+  for (const def of list) {
+    if (typeof def !== 'string') continue;
+    const name = def.split(':')[0].split('(')[0];
     const f = env.db.field(model, name);
     if (f.type === 'integer' || f.type === 'float' || f.type === 'monetary') out.push(f);
   }
@@ -294,9 +294,9 @@ function aggregates(fields: unknown, model: string, env: CallEnv): FieldDef[] {
 }
 
 function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unknown, groupby: unknown, lazy: boolean) {
-  const specs = (Array.isArray(groupby) ? groupby : typeof groupby === 'string' ? [groupby] : []) as string[];
-  if (specs.length === 0) throw valueError('read_group: a groupby is required');
-  const used = lazy ? specs.slice(0, 1) : specs;
+  const defs = (Array.isArray(groupby) ? groupby : typeof groupby === 'string' ? [groupby] : []) as string[];
+  if (defs.length === 0) throw valueError('read_group: a groupby is required');
+  const used = lazy ? defs.slice(0, 1) : defs;
   const sums = aggregates(fields, model, env);
   const pred = env.db.predicate(model, domain, env.context.active_test !== false);
   const groups = new Map<string, { keys: GroupKey[]; count: number; sums: number[]; sortKey: string }>();
@@ -324,9 +324,9 @@ function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unkno
   return sorted.map((g) => {
     const entry: Record<string, unknown> = {};
     const groupDomain: unknown[] = [];
-    used.forEach((spec, i) => {
-      entry[spec] = g.keys[i].label;
-      const fname = spec.split(':')[0];
+    used.forEach((def, i) => {
+      entry[def] = g.keys[i].label;
+      const fname = def.split(':')[0];
       const k = g.keys[i];
       if (k.range) groupDomain.push('&', [fname, '>=', k.range[0]], [fname, '<', k.range[1]]);
       else groupDomain.push([fname, '=', k.value]);
@@ -336,7 +336,7 @@ function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unkno
       entry[f.name] = Math.round(g.sums[i] * 1e6) / 1e6;
     });
     entry.__domain = [...groupDomain, ...domain];
-    if (lazy && specs.length > 1) entry.__context = { group_by: specs.slice(1) };
+    if (lazy && defs.length > 1) entry.__context = { group_by: defs.slice(1) };
     return entry;
   });
 }

@@ -1,0 +1,67 @@
+/**
+ * What every browser test shares: the simulator's address and the demo seller, the simulator's control
+ * endpoint (fault rules, request log), screenshots, and the app's alert.
+ */
+import { expect, type Page } from '@playwright/test';
+
+export const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
+export const LOGIN = 'demo';
+export const PASSWORD = process.env.SIM_DEMO_PASSWORD || 'demo';
+
+/** A screenshot in test-results/screens/, after the page's 300 ms transitions have settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Calls the simulator's control endpoint (`/__sim/<path>`): fault rules, the request log, patches. */
+export async function simControl(path: string, method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<unknown> {
+  const response = await fetch(`${SIM_URL}/__sim/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** The app's alert ("Atenção!", the message, "Cancelar" and "OK"). */
+export class AppAlert {
+  constructor(readonly page: Page) {}
+
+  get box() {
+    return this.page.locator('ion-alert.app-alert');
+  }
+
+  /** Presses a button of the alert showing `message` and waits for it to close. */
+  async press(message: string, button: 'OK' | 'Cancelar' = 'OK'): Promise<void> {
+    await expect(this.box).toContainText(message);
+    await this.box.getByRole('button', { name: button }).click();
+    await expect(this.box).toHaveCount(0);
+  }
+
+  /** Closes with "OK" the alert showing `message`, which offers no "Cancelar". */
+  async acknowledge(message: string): Promise<void> {
+    await expect(this.box).toContainText('Atenção!');
+    await expect(this.box).toContainText(message);
+    await expect(this.box.getByRole('button', { name: 'Cancelar' })).toHaveCount(0);
+    await this.press(message);
+  }
+}
+
+/** The bottom message sheet ("Atenção!", the message, "OK"). */
+export class MessageSheet {
+  constructor(readonly page: Page) {}
+
+  get sheet() {
+    return this.page.getByTestId('message-sheet');
+  }
+
+  async close(message: string): Promise<void> {
+    await expect(this.sheet).toContainText('Atenção!');
+    await expect(this.sheet).toContainText(message);
+    await this.sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(this.sheet).toBeHidden();
+  }
+}

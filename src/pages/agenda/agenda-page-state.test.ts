@@ -32,6 +32,13 @@ async function openAgenda(): Promise<AgendaPageState> {
 
 const names = (list: readonly Schedule[]) => list.map((e) => e.name);
 
+/** The props of the page on top of the recorded stack. */
+function topProps<P>(): P {
+  const top = s.context.stack.at(-1);
+  if (!top) throw new Error('no page was opened');
+  return top.props as P;
+}
+
 describe('the agenda', () => {
   it('splits the overdue, today and future appointments, marking the late ones in the table', async () => {
     await stored(1, 'Ontem a fazer', '2025-03-04 23:59:00');
@@ -72,11 +79,11 @@ describe('the agenda', () => {
     await state.openDayAppointments(today, today);
     const opened = s.context.stack.at(-1);
     expect(opened?.page).toBe('appointmentList');
-    expect(names((opened?.props as AppointmentListProps).appointments)).toEqual(['Hoje cedo', 'Hoje tarde']);
+    expect(names(topProps<AppointmentListProps>().appointments)).toEqual(['Hoje cedo', 'Hoje tarde']);
 
     // today stays selected: a day without appointments opens its (empty) list
     await state.openDayAppointments(new Date(2025, 2, 8), new Date(2025, 2, 8));
-    expect((s.context.stack.at(-1)?.props as AppointmentListProps).appointments).toEqual([]);
+    expect(topProps<AppointmentListProps>().appointments).toEqual([]);
     expect(state.focusedDay).toEqual(new Date(2025, 2, 8));
   });
 
@@ -86,7 +93,7 @@ describe('the agenda', () => {
     expect(state.focusedDay).toEqual(new Date(2025, 3, 1));
     await state.openDayAppointments(new Date(2025, 3, 2), new Date(2025, 3, 2));
     void state.openNewAppointment();
-    const form = s.context.stack.at(-1)?.props as AppointmentFormProps;
+    const form = topProps<AppointmentFormProps>();
     expect(form).toMatchObject({ isEditing: false, initialDate: new Date(2025, 3, 2) });
 
     const saved = new Schedule({ id: -1, name: 'Novo', start: '2025-04-02 09:00', start_date: '2025-04-02 00:00:00' });

@@ -18,6 +18,7 @@ import { dateOfText } from '../../data/agenda/agenda-days';
 import type { AppointmentFormProps } from '../../state/routes';
 import { AppointmentFormState, MAX_PARTICIPANTS } from './appointment-form-state';
 import { ParticipantsInput } from './participants-input';
+import { PickerField } from './picker-field';
 
 /** "Novo" / "Compromisso Agendado": the appointment form. */
 export function AppointmentFormPage(props: AppointmentFormProps) {
@@ -35,17 +36,14 @@ export function AppointmentFormPage(props: AppointmentFormProps) {
             capitalisation="sentences"
             validator={() => state.errors.title}
           />
-          <IonInput
-            mode="md"
-            fill="outline"
+          <PickerField
             label="Data *"
-            labelPlacement="floating"
             type="date"
+            text={state.dateText}
+            value={state.isoDay ?? ''}
             min="1900-01-01"
             max="2100-01-01"
-            value={state.isoDay ?? ''}
-            onIonInput={(event) => {
-              const text = String(event.detail.value ?? '');
+            onPick={(text) => {
               if (/^\d{4}-\d{2}-\d{2}$/.test(text)) state.pickDay(dateOfText(text));
             }}
           />
@@ -66,26 +64,21 @@ export function AppointmentFormPage(props: AppointmentFormProps) {
             </button>
             {state.errors.activity ? <div className="app-form__error">{state.errors.activity}</div> : null}
           </div>
-          <IonInput
-            mode="md"
-            fill="outline"
+          <PickerField
             label="Hora de início *"
-            labelPlacement="floating"
             type="time"
+            text={state.startTime}
             value={state.startTime}
-            className={state.errors.start ? 'ion-invalid ion-touched' : undefined}
-            errorText={state.errors.start ?? undefined}
-            onIonInput={(event) => state.setStartTime(String(event.detail.value ?? ''))}
+            errorText={state.errors.start}
+            onPick={(text) => state.setStartTime(text)}
           />
-          <IonInput
+          <PickerField
             key={`end-${state.endFieldVersion}`}
-            mode="md"
-            fill="outline"
             label="Hora do término"
-            labelPlacement="floating"
             type="time"
+            text={state.endTime}
             value={state.endTime}
-            onIonChange={(event) => state.setEndTime(String(event.detail.value ?? ''))}
+            onPick={(text) => state.setEndTime(text)}
           />
           {state.showsParticipants ? (
             <ParticipantsInput

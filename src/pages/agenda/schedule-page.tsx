@@ -3,6 +3,9 @@ import { usePageState } from '../../app/ui/use-page-state';
 import type { SchedulePageProps } from '../../state/routes';
 import { AgendaPage } from './agenda-page';
 import { SchedulePageState } from './schedule-page-state';
+// the day list and the form come with the agenda, so they open without a connection too
+import './appointment-form-page';
+import './appointment-list-page';
 
 /** "Agenda" from the main menu: a spinner until the appointments are loaded, then the agenda. */
 export function SchedulePage(props: SchedulePageProps) {

@@ -1,0 +1,83 @@
+/** The agenda ("Agenda"): the calendar with its day markers, the three lists and the add button. */
+import { expect, type Page } from '@playwright/test';
+
+const MONTHS = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+/** A day as the calendar names it: "05 de Março de 2025". */
+export function dayName(day: Date): string {
+  return `${String(day.getDate()).padStart(2, '0')} de ${MONTHS[day.getMonth()]} de ${day.getFullYear()}`;
+}
+
+export class AgendaPage {
+  constructor(readonly page: Page) {}
+
+  get title() {
+    return this.page.locator('ion-title', { hasText: /^Agenda$/ }).filter({ visible: true });
+  }
+
+  get calendar() {
+    // a schedule page pushed after "Concluir" leaves the one below it in the page, hidden
+    return this.page.getByTestId('agenda-calendar').filter({ visible: true });
+  }
+
+  get listTitle() {
+    return this.page.getByTestId('agenda-list-title').filter({ visible: true });
+  }
+
+  get list() {
+    return this.page.getByTestId('agenda-list').filter({ visible: true });
+  }
+
+  /** A day's button of the calendar (its name starts with the day and may end with the count). */
+  day(day: Date) {
+    return this.calendar.getByRole('button', { name: new RegExp(`^${dayName(day)}(,|$)`) });
+  }
+
+  /** The marker of a day: the number of its appointments. */
+  marker(day: Date) {
+    return this.day(day).getByTestId('day-marker');
+  }
+
+  /** Waits for the agenda after the schedule page's spinner. */
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible({ timeout: 30_000 });
+    await expect(this.calendar).toBeVisible();
+  }
+
+  /** Chooses "Atrasadas", "Hoje" or "Futuras" in the top bar's menu. */
+  async chooseList(entry: 'Atrasadas' | 'Hoje' | 'Futuras'): Promise<void> {
+    await this.page.getByRole('button', { name: 'Listas' }).filter({ visible: true }).click();
+    await this.page.locator('ion-popover').getByText(entry, { exact: true }).click();
+    await expect(this.page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
+  }
+
+  /** Switches the calendar to "Month", "2 weeks" or "Week". */
+  async chooseFormat(format: 'Month' | '2 weeks' | 'Week'): Promise<void> {
+    await this.calendar.getByRole('button', { name: format, exact: true }).click();
+    await expect(this.calendar.getByRole('button', { name: format, exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  }
+
+  async tapDay(day: Date): Promise<void> {
+    await this.day(day).click();
+  }
+
+  async addAppointment(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Novo compromisso' }).filter({ visible: true }).click();
+  }
+}

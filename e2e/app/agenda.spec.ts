@@ -130,7 +130,7 @@ test('a day with appointments opens its list, and "Concluir" marks one done on t
 
   const agenda = await openAgenda(page);
   if (day.getMonth() !== TODAY.getMonth()) {
-    await page.getByRole('button', { name: 'Mês anterior' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Mês anterior' }).last().click();
   }
   await agenda.tapDay(day);
   const list = new AppointmentListPage(page);

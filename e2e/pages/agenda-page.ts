@@ -25,20 +25,20 @@ export class AgendaPage {
   constructor(readonly page: Page) {}
 
   get title() {
-    return this.page.locator('ion-title', { hasText: /^Agenda$/ }).filter({ visible: true });
+    return this.page.locator('ion-title', { hasText: /^Agenda$/ }).last();
   }
 
   get calendar() {
-    // a schedule page pushed after "Concluir" leaves the one below it in the page, hidden
-    return this.page.getByTestId('agenda-calendar').filter({ visible: true });
+    // a schedule page pushed after "Concluir" keeps the one below it in the page: the top one is the last
+    return this.page.getByTestId('agenda-calendar').last();
   }
 
   get listTitle() {
-    return this.page.getByTestId('agenda-list-title').filter({ visible: true });
+    return this.page.getByTestId('agenda-list-title').last();
   }
 
   get list() {
-    return this.page.getByTestId('agenda-list').filter({ visible: true });
+    return this.page.getByTestId('agenda-list').last();
   }
 
   /** A day's button of the calendar (its name starts with the day and may end with the count). */
@@ -59,7 +59,7 @@ export class AgendaPage {
 
   /** Chooses "Atrasadas", "Hoje" or "Futuras" in the top bar's menu. */
   async chooseList(entry: 'Atrasadas' | 'Hoje' | 'Futuras'): Promise<void> {
-    await this.page.getByRole('button', { name: 'Listas' }).filter({ visible: true }).click();
+    await this.page.getByRole('button', { name: 'Listas' }).last().click();
     await this.page.locator('ion-popover').getByText(entry, { exact: true }).click();
     await expect(this.page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
   }
@@ -78,6 +78,6 @@ export class AgendaPage {
   }
 
   async addAppointment(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Novo compromisso' }).filter({ visible: true }).click();
+    await this.page.getByRole('button', { name: 'Novo compromisso' }).last().click();
   }
 }

@@ -1,5 +1,5 @@
 /** Model methods: the ORM calls of `call_kw`, the button methods and the behaviour of the company's modules. */
-import { attributeError, keyError, missingError, typeError, userError, valueError } from './errors';
+import { accessError, attributeError, keyError, missingError, typeError, userError, valueError } from './errors';
 import type { FieldDef } from './fields';
 import { type Context, type Database, formatDatetime, type Rec } from './store';
 
@@ -506,21 +506,33 @@ export function callKw(env: CallEnv, model: string, method: string, args: unknow
   if (!env.db.hasModel(model)) throw keyError(model);
   const a = Array.isArray(args) ? args : [];
   const kw = kwargs && typeof kwargs === 'object' && !Array.isArray(kwargs) ? (kwargs as Record<string, unknown>) : {};
-  const context: Context = { ...env.context, ...((kw.context as Context | undefined) ?? {}) };
-  context.uid ??= env.uid;
+  checkMethodName(method);
+  // the caller's context never says who the caller is: the session does
+  const context: Context = { ...env.context, ...((kw.context as Context | undefined) ?? {}), uid: env.uid };
   const e = { ...env, context };
-  const own = MODEL_METHODS[model]?.[method];
+  const own = ownMethod(MODEL_METHODS[model], method);
   if (own) return own(e, model, a, kw);
-  const orm = ORM[method];
-  if (orm && !method.startsWith('_')) return orm(e, model, a, kw);
+  const orm = ownMethod(ORM, method);
+  if (orm) return orm(e, model, a, kw);
   throw attributeError(`type object '${model}' has no attribute '${method}'`);
+}
+
+/** The server refuses to run private methods from outside. */
+function checkMethodName(method: string): void {
+  if (method.startsWith('_')) throw accessError(`Private methods (such as ${method}) cannot be called remotely.`);
+}
+
+/** A method the table defines itself (never one an object inherits, such as "constructor" or "toString"). */
+function ownMethod(table: Record<string, Method> | undefined, method: string): Method | undefined {
+  return table && Object.hasOwn(table, method) ? table[method] : undefined;
 }
 
 /** Runs a button method with its record ids (`/web/dataset/call_button`). */
 export function callButton(env: CallEnv, model: string, method: string, args: unknown): unknown {
   if (!env.db.hasModel(model)) throw keyError(model);
-  const own = MODEL_METHODS[model]?.[method];
-  if (!own || method.startsWith('_')) throw attributeError(`type object '${model}' has no attribute '${method}'`);
+  checkMethodName(method);
+  const own = ownMethod(MODEL_METHODS[model], method);
+  if (!own) throw attributeError(`type object '${model}' has no attribute '${method}'`);
   const a = Array.isArray(args) ? args : [];
   return own(env, model, a, {});
 }

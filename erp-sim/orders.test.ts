@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ORDER_LINE_FIELDS } from '../src/data/orders/sale-order-line-service';
-import { SALE_ORDER_FIELDS } from '../src/data/orders/sale-order-service';
+import { SALE_ORDER_FIELDS } from '../src/data/orders/download/sale-order-download-service';
+import { ORDER_LINE_FIELDS } from '../src/data/orders/download/sale-order-line-service';
 import { type SimulatorHandle, startSimulator } from './index';
 import { SimClient } from './testing';
 

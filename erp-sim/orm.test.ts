@@ -186,6 +186,41 @@ describe('search_read', () => {
     expect(model.body.error.data.message).toContain('no.model');
     await expect(c.call('res.partner', 'fly_away', [[1]])).rejects.toThrow(/fly_away/);
   });
+
+  it.each([
+    ['a private method', '_write', 'Private methods (such as _write) cannot be called remotely.'],
+    ['a private ORM helper', '_search', 'Private methods (such as _search) cannot be called remotely.'],
+    ['an object prototype name', 'constructor', "has no attribute 'constructor'"],
+    ['another prototype name', 'toString', "has no attribute 'toString'"],
+    ['a prototype accessor', '__proto__', 'Private methods (such as __proto__) cannot be called remotely.'],
+  ])('refuses %s through call_kw and call_button', async (_what, method, message) => {
+    await expect(c.call('res.partner', method, [[1]])).rejects.toThrow(message);
+    const button = await c.post('/web/dataset/call_button', { model: 'sale.order', method, args: [[1]], kwargs: {} });
+    expect(button.body.error.data.message).toContain(message);
+  });
+
+  it("takes the caller from the session, never from the request's context", async () => {
+    const other = sim.control.records('res.users').find((user) => user.id !== 2 && user.active)!;
+    const id = await c.post('/web/dataset/call_kw/calendar.event/create', {
+      model: 'calendar.event',
+      method: 'create',
+      args: [{ name: 'Visita', start: '2026-12-31 12:00:00', stop: '2026-12-31 13:00:00' }],
+      kwargs: { context: { uid: other.id } },
+      context: { uid: other.id },
+    });
+    const event = sim.control.records('calendar.event').find((e) => e.id === id.body.result)!;
+    expect((event.user_id as [number, string])[0]).toBe(2);
+  });
+
+  it('gives a new image its smaller copies on partners and users', async () => {
+    const picture = Buffer.from('new picture').toString('base64');
+    await c.call('res.users', 'write', [[2], { image: picture }]);
+    const [user] = await c.call('res.users', 'read', [[2], ['image', 'image_medium', 'image_small']]);
+    expect([user.image, user.image_medium, user.image_small]).toEqual([picture, picture, picture]);
+    const partner = await c.call('res.partner', 'create', [{ name: 'ZZ Com Foto', image: picture }]);
+    const [read] = await c.call('res.partner', 'read', [[partner], ['image_small']]);
+    expect(read.image_small).toBe(picture);
+  });
 });
 
 describe('writes', () => {

@@ -442,7 +442,8 @@ export class Simulator {
 
   private contextOf(params: Record<string, unknown>, session: Session): Context {
     const given = params.context;
-    if (given && typeof given === 'object' && !Array.isArray(given)) return { ...(given as Context) };
+    // the caller's context never says who the caller is: the session does
+    if (given && typeof given === 'object' && !Array.isArray(given)) return { ...(given as Context), uid: session.uid };
     const user =
       session.db && session.uid !== null ? this.database(session.db).get('res.users', session.uid) : undefined;
     return { lang: String(user?.lang ?? 'pt_BR'), tz: String(user?.tz ?? 'America/Sao_Paulo'), uid: session.uid };

@@ -497,9 +497,22 @@ export class Database {
     return out;
   }
 
+  /**
+   * A new `image` also gives the record its smaller copies (`image_medium`, `image_small`), as the server's
+   * image fields do: readers of the small picture see the new one.
+   */
+  private withImageSizes(modelName: string, vals: Record<string, unknown>): Record<string, unknown> {
+    if (!('image' in vals)) return vals;
+    const fields = this.model(modelName).fields;
+    for (const name of ['image_medium', 'image_small']) {
+      if (fields[name] && !(name in vals)) vals[name] = vals.image;
+    }
+    return vals;
+  }
+
   create(modelName: string, rawVals: unknown, ctx: Context = {}): number {
     const def = this.model(modelName);
-    const vals = this.checkValues(modelName, rawVals);
+    const vals = this.withImageSizes(modelName, this.checkValues(modelName, rawVals));
     this.hooks.get(modelName)?.beforeCreate?.(this, vals, ctx);
     for (const f of Object.values(def.fields)) {
       if (
@@ -528,7 +541,7 @@ export class Database {
   }
 
   write(modelName: string, ids: number[], rawVals: unknown, ctx: Context = {}): true {
-    const vals = this.checkValues(modelName, rawVals);
+    const vals = this.withImageSizes(modelName, this.checkValues(modelName, rawVals));
     const recs = ids.map((id) => {
       const r = this.get(modelName, id);
       if (!r) {

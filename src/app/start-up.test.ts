@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SIGN_IN_AGAIN } from '../data/rpc/session-renewal';
 import { createNodePlatform, FakeLocalNotifications, type NodePlatform } from '../platform/node';
 import { configurePlatform } from '../platform/platform';
-import { HIGH_IMPORTANCE_CHANNEL, notificationId, prepareServices, startRoot } from './start-up';
+import { HIGH_IMPORTANCE_CHANNEL, notificationId, prepareServices, startRoot, tellSignInAgain } from './start-up';
 import { AppThemeState } from './theme/app-theme-state';
 import { ThemeSettings } from './theme/theme-settings';
 import { FeedbackService } from './ui/feedback-service';
@@ -79,6 +80,16 @@ describe('start-up', () => {
       },
     ]);
     expect(p.localNotifications.channels.map((c) => c.id)).toEqual(['high_importance_channel']);
+  });
+
+  it('a refused session renewal asks the seller to sign in again, once while the alert shows', () => {
+    const display = new FeedbackService();
+    tellSignInAgain(display);
+    tellSignInAgain(display);
+    expect(display.current.alerts.filter((alert) => alert.open).map((alert) => alert.message)).toEqual([SIGN_IN_AGAIN]);
+    display.pressAlert(display.current.alerts[0].id, 'OK');
+    tellSignInAgain(display);
+    expect(display.current.alerts.filter((alert) => alert.open)).toHaveLength(1);
   });
 
   it('a tapped message opens a dialog with its title and body', async () => {

@@ -1,3 +1,4 @@
+import { onRenewalDenied, SIGN_IN_AGAIN } from '../data/rpc/session-renewal';
 import { ensureChannel, type LocalNotifications, type NotificationChannel } from '../platform/local-notifications';
 import type { PushMessage } from '../platform/messaging';
 import { PORTRAIT_ONLY } from '../platform/orientation';
@@ -76,6 +77,15 @@ export function showOpenedMessageDialog(message: PushMessage, display: FeedbackS
  * The root's start, nothing awaited by the caller: the night-mode flag restored, the message listeners, and
  * the portrait lock. Resolves when all three have been done (for tests).
  */
+/**
+ * The server refused the stored login when the session was renewed: the seller is asked to sign in again
+ * (once while the alert shows). Nothing is signed out here, so every unsent record stays on the device.
+ */
+export function tellSignInAgain(display: FeedbackService): void {
+  if (display.current.alerts.some((alert) => alert.open && alert.message === SIGN_IN_AGAIN)) return;
+  display.showAlertDialog(SIGN_IN_AGAIN, { hideCancel: true });
+}
+
 export function startRoot(theme: AppThemeState, p: Platform = platform(), display: FeedbackService = feedback) {
   const log = (what: string) => (error: unknown) => p.console.log(what, error);
   const night = theme.restore().catch(log('Falha ao ler o modo noturno -->'));
@@ -87,5 +97,6 @@ export function startRoot(theme: AppThemeState, p: Platform = platform(), displa
     messaging.onMessageOpenedApp((message) => showOpenedMessageDialog(message, display));
   }
   const portrait = p.orientation?.setPreferred(PORTRAIT_ONLY).catch(log('Falha ao travar a orientação -->'));
+  onRenewalDenied(() => tellSignInAgain(display));
   return Promise.all([night, portrait]).then(() => {});
 }

@@ -7,6 +7,8 @@ export interface RawHttpRequest {
   url: string;
   headers?: HttpHeaders;
   body?: string;
+  /** See `HttpRequestOptions.timeoutMs`. */
+  timeoutMs?: number;
 }
 
 /** A transport's answer: lower-case header names, the body still as bytes. */
@@ -22,8 +24,8 @@ export interface RawHttpResponse {
  */
 export function httpClientOn(perform: (request: RawHttpRequest) => Promise<RawHttpResponse>): HttpClient {
   return {
-    async post(url, body, headers) {
-      const raw = await perform({ method: 'POST', url, headers, body });
+    async post(url, body, headers, options) {
+      const raw = await perform({ method: 'POST', url, headers, body, timeoutMs: options?.timeoutMs });
       return { status: raw.status, headers: raw.headers, body: decodeBody(raw.bytes, raw.headers['content-type']) };
     },
     async getBytes(url, headers) {

@@ -13,9 +13,18 @@ export interface HttpResponse<B = string> {
   body: B;
 }
 
+/** How long a request may wait. */
+export interface HttpRequestOptions {
+  /**
+   * The longest wait, in milliseconds, for the answer to begin (its status and headers); past it the request is
+   * given up with an `HttpError` of kind "timeout". No limit of the app's own when absent.
+   */
+  timeoutMs?: number;
+}
+
 export interface HttpClient {
   /** POST of a text body; the answer's body decoded by the charset of its content type (UTF-8 when none). */
-  post(url: string, body: string, headers?: HttpHeaders): Promise<HttpResponse<string>>;
+  post(url: string, body: string, headers?: HttpHeaders, options?: HttpRequestOptions): Promise<HttpResponse<string>>;
   /** GET of bytes (images). */
   getBytes(url: string, headers?: HttpHeaders): Promise<HttpResponse<Uint8Array>>;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim';
-import type { Entity, EntityRow } from '../data/db/entity';
+import type { Entity, EntityMap } from '../data/db/entity';
 import { LocalDatabase } from '../data/db/local-database';
 import { Repository } from '../data/db/repository';
 import { PreferenceKeys, SecureKeys } from '../data/rpc/preference-keys';
@@ -44,7 +44,7 @@ function freshPage(options = {}): { page: BaseScreenState; platform: NodePlatfor
 
 class Region implements Entity {
   constructor(public id: number | null) {}
-  toMap(): EntityRow {
+  toMap(): EntityMap {
     return { id: this.id, name: `R${this.id}` };
   }
 }

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
@@ -23,18 +24,20 @@ export class UserRecord implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name, login: this.login, partner_id: this.partner_id };
+    return USER_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): UserRecord {
-    return new UserRecord({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      login: textColumn(row, 'login'),
-      partner_id: intColumn(row, 'partner_id'),
-    });
+    return new UserRecord(USER_COLUMNS.read(row));
   }
 }
+
+const USER_COLUMNS = columnTable<UserRecord>({
+  id: int,
+  name: text,
+  login: text,
+  partner_id: int,
+});
 
 /** The local table "users"; the appointment form reads it whole and by "partner_id". */
 export class UserRepository extends Repository<UserRecord> {

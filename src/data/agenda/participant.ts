@@ -1,7 +1,9 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { errorText, Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, type LocalRow } from '../db/row-columns';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 
 /** One partner taking part in one appointment (local table "participants"). */
@@ -11,22 +13,24 @@ export class Participant implements Entity {
   partner_id: number | null = null;
   schedule_id: number | null = null;
 
-  constructor(init: Partial<Pick<Participant, 'id' | 'partner_id' | 'schedule_id'>> = {}) {
+  constructor(init: RecordInit<Participant> = {}) {
     Object.assign(this, init);
   }
 
   toMap(): EntityMap {
-    return { id: this.id, partner_id: this.partner_id, schedule_id: this.schedule_id };
+    return PARTICIPANT_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): Participant {
-    return new Participant({
-      id: intColumn(row, 'id'),
-      partner_id: intColumn(row, 'partner_id'),
-      schedule_id: intColumn(row, 'schedule_id'),
-    });
+    return new Participant(PARTICIPANT_COLUMNS.read(row));
   }
 }
+
+const PARTICIPANT_COLUMNS = columnTable<Participant>({
+  id: int,
+  partner_id: int,
+  schedule_id: int,
+});
 
 /** The local table "participants": the partners taking part in each appointment. */
 export class ParticipantRepository extends Repository<Participant> {

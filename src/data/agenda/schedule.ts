@@ -1,42 +1,20 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { type ColumnKind, columnTable, int, readOnly, real, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import {
-  type Entity,
-  type EntityMap,
-  intColumn,
-  type LocalRow,
-  realColumn,
-  refColumn,
-  refId,
-  textColumn,
-} from '../db/row-columns';
+import { type Entity, type EntityMap, type LocalRow, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { insertKeepingUnsent } from '../db/unsent-rows';
 import { Partner } from '../partners/partner';
 import { ActivityType } from './activity-type';
 
 /** The fields of an appointment that can be given when one is built. */
-export interface ScheduleInit {
-  id?: number | null;
-  name?: string | null;
-  start_date?: string | null;
-  start?: string | null;
-  stop?: string | null;
-  duration?: number | null;
-  farm?: Partner | null;
-  status?: string | null;
-  all_day?: string | null;
-  partner_ids?: number[] | null;
-  activity_type?: ActivityType | null;
-  organizer_partner_id?: number | null;
-  is_sync?: string | null;
-  /** The farm, under its column's name. */
-  partner_id?: Partner | null;
-  /** The activity type, under its column's name. */
-  activity_type_id?: ActivityType | null;
-  /** The organizer's partner identifier, under the name the agenda uses. */
-  ownerPartnerId?: number | null;
-}
+/**
+ * The fields of an appointment that can be given when one is built; besides its own, the farm under its
+ * column's name (`partner_id`), the activity type under its column's name (`activity_type_id`) and the
+ * organizer's partner under the name the agenda uses (`ownerPartnerId`).
+ */
+export type ScheduleInit = RecordInit<Schedule>;
 
 /**
  * An appointment of the agenda (local table "schedule", server model "calendar.event").
@@ -103,42 +81,12 @@ export class Schedule implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      start_date: this.start_date,
-      start: this.start,
-      stop: this.stop,
-      duration: this.duration,
-      partner_id: refId(this.farm),
-      status: this.status,
-      all_day: this.all_day === 'false' ? false : null,
-      activity_type_id: refId(this.activity_type),
-      is_sync: this.is_sync,
-    };
+    return SCHEDULE_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): Schedule {
-    return new Schedule({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      start_date: textColumn(row, 'start_date'),
-      start: textColumn(row, 'start'),
-      stop: textColumn(row, 'stop'),
-      duration: realColumn(row, 'duration'),
-      farm: refColumn(row, 'partner_id', () => new Partner()),
-      status: textColumn(row, 'status'),
-      all_day: allDayColumn(row),
-      partner_ids: intListColumn(row, 'partner_ids'),
-      activity_type: refColumn(row, 'activity_type_id', () => new ActivityType()),
-      is_sync: textColumn(row, 'is_sync'),
-    });
+    return new Schedule(SCHEDULE_COLUMNS.read(row));
   }
-}
-
-/** Builds an appointment from named values; the values not given stay empty. */
-export function scheduleFromNamed(values: ScheduleInit): Schedule {
-  return new Schedule(values);
 }
 
 /**
@@ -159,6 +107,35 @@ function intListColumn(row: LocalRow, column: string): number[] | null {
     return [...value] as number[];
   }
   throw new TypeError(`column ${column}: expected a list of integers`);
+}
+
+/** "all_day": written as false for "false" (NULL otherwise), read back as text (see `allDayColumn`). */
+const ALL_DAY: ColumnKind<string | null> = {
+  read: allDayColumn,
+  write: (value) => (value === 'false' ? false : null),
+};
+
+/** A list of partner identifiers, carried by rows built in memory; no column of the table. */
+const INT_LIST: ColumnKind<number[] | null> = { read: intListColumn };
+
+const SCHEDULE_COLUMNS = columnTable<Schedule>({
+  id: int,
+  name: text,
+  start_date: text,
+  start: text,
+  stop: text,
+  duration: real,
+  partner_id: ref(() => new Partner()),
+  status: text,
+  all_day: ALL_DAY,
+  partner_ids: readOnly(INT_LIST),
+  activity_type_id: ref(() => new ActivityType()),
+  is_sync: text,
+});
+
+/** Builds an appointment from named values; the values not given stay empty. */
+export function scheduleFromNamed(values: ScheduleInit): Schedule {
+  return new Schedule(values);
 }
 
 /** The local table "schedule" of appointments. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
-import type { Entity, EntityRow } from './entity';
+import type { Entity, EntityMap } from './entity';
 import { LocalDatabase } from './local-database';
 import { Repository } from './repository';
 
@@ -12,7 +12,7 @@ class Region implements Entity {
     public name: string | null,
   ) {}
 
-  toMap(): EntityRow {
+  toMap(): EntityMap {
     return { id: this.id, name: this.name };
   }
 }
@@ -29,20 +29,6 @@ class RegionRepository extends Repository<Region> {
 /** The same records on a table that does not exist. */
 class MissingTableRepository extends RegionRepository {
   override readonly tableName = 'no_such_table';
-}
-
-class OrderRecord implements Entity {
-  constructor(public id: number | null) {}
-  toMap(): EntityRow {
-    return { id: this.id, name: 'Novo' };
-  }
-}
-
-class SaleOrderRepository extends Repository<OrderRecord> {
-  readonly tableName = 'sale_order';
-  fromMap(row: SqlRow): OrderRecord {
-    return new OrderRecord(row.id as number);
-  }
 }
 
 let p: NodePlatform;
@@ -181,16 +167,6 @@ describe('Repository deletes', () => {
     expect(await regions.findById(1)).toBeNull();
     expect(await regions.insert(new Region(1, 'Norte'))).toBe(0);
     await failing.dispose();
-  });
-
-  it('clearSaleOrders empties "sale_order" whatever its own table', async () => {
-    const orders = new SaleOrderRepository();
-    await orders.insert(new OrderRecord(-1));
-    await orders.insert(new OrderRecord(-2));
-    await regions.insert(new Region(1, 'Norte'));
-    expect(await regions.clearSaleOrders()).toBe(2);
-    expect(await orders.findAll()).toEqual([]);
-    expect(await regions.findAll()).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,6 @@ import { platform } from '../../platform/platform';
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import type { Entity, EntityRow } from './entity';
 import { LocalDatabase } from './local-database';
-import { TableNames } from './table-names';
 
 const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -162,12 +161,6 @@ export abstract class Repository<T extends Entity> {
       throw new TypeError(`id is not an integer: ${String(id)}`);
     }
     return this.deleteById(id);
-  }
-
-  /** Deletes every row of "sale_order", whatever this repository's table. Failures reach the caller. */
-  async clearSaleOrders(): Promise<number> {
-    const db = await new LocalDatabase().database;
-    return db.rawDelete(`delete from ${TableNames.saleOrder}`);
   }
 
   /**

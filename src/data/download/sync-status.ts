@@ -1,4 +1,5 @@
-import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from '../db/row-columns';
+import { type ColumnSpec, columnTable, int, text } from '../db/column-table';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 
 /**
  * The text columns of the download-status row, one per downloaded model, in table order.
@@ -58,15 +59,15 @@ export class SyncStatus implements Entity {
 
   /** The row: "id" then the 19 status columns, in table order. */
   toMap(): EntityMap {
-    const map: EntityMap = { id: this.id };
-    for (const column of SYNC_STATUS_COLUMNS) map[column] = this[column];
-    return map;
+    return STATUS_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): SyncStatus {
-    const status = new SyncStatus();
-    status.id = intColumn(row, 'id');
-    for (const column of SYNC_STATUS_COLUMNS) status[column] = textColumn(row, column);
-    return status;
+    return STATUS_COLUMNS.fill(new SyncStatus(), row);
   }
 }
+
+const STATUS_COLUMNS = columnTable<SyncStatus>({
+  id: int,
+  ...(Object.fromEntries(SYNC_STATUS_COLUMNS.map((column) => [column, text])) as ColumnSpec<SyncStatus>),
+});

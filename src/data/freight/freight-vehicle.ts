@@ -1,14 +1,6 @@
 import type { SqlRow } from '../../platform/sqlite';
-import {
-  type Entity,
-  type EntityMap,
-  intColumn,
-  realColumn,
-  refColumn,
-  refId,
-  requiredRefId,
-  textColumn,
-} from '../db/row-columns';
+import { columnTable, inField, int, real, ref, text } from '../db/column-table';
+import { type Entity, type EntityMap, refId, requiredRefId } from '../db/row-columns';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 
 /**
@@ -45,32 +37,28 @@ export class FreightVehicle implements Entity {
 
   /** The row; a vehicle without a unit is stored with "uom_id" NULL. */
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      default_code: this.default_code,
-      uom_id: refId(this.uom),
-      percentage_discount: this.percentage_discount,
-      min_capacity: this.min_capacity,
-      max_capacity: this.max_capacity,
-      is_sync: this.is_sync,
-    };
+    return VEHICLE_COLUMNS.toMap(this);
   }
 
   /** The unit is always built, holding the column's identifier (null for NULL). */
   static fromMap(row: SqlRow): FreightVehicle {
-    return new FreightVehicle({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      default_code: textColumn(row, 'default_code'),
-      uom: refColumn(row, 'uom_id', () => new UnitOfMeasure()),
-      percentage_discount: realColumn(row, 'percentage_discount'),
-      min_capacity: realColumn(row, 'min_capacity'),
-      max_capacity: realColumn(row, 'max_capacity'),
-      is_sync: textColumn(row, 'is_sync'),
-    });
+    return new FreightVehicle(VEHICLE_COLUMNS.read(row));
   }
 }
+
+const VEHICLE_COLUMNS = columnTable<FreightVehicle>({
+  id: int,
+  name: text,
+  default_code: text,
+  uom_id: inField(
+    'uom',
+    ref(() => new UnitOfMeasure()),
+  ),
+  percentage_discount: real,
+  min_capacity: real,
+  max_capacity: real,
+  is_sync: text,
+});
 
 /** The values of a "dq.freight.vehicle" sent to the server. The unit must be set (throws otherwise). */
 export function freightVehicleToServerMap(vehicle: FreightVehicle): Record<string, unknown> {

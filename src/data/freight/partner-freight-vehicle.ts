@@ -1,8 +1,10 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, ref } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
 import { errorText, Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, type LocalRow, refColumn, refId } from '../db/row-columns';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { Partner } from '../partners/partner';
 import { FreightVehicle } from './freight-vehicle';
@@ -14,22 +16,24 @@ export class PartnerFreightVehicle implements Entity {
   partner_id: Partner | null = null;
   freight_vehicle_id: FreightVehicle | null = null;
 
-  constructor(init: Partial<Pick<PartnerFreightVehicle, 'id' | 'partner_id' | 'freight_vehicle_id'>> = {}) {
+  constructor(init: RecordInit<PartnerFreightVehicle> = {}) {
     Object.assign(this, init);
   }
 
   toMap(): EntityMap {
-    return { id: this.id, partner_id: refId(this.partner_id), freight_vehicle_id: refId(this.freight_vehicle_id) };
+    return LINK_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): PartnerFreightVehicle {
-    return new PartnerFreightVehicle({
-      id: intColumn(row, 'id'),
-      partner_id: refColumn(row, 'partner_id', () => new Partner()),
-      freight_vehicle_id: refColumn(row, 'freight_vehicle_id', () => new FreightVehicle()),
-    });
+    return new PartnerFreightVehicle(LINK_COLUMNS.read(row));
   }
 }
+
+const LINK_COLUMNS = columnTable<PartnerFreightVehicle>({
+  id: int,
+  partner_id: ref(() => new Partner()),
+  freight_vehicle_id: ref(() => new FreightVehicle()),
+});
 
 /** The local table "partner_freight_vehicle": one row per partner and vehicle. */
 export class PartnerFreightVehicleRepository extends Repository<PartnerFreightVehicle> {

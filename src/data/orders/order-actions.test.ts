@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim';
-import { LOCKING_WIZARD_MODEL, ModelQuery, RELEASE_WIZARD_MODEL } from '../rpc/model-query';
 import { type SignedIn, signedIn } from '../testing/test-sign-in';
+import * as actions from './order-actions';
+import { LOCKING_WIZARD_MODEL, OrderActions, RELEASE_WIZARD_MODEL } from './order-actions';
 
 let sim: SimulatorHandle;
 let s: SignedIn;
@@ -22,9 +23,10 @@ const DRAFT = 1;
 const RELEASED = 4;
 const CONFIRMED = 7;
 
-const orders = () => new ModelQuery('sale.order');
-const locking = () => new ModelQuery(LOCKING_WIZARD_MODEL);
-const release = () => new ModelQuery(RELEASE_WIZARD_MODEL);
+// The server calls, grouped as the seller meets them: on the order, and through its two wizards.
+const orders = () => actions;
+const locking = () => actions;
+const release = () => actions;
 const stateOf = (id: number) => sim.control.records('sale.order').find((o) => o.id === id)?.state;
 const routes = () => sim.control.requests().map((r) => `${r.route} ${(r.params as { method?: string })?.method ?? ''}`);
 /** The id of a many-to-one value as the simulator keeps it (an id or a pair). */
@@ -84,7 +86,7 @@ describe('order actions on the server', () => {
     ]);
   });
 
-  it('use the fixed wizard model for the buttons whatever the query model', async () => {
+  it('use the fixed wizard model for the buttons', async () => {
     expect(await orders().applyBlock(s.page, 999)).toBe(500);
     expect(await orders().applyReleaseRequest(s.page, 999)).toBe(500);
     expect(sim.control.requests().map((r) => (r.params as { model: string }).model)).toEqual([
@@ -148,5 +150,41 @@ describe('order actions on the server', () => {
     await expect(orders().confirmSale(s.page, RELEASED)).rejects.toThrow();
     await expect(orders().confirmPreorder(s.page, DRAFT)).rejects.toThrow();
     await expect(locking().blockOrder(s.page, DRAFT, 1, 'x')).rejects.toThrow();
+  });
+});
+
+describe('order actions of a page', () => {
+  it('answer "no call" offline and for an order the server does not have yet', async () => {
+    const service = new OrderActions();
+    expect(await service.confirmSale(s.page, -1)).toBe(0);
+    expect(await service.confirmPreorder(s.page, -1)).toEqual({ response_code: 0, response_error_description: '' });
+    s.platform.control.setOffline(true);
+    expect(await service.confirmSale(s.page, 4)).toBe(0);
+    expect(await service.sendQuotation(s.page, 4)).toBe(0);
+    expect(await service.resetToDraft(s.page, 3)).toBe(0);
+    expect(await service.confirmPreorder(s.page, 1)).toEqual({ response_code: 0, response_error_description: '' });
+    expect(await service.blockOrder(s.page, 1, 1, 'motivo')).toBe(0);
+    expect(await service.requestRelease(s.page, 1, 'motivo')).toBe(0);
+    expect(sim.control.requests()).toEqual([]);
+  });
+
+  it('give the server outcome online, and 500 on server errors', async () => {
+    const service = new OrderActions();
+    expect(await service.confirmPreorder(s.page, 1)).toEqual({ response_code: 200, response_error_description: '' });
+    expect(await service.confirmSale(s.page, 4)).toBe(200);
+    expect(await service.resetToDraft(s.page, 3)).toBe(1);
+    expect(await service.blockOrder(s.page, 2, 1, 'motivo')).toBe(100);
+    expect(await service.requestRelease(s.page, 5, 'motivo')).toBe(100);
+    sim.control.addFault({ kind: 'error', model: 'sale.order', message: 'Pedido sem itens' });
+    expect(await service.confirmPreorder(s.page, 6)).toEqual({
+      response_code: 500,
+      response_error_description: 'Pedido sem itens',
+    });
+    expect(await service.confirmSale(s.page, 6)).toBe(500);
+    expect(await service.resetToDraft(s.page, 6)).toBe(500);
+    // The e-mail action never throws, also when the connection breaks off.
+    sim.control.clearFaults();
+    sim.control.addFault({ kind: 'drop-before', method: 'action_quotation_send', times: 1 });
+    expect(await service.sendQuotation(s.page, 6)).toBe(500);
   });
 });

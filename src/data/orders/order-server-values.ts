@@ -86,8 +86,8 @@ export function toPaymentCommands(order: SaleOrder): ServerCommand[] {
 /**
  * The values of a `sale.order` create or write. They are built from a copy: the order itself keeps its cargo
  * label ("Fechada"/"Fracionada") for the page that shows it. "id" is the order's own id, also a device-made
- * (negative) one, so that `SaleOrderService.write` knows the local copy of an order it has to create;
- * `SaleOrderService.createOnServer` never sends it. Without installments `payment_line_editable_ids` is left out,
+ * (negative) one, so that `SaleOrderWriter.write` knows the local copy of an order it has to create;
+ * `SaleOrderWriter.createOnServer` never sends it. Without installments `payment_line_editable_ids` is left out,
  * so a write keeps the server's installments.
  */
 export function toServerValues(source: SaleOrder): ServerValues {

@@ -10,14 +10,14 @@ import { UNSENT_ORDER_NAME } from './sale-order';
  */
 export async function rekeyOrdersOfPartner(tx: SqliteExecutor, oldId: number, newId: number): Promise<number> {
   const table = TableNames.saleOrder;
-  const customer = await tx.rawDelete(`update ${table} set partner_id = ? where partner_id = ? and name = ?`, [
-    newId,
+  const unsent = 'name = ?';
+  const customer = await tx.update(table, { partner_id: newId }, `partner_id = ? and ${unsent}`, [
     oldId,
     UNSENT_ORDER_NAME,
   ]);
-  const shipping = await tx.rawDelete(
-    `update ${table} set partner_shipping_id = ? where partner_shipping_id = ? and name = ?`,
-    [newId, oldId, UNSENT_ORDER_NAME],
-  );
+  const shipping = await tx.update(table, { partner_shipping_id: newId }, `partner_shipping_id = ? and ${unsent}`, [
+    oldId,
+    UNSENT_ORDER_NAME,
+  ]);
   return customer + shipping;
 }

@@ -53,6 +53,12 @@ export class SaleOrderRepository extends Repository<SaleOrder> {
     return this.rawQuery(`select * from ${TableNames.saleOrder} where order_state != ?`, ['sale']);
   }
 
+  /** Deletes every local order; gives the number of rows deleted. Failures reach the caller. */
+  async clearSaleOrders(): Promise<number> {
+    const db = await new LocalDatabase().database;
+    return db.rawDelete(`delete from ${TableNames.saleOrder}`);
+  }
+
   /** Deletes every local order that is not named "Novo" (the downloaded copies). Failures reach the caller. */
   async deleteDownloaded(): Promise<number> {
     const db = await new LocalDatabase().database;

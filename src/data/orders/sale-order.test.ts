@@ -5,13 +5,13 @@ import { ProductVariant } from '../products/product-variant';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 import { ExternalCompany } from '../reference/external-company';
 import type { ServerSession } from '../rpc/server-session';
+import { paymentLineFromServer } from './download/payment-line-service';
+import { SaleOrderLineService } from './download/sale-order-line-service';
 import { orderStateLabel } from './order-state';
 import { orderUserWithUid } from './order-user';
 import { PaymentLine } from './payment-line';
-import { paymentLineFromServer } from './payment-line-service';
 import { SaleOrder } from './sale-order';
 import { SaleOrderLine } from './sale-order-line';
-import { SaleOrderLineService } from './sale-order-line-service';
 
 function line(id: number, uom: number | null): SaleOrderLine {
   return SaleOrderLine.fromFields({

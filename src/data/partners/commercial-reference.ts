@@ -1,6 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, type LocalRow, refColumn, refId, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';
@@ -26,43 +28,29 @@ export class CommercialReference implements Entity {
   /** The customer that the reference belongs to (its `id` only). */
   partner_id: Partner | null = null;
 
-  constructor(
-    init: Partial<
-      Pick<
-        CommercialReference,
-        'id' | 'name' | 'company_name' | 'phone' | 'state_id' | 'city_id' | 'country_id' | 'partner_id'
-      >
-    > = {},
-  ) {
+  constructor(init: RecordInit<CommercialReference> = {}) {
     Object.assign(this, init);
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      company_name: this.company_name,
-      phone: this.phone,
-      state_id: refId(this.state_id),
-      city_id: refId(this.city_id),
-      country_id: this.country_id,
-      partner_id: refId(this.partner_id),
-    };
+    return REFERENCE_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): CommercialReference {
-    return new CommercialReference({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      company_name: textColumn(row, 'company_name'),
-      phone: textColumn(row, 'phone'),
-      state_id: refColumn(row, 'state_id', () => new State()),
-      city_id: refColumn(row, 'city_id', () => new City()),
-      country_id: intColumn(row, 'country_id'),
-      partner_id: refColumn(row, 'partner_id', () => new Partner()),
-    });
+    return new CommercialReference(REFERENCE_COLUMNS.read(row));
   }
 }
+
+const REFERENCE_COLUMNS = columnTable<CommercialReference>({
+  id: int,
+  name: text,
+  company_name: text,
+  phone: text,
+  state_id: ref(() => new State()),
+  city_id: ref(() => new City()),
+  country_id: int,
+  partner_id: ref(() => new Partner()),
+});
 
 /** The local table "commercial_ref" of `CommercialReference` records. */
 export class CommercialReferenceRepository extends Repository<CommercialReference> {

@@ -12,7 +12,7 @@ import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } 
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
 import { PartnerRepository } from './partner-repository';
-import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-service';
+import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-server-rows';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
 

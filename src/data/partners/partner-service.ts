@@ -1,27 +1,11 @@
-import { platform } from '../../platform/platform';
-import type { SqliteExecutor } from '../../platform/sqlite';
 import { LocalDatabase } from '../db/local-database';
-import { inCreationOrder } from '../db/unsent-rows';
 import { type Domain, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
-import {
-  type ServerRow,
-  serverBool,
-  serverId,
-  serverIdList,
-  serverLinkId,
-  serverRef,
-  serverRows,
-  serverText,
-} from '../download/server-row';
+import { type ServerRow, serverId, serverIdList, serverLinkId, serverRows } from '../download/server-row';
 import { StreamService } from '../download/stream-service';
 import { markUnanswered } from '../download/unanswered-lists';
 import { PartnerFreightVehicleRepository } from '../freight/partner-freight-vehicle';
-import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
-import { City } from '../reference/city';
-import { State } from '../reference/state';
-import type { FeedbackPort } from '../rpc/feedback-port';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
 import type { ServerSession } from '../rpc/server-session';
@@ -31,145 +15,35 @@ import {
   CommercialReferenceService,
 } from './commercial-reference';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
-import { Partner } from './partner';
-import { PartnerHobby } from './partner-hobby';
+import type { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
-import { partnerToServerValues } from './partner-server-values';
-import { PartnerSoccerTeam } from './partner-soccer-team';
+import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
+import { type PartnerUploadResult, type SnackBarTarget, uploadPartners } from './partner-upload';
 import { type Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
 
-export const PARTNER_MODEL = 'res.partner';
-
-/**
- * The fields of every partner search and count, in the order sent. After the 28 that the lists need come
- * "description", "hooby", "soccer_team" and "inscr_est": a partner written back to the server must carry what the
- * server holds there, or the write would erase it.
- */
-export const PARTNER_FIELDS: readonly string[] = [
-  'id',
-  'name',
-  'display_name',
-  'email',
-  'phone',
-  'mobile',
-  'cnpj_cpf',
-  'address',
-  'zip',
-  'street',
-  'street_number',
-  'street2',
-  'district',
-  'state_id',
-  'city_id',
-  'is_prospect',
-  'is_farm',
-  'child_ids',
-  'type',
-  'parent_id',
-  'title',
-  'subsegment_id',
-  'contact_jobrole_id',
-  'birthday',
-  'freight_vehicle_ids',
-  'default_pricelist_id',
-  'dq_company_id',
-  'commercial_reference_ids',
-  'description',
-  'hooby',
-  'soccer_team',
-  'inscr_est',
-];
+// What the partner store used to hold itself, still reachable from here.
+export {
+  imageAddressParts,
+  PARTNER_FIELDS,
+  PARTNER_MODEL,
+  partnerFromServer,
+  partnerImageUrl,
+  sessionPair,
+  storedSessionCookie,
+} from './partner-server-rows';
+export {
+  createdOnServer,
+  PartnerUploadMessages,
+  type PartnerUploadResult,
+  rekeyPartnerReferences,
+  SNACK_BAR_WITH_OK_MS,
+  type SnackBarTarget,
+  showSnackBarWithOk,
+} from './partner-upload';
 
 /** The kinds of partner that a download sends up first: customers, prospects, or (none) every unsent partner. */
 export type PartnerKind = 'customer' | 'prospect' | null | undefined;
-
-/** The snack-bar texts of the upload of partners made offline. */
-export const PartnerUploadMessages = {
-  sent: 'Os parceiros criados OFFLINE foram sincronizados!',
-  noBranch: 'Não foi possível encontrar uma filial para esse prospect',
-  failed: 'Ocorreu algum erro ao salvar os parceiros OFFLINE',
-} as const;
-
-/** What an upload of partners made offline did. */
-export interface PartnerUploadResult {
-  /** Partners that the server created (their local copies removed). */
-  sent: number;
-  /** Partners kept unsent: refused, cut off, offline, or waiting for their parent to be sent. */
-  failed: number;
-}
-
-// ---- helpers shared by the partner and contact stores ----
-
-/** The stored session cookie (preference "session") of the page; null while the preferences are not loaded. */
-export function storedSessionCookie(page: ServerSession): string | null {
-  return page.storedSessionCookie;
-}
-
-/** The cookie's first name-and-value pair: the text before its first ",", and of that before its first ";". */
-export function sessionPair(cookie: string): string {
-  return cookie.split(',')[0].split(';')[0];
-}
-
-/** The address of a partner's picture on the server. */
-export function partnerImageUrl(serverUrl: string, pair: string, id: number): string {
-  return `${serverUrl}/web/image?model=res.partner&field=image&${pair}&id=${id}`;
-}
-
-/** The server URL and the session pair for the image addresses of one download; throws when either is missing. */
-export function imageAddressParts(page: ServerSession): { serverUrl: string; pair: string } {
-  const cookie = storedSessionCookie(page);
-  if (cookie == null) throw new Error('no stored session cookie for the image addresses');
-  const serverUrl = page.serverUrl;
-  if (serverUrl == null) throw new Error('no stored server URL for the image addresses');
-  return { serverUrl, pair: sessionPair(cookie) };
-}
-
-/** Where the upload's snack bars go: the page context, or a page state that holds one; none shows nothing. */
-export type SnackBarTarget = FeedbackPort | { context: FeedbackPort } | null | undefined;
-
-/** How long `showSnackBarWithOk` shows its text. */
-export const SNACK_BAR_WITH_OK_MS = 4000;
-
-/**
- * A 4-second snack bar with the message and an "OK" action (which writes "OK!" to the debug console). Takes the
- * page context, or a page state that holds one; does nothing without either.
- */
-export function showSnackBarWithOk(context: SnackBarTarget, message: string): void {
-  const target = context && 'context' in context ? context.context : (context as FeedbackPort | null | undefined);
-  target?.showSnackBar({
-    message,
-    durationMs: SNACK_BAR_WITH_OK_MS,
-    actionLabel: 'OK',
-    onAction: () => platform().console.log('OK!'),
-  });
-}
-
-/** Whether a create got the server's confirmation: not failed, and the new record's identifier as its code. */
-export function createdOnServer(result: ServerResult | null | undefined): result is ServerResult & { code: number } {
-  return (
-    result != null &&
-    result.failed === false &&
-    typeof result.code === 'number' &&
-    Number.isInteger(result.code) &&
-    result.code > 0
-  );
-}
-
-/**
- * Moves what points at a partner made on the device to the identifier the server gave it, on the caller's
- * transaction: the unsent orders made for it, its contact persons and delivery addresses, and the appointments
- * and participations of it. Its local commercial references and vehicle links go: the server has the references
- * from the create, and both come back with the next download.
- */
-export async function rekeyPartnerReferences(tx: SqliteExecutor, oldId: number, newId: number): Promise<void> {
-  await rekeyOrdersOfPartner(tx, oldId, newId);
-  await tx.rawDelete('update partner set parent_id = ? where parent_id = ?', [newId, oldId]);
-  await tx.rawDelete('update schedule set partner_id = ? where partner_id = ?', [newId, oldId]);
-  await tx.rawDelete('update participants set partner_id = ? where partner_id = ?', [newId, oldId]);
-  await tx.rawDelete('delete from commercial_ref where partner_id = ?', [oldId]);
-  await tx.rawDelete('delete from partner_freight_vehicle where partner_id = ?', [oldId]);
-}
 
 /**
  * The store of customers and prospects of "res.partner": the download (which first sends up the partners made
@@ -295,11 +169,8 @@ export class PartnerService extends StreamService<Partner> {
 
   /**
    * Creates on the server, one at a time, the partners made offline: customers for "customer", prospects for
-   * "prospect", every unsent partner (contact persons included) otherwise. A partner counts as sent only when the
-   * server confirmed the creation with the new identifier; then, in one transaction, its local row is removed
-   * and what pointed at it (unsent orders, its contact persons, appointments) moves to the new identifier; the
-   * partner comes back with the next download. Any other outcome keeps the row for a later upload. One snack bar
-   * per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
+   * "prospect", every unsent partner (contact persons included) otherwise; see `uploadPartners`. One snack bar per
+   * partner tells the seller, unless `quiet`. A local database failure reaches the caller.
    */
   async uploadOfflinePartners(
     page: ServerSession,
@@ -307,50 +178,8 @@ export class PartnerService extends StreamService<Partner> {
     kind?: PartnerKind,
     options: { quiet?: boolean } = {},
   ): Promise<PartnerUploadResult> {
-    const unsent = inCreationOrder(await this.unsentOfKind(kind));
-    const tell = (message: string) => {
-      if (!options.quiet) showSnackBarWithOk(context, message);
-    };
-    const result: PartnerUploadResult = { sent: 0, failed: 0 };
-    for (const partner of unsent) {
-      const localId = partner.id;
-      if (typeof localId !== 'number') continue;
-      if (typeof partner.parent_id === 'number' && partner.parent_id < 0) {
-        // Its customer is still waiting for its own upload: the server could not link it.
-        result.failed += 1;
-        tell(PartnerUploadMessages.failed);
-        continue;
-      }
-      partner.id = null;
-      if (partner.is_prospect === 'false' && partner.is_farm === 'false') {
-        partner.is_prospect = null;
-        partner.is_farm = null;
-      }
-      if (partner.commercial_reference_ids === null) {
-        partner.commercial_reference_ids = await new CommercialReferenceRepository().findAllBy('partner_id', localId);
-      }
-      const created = await this.createOnServer(page, partnerToServerValues(partner));
-      if (createdOnServer(created)) {
-        const newId = created.code;
-        const db = await new LocalDatabase().database;
-        await db.transaction(async (tx) => {
-          await tx.rawDelete('delete from partner where id = ?', [localId]);
-          await rekeyPartnerReferences(tx, localId, newId);
-        });
-        for (const other of unsent) if (other.parent_id === localId) other.parent_id = newId;
-        result.sent += 1;
-        tell(PartnerUploadMessages.sent);
-      } else {
-        partner.id = localId;
-        result.failed += 1;
-        tell(
-          created?.message?.includes(PartnerUploadMessages.noBranch)
-            ? PartnerUploadMessages.noBranch
-            : PartnerUploadMessages.failed,
-        );
-      }
-    }
-    return result;
+    const unsent = await this.unsentOfKind(kind);
+    return uploadPartners(unsent, (values) => this.createOnServer(page, values), context, options);
   }
 
   /** The server's count of partners for the domain; 0 after a failure. */
@@ -463,50 +292,6 @@ export class PartnerService extends StreamService<Partner> {
     }
     if (links.size > 0) await new PartnerFreightVehicleRepository().replaceLinks(links);
   }
-}
-
-/** A truth value of the server as the text "true" or "false"; null when the row lacks it. */
-function truthText(row: ServerRow, field: string): string | null {
-  const value = serverBool(row, field, null);
-  return value === null ? null : value ? 'true' : 'false';
-}
-
-/**
- * The partner of one "res.partner" row, without the related records that need a look-up (job role, title,
- * subsegment). Texts the server sends as false become "" ("Cliente sem nome" for the name).
- */
-export function partnerFromServer(row: ServerRow, serverUrl: string, pair: string): Partner {
-  const id = serverId(row);
-  const text = (field: string) => serverText(row, field, '');
-  return new Partner({
-    id,
-    name: serverText(row, 'name', 'Cliente sem nome'),
-    display_name: text('display_name'),
-    email: text('email'),
-    phone: text('phone'),
-    mobile: text('mobile'),
-    cnpj_cpf: text('cnpj_cpf'),
-    address: text('address'),
-    zip: text('zip'),
-    street: text('street'),
-    street_number: text('street_number'),
-    street2: text('street2'),
-    district: text('district'),
-    birthday: text('birthday'),
-    is_prospect: truthText(row, 'is_prospect'),
-    is_farm: truthText(row, 'is_farm'),
-    type: text('type'),
-    parent_id: serverLinkId(row, 'parent_id', 0),
-    state_id: serverRef(row, 'state_id', () => new State()),
-    city_id: serverRef(row, 'city_id', () => new City()),
-    image_url: row.image === false ? '' : partnerImageUrl(serverUrl, pair, id),
-    default_pricelist_id: serverLinkId(row, 'default_pricelist_id', null),
-    dq_company_id: serverLinkId(row, 'dq_company_id', 0),
-    description: text('description'),
-    hobby_id: serverRef(row, 'hooby', () => new PartnerHobby()),
-    soccer_team_id: serverRef(row, 'soccer_team', () => new PartnerSoccerTeam()),
-    inscr_est: text('inscr_est'),
-  });
 }
 
 /**

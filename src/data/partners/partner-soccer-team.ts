@@ -1,31 +1,12 @@
-import type { SqlRow } from '../../platform/sqlite';
-import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
+import { NamedReference } from '../reference/named-reference';
+import { referenceKind } from '../reference/reference-kind';
 
-/** A soccer team that the customer form offers ("partner_soccer_team"); the table's rows come with the schema script. */
-export class PartnerSoccerTeam implements Entity {
-  id: number | null = null;
-  name: string | null = null;
+/** A soccer team that the customer form offers ("partner_soccer_team"); the table's rows come with the schema
+ * script. */
+export class PartnerSoccerTeam extends NamedReference {}
 
-  constructor(init: Partial<Pick<PartnerSoccerTeam, 'id' | 'name'>> = {}) {
-    Object.assign(this, init);
-  }
-
-  toMap(): EntityMap {
-    return { id: this.id, name: this.name };
-  }
-
-  static fromMap(row: LocalRow): PartnerSoccerTeam {
-    return new PartnerSoccerTeam({ id: intColumn(row, 'id'), name: textColumn(row, 'name') });
-  }
-}
+const kind = referenceKind(PartnerSoccerTeam, TableNames.partnerSoccerTeam);
 
 /** The local table "partner_soccer_team" of `PartnerSoccerTeam` records. */
-export class PartnerSoccerTeamRepository extends Repository<PartnerSoccerTeam> {
-  readonly tableName = TableNames.partnerSoccerTeam;
-
-  fromMap(row: SqlRow): PartnerSoccerTeam {
-    return PartnerSoccerTeam.fromMap(row);
-  }
-}
+export class PartnerSoccerTeamRepository extends kind.Repository {}

@@ -1,9 +1,11 @@
-import type { SqlRow } from '../../platform/sqlite';
-import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from '../db/row-columns';
+import { columnTable, int, text } from '../db/column-table';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
+import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { DownloadService } from '../download/download-service';
-import { type ServerRow, serverId, serverText } from '../download/server-row';
+import { referenceKind } from '../reference/reference-kind';
+
+/** The fields that a form of address can be built with. */
+export type PartnerTitleInit = RecordInit<PartnerTitle>;
 
 /** A form of address of a contact person ("title", server model "res.partner.title"). */
 export class PartnerTitle implements Entity {
@@ -12,46 +14,28 @@ export class PartnerTitle implements Entity {
   title_id: number | null = null;
   name: string | null = null;
 
-  constructor(init: Partial<Pick<PartnerTitle, 'id' | 'title_id' | 'name'>> = {}) {
+  constructor(init: PartnerTitleInit = {}) {
     Object.assign(this, init);
   }
 
   toMap(): EntityMap {
-    return { id: this.id, title_id: this.title_id, name: this.name };
+    return TITLE_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): PartnerTitle {
-    return new PartnerTitle({
-      id: intColumn(row, 'id'),
-      title_id: intColumn(row, 'title_id'),
-      name: textColumn(row, 'name'),
-    });
+    return new PartnerTitle(TITLE_COLUMNS.read(row));
   }
 }
+
+const TITLE_COLUMNS = columnTable<PartnerTitle>({ id: int, title_id: int, name: text });
+
+const kind = referenceKind(PartnerTitle, TableNames.title);
 
 /** The local table "title" of `PartnerTitle` records. */
-export class PartnerTitleRepository extends Repository<PartnerTitle> {
-  readonly tableName = TableNames.title;
-
-  fromMap(row: SqlRow): PartnerTitle {
-    return PartnerTitle.fromMap(row);
-  }
-}
+export class PartnerTitleRepository extends kind.Repository {}
 
 /**
- * Downloads every record of "res.partner.title" into "title" (a server false in "name" becomes "N/A"). Used on demand,
- * when a partner or price list points to one that the local table lacks; no status column.
+ * Downloads every record of "res.partner.title" into "title" (a server false in "name" becomes "N/A"). Used on
+ * demand, when a partner or price list points to one that the local table lacks; no status column.
  */
-export class PartnerTitleService extends DownloadService<PartnerTitle> {
-  protected readonly model = 'res.partner.title';
-  protected readonly fields = ['id', 'name'];
-  protected readonly statusColumn = null;
-
-  protected newRepository(): PartnerTitleRepository {
-    return new PartnerTitleRepository();
-  }
-
-  protected fromServer(row: ServerRow): PartnerTitle {
-    return new PartnerTitle({ id: serverId(row), name: serverText(row, 'name', 'N/A') });
-  }
-}
+export class PartnerTitleService extends kind.download({ model: 'res.partner.title' }) {}

@@ -1,51 +1,17 @@
-import type { SqlRow } from '../../platform/sqlite';
-import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, type LocalRow, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { DownloadService } from '../download/download-service';
-import { type ServerRow, serverId, serverText } from '../download/server-row';
+import { NamedReference } from '../reference/named-reference';
+import { referenceKind } from '../reference/reference-kind';
 
 /** A customer subsegment ("subsegment", server model "customer.subsegment"). */
-export class Subsegment implements Entity {
-  id: number | null = null;
-  name: string | null = null;
+export class Subsegment extends NamedReference {}
 
-  constructor(init: Partial<Pick<Subsegment, 'id' | 'name'>> = {}) {
-    Object.assign(this, init);
-  }
-
-  toMap(): EntityMap {
-    return { id: this.id, name: this.name };
-  }
-
-  static fromMap(row: LocalRow): Subsegment {
-    return new Subsegment({ id: intColumn(row, 'id'), name: textColumn(row, 'name') });
-  }
-}
+const kind = referenceKind(Subsegment, TableNames.subsegment);
 
 /** The local table "subsegment" of `Subsegment` records. */
-export class SubsegmentRepository extends Repository<Subsegment> {
-  readonly tableName = TableNames.subsegment;
-
-  fromMap(row: SqlRow): Subsegment {
-    return Subsegment.fromMap(row);
-  }
-}
+export class SubsegmentRepository extends kind.Repository {}
 
 /**
- * Downloads every record of "customer.subsegment" into "subsegment" (a server false in "name" becomes "N/A"). Used on demand,
- * when a partner or price list points to one that the local table lacks; no status column.
+ * Downloads every record of "customer.subsegment" into "subsegment" (a server false in "name" becomes "N/A").
+ * Used on demand, when a partner or price list points to one that the local table lacks; no status column.
  */
-export class SubsegmentService extends DownloadService<Subsegment> {
-  protected readonly model = 'customer.subsegment';
-  protected readonly fields = ['id', 'name'];
-  protected readonly statusColumn = null;
-
-  protected newRepository(): SubsegmentRepository {
-    return new SubsegmentRepository();
-  }
-
-  protected fromServer(row: ServerRow): Subsegment {
-    return new Subsegment({ id: serverId(row), name: serverText(row, 'name', 'N/A') });
-  }
-}
+export class SubsegmentService extends kind.download({ model: 'customer.subsegment' }) {}

@@ -1,42 +1,23 @@
-import type { SqlRow } from '../../platform/sqlite';
-import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { type Domain, DownloadService } from '../download/download-service';
-import type { ServerRow } from '../download/server-row';
-import { NamedReference, namedFromMap, namedFromServer } from '../reference/named-reference';
+import { NamedReference } from '../reference/named-reference';
+import { referenceKind } from '../reference/reference-kind';
 
 /** A sales campaign (server model "sale.campaign", local table "campaign"). */
-export class Campaign extends NamedReference {
-  static fromMap(row: SqlRow): Campaign {
-    return namedFromMap(new Campaign(), row);
-  }
-}
+export class Campaign extends NamedReference {}
+
+const kind = referenceKind(Campaign, TableNames.campaign);
 
 /** The local table "campaign". */
-export class CampaignRepository extends Repository<Campaign> {
-  readonly tableName = TableNames.campaign;
+export class CampaignRepository extends kind.Repository {}
 
-  fromMap(row: SqlRow): Campaign {
-    return Campaign.fromMap(row);
-  }
-}
-
-/** Downloads every campaign into "campaign" (a server false in "name" becomes "N/A"); status column `campaign`. */
-export class CampaignService extends DownloadService<Campaign> {
-  protected readonly model = 'sale.campaign';
-  protected readonly fields = ['id', 'name', 'active'];
-  protected readonly statusColumn = 'campaign' as const;
-
-  /** Both truth values of "active", so that the campaigns no longer active come too; "active" is not kept. */
-  protected override domain(): Domain {
-    return [['active', 'in', [true, false]]];
-  }
-
-  protected newRepository(): CampaignRepository {
-    return new CampaignRepository();
-  }
-
-  protected fromServer(row: ServerRow): Campaign {
-    return namedFromServer(new Campaign(), row, 'N/A');
-  }
-}
+/**
+ * Downloads every campaign into "campaign" (a server false in "name" becomes "N/A"); status column `campaign`.
+ * Both truth values of "active" are asked for, so that the campaigns no longer active come too; "active" is
+ * not kept.
+ */
+export class CampaignService extends kind.download({
+  model: 'sale.campaign',
+  fields: ['id', 'name', 'active'],
+  domain: [['active', 'in', [true, false]]],
+  statusColumn: 'campaign',
+}) {}

@@ -1,18 +1,11 @@
 import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, ref, text, writeOnly } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { formatLocalDateTime, parseLocalDateTime } from '../db/local-date-time';
 import { errorText, Repository } from '../db/repository';
-import {
-  type Entity,
-  type EntityMap,
-  intColumn,
-  type LocalRow,
-  realColumn,
-  refColumn,
-  refId,
-  textColumn,
-} from '../db/row-columns';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { recordsById } from '../db/rows-by-id';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
@@ -34,18 +27,7 @@ import type { PriceList } from './price-list';
 import { PriceListRepository } from './price-list';
 
 /** The fields of a price-list item that can be given when one is built. */
-export interface PricelistItemInit {
-  id?: number | null;
-  name?: string | null;
-  min_quantity?: number | null;
-  date_start?: string | null;
-  date_end?: string | null;
-  fixed_price?: number | null;
-  pricelist_id?: number | null;
-  product_id?: ProductVariant | null;
-  product_tmpl_id?: ProductTemplate | null;
-  dq_company_id?: number | null;
-}
+export type PricelistItemInit = RecordInit<PricelistItem>;
 
 /**
  * A fixed price of a product template or variant at one selling company, in one price list (server model
@@ -74,33 +56,26 @@ export class PricelistItem implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      min_quantity: this.min_quantity,
-      date_start: this.date_start,
-      date_end: this.date_end,
-      fixed_price: this.fixed_price,
-      pricelist_id: this.pricelist_id,
-      product_id: refId(this.product_id),
-      product_tmpl_id: refId(this.product_tmpl_id),
-      dq_company_id: this.dq_company_id,
-    };
+    return ITEM_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): PricelistItem {
-    return new PricelistItem({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      min_quantity: intColumn(row, 'min_quantity'),
-      fixed_price: realColumn(row, 'fixed_price'),
-      pricelist_id: intColumn(row, 'pricelist_id'),
-      product_id: refColumn(row, 'product_id', () => new ProductVariant()),
-      product_tmpl_id: refColumn(row, 'product_tmpl_id', () => new ProductTemplate()),
-      dq_company_id: intColumn(row, 'dq_company_id'),
-    });
+    return new PricelistItem(ITEM_COLUMNS.read(row));
   }
 }
+
+const ITEM_COLUMNS = columnTable<PricelistItem>({
+  id: int,
+  name: text,
+  min_quantity: int,
+  date_start: writeOnly(text),
+  date_end: writeOnly(text),
+  fixed_price: real,
+  pricelist_id: int,
+  product_id: ref(() => new ProductVariant()),
+  product_tmpl_id: ref(() => new ProductTemplate()),
+  dq_company_id: int,
+});
 
 /** The local table "pricelist_item". */
 export class PricelistItemRepository extends Repository<PricelistItem> {

@@ -1,16 +1,9 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { errorText, Repository } from '../db/repository';
-import {
-  type Entity,
-  type EntityMap,
-  intColumn,
-  type LocalRow,
-  realColumn,
-  refColumn,
-  refId,
-  textColumn,
-} from '../db/row-columns';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService, resolveOnDemand } from '../download/download-service';
 import { FoundRecords } from '../download/found-records';
@@ -23,19 +16,7 @@ import { Campaign, CampaignRepository, CampaignService } from './campaign';
 import { PriceRegion } from './price-region';
 
 /** The fields of a price list that can be given when one is built. */
-export interface PriceListInit {
-  id?: number | null;
-  name?: string | null;
-  campaign_id?: Campaign | null;
-  subsegment_id?: Subsegment | null;
-  region_id?: PriceRegion | null;
-  use_freight?: string | null;
-  freight_uom_id?: UnitOfMeasure | null;
-  full_freight_price?: number | null;
-  fractional_freight_price?: number | null;
-  discharge_price?: number | null;
-  withdraw_factory?: string | null;
-}
+export type PriceListInit = RecordInit<PriceList>;
 
 /**
  * A price list (server model "product.pricelist", local table "price_list"): the prices of one campaign, customer
@@ -63,37 +44,27 @@ export class PriceList implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      campaign_id: refId(this.campaign_id),
-      subsegment_id: refId(this.subsegment_id),
-      region_id: refId(this.region_id),
-      use_freight: this.use_freight,
-      freight_uom_id: refId(this.freight_uom_id),
-      full_freight_price: this.full_freight_price,
-      fractional_freight_price: this.fractional_freight_price,
-      discharge_price: this.discharge_price,
-      withdraw_factory: this.withdraw_factory,
-    };
+    return PRICE_LIST_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): PriceList {
-    return new PriceList({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      campaign_id: refColumn(row, 'campaign_id', () => new Campaign()),
-      subsegment_id: refColumn(row, 'subsegment_id', () => new Subsegment()),
-      region_id: refColumn(row, 'region_id', () => new PriceRegion()),
-      use_freight: textColumn(row, 'use_freight'),
-      freight_uom_id: refColumn(row, 'freight_uom_id', () => new UnitOfMeasure()),
-      full_freight_price: realColumn(row, 'full_freight_price'),
-      fractional_freight_price: realColumn(row, 'fractional_freight_price'),
-      discharge_price: realColumn(row, 'discharge_price'),
-      withdraw_factory: textColumn(row, 'withdraw_factory'),
-    });
+    return new PriceList(PRICE_LIST_COLUMNS.read(row));
   }
 }
+
+const PRICE_LIST_COLUMNS = columnTable<PriceList>({
+  id: int,
+  name: text,
+  campaign_id: ref(() => new Campaign()),
+  subsegment_id: ref(() => new Subsegment()),
+  region_id: ref(() => new PriceRegion()),
+  use_freight: text,
+  freight_uom_id: ref(() => new UnitOfMeasure()),
+  full_freight_price: real,
+  fractional_freight_price: real,
+  discharge_price: real,
+  withdraw_factory: text,
+});
 
 /** The local table "price_list". */
 export class PriceListRepository extends Repository<PriceList> {

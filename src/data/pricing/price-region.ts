@@ -1,7 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, ref, text } from '../db/column-table';
 import { LocalDatabase } from '../db/local-database';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, refColumn, refId, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadError, markDownloadStatus } from '../download/download-service';
 import { serverId, serverIdList, serverRows, serverText } from '../download/server-row';
@@ -28,13 +29,18 @@ export class PriceRegion implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name };
+    return REGION_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): PriceRegion {
-    return new PriceRegion(intColumn(row, 'id'), textColumn(row, 'name'));
+    return REGION_COLUMNS.fill(new PriceRegion(), row);
   }
 }
+
+const REGION_COLUMNS = columnTable<PriceRegion>({
+  id: int,
+  name: text,
+});
 
 /** The local table "region". */
 export class PriceRegionRepository extends Repository<PriceRegion> {
@@ -60,17 +66,20 @@ export class RegionCity implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, city_id: refId(this.city_id), region_id: refId(this.region_id) };
+    return REGION_CITY_COLUMNS.toMap(this);
   }
 
   /** The city and the region are always built, holding the column's identifier (null for NULL). */
   static fromMap(row: SqlRow): RegionCity {
-    const link = new RegionCity(intColumn(row, 'id'));
-    link.city_id = refColumn(row, 'city_id', () => new City());
-    link.region_id = refColumn(row, 'region_id', () => new PriceRegion());
-    return link;
+    return REGION_CITY_COLUMNS.fill(new RegionCity(), row);
   }
 }
+
+const REGION_CITY_COLUMNS = columnTable<RegionCity>({
+  id: int,
+  city_id: ref(() => new City()),
+  region_id: ref(() => new PriceRegion()),
+});
 
 /** The local table "city_region"; the order page reads it with `findAllBy("city_id", city id)`. */
 export class RegionCityRepository extends Repository<RegionCity> {

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
@@ -21,18 +22,20 @@ export class SalesTerritory implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name, responsible_id: this.responsible_id, parent_id: this.parent_id };
+    return TERRITORY_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): SalesTerritory {
-    return new SalesTerritory({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      responsible_id: intColumn(row, 'responsible_id'),
-      parent_id: intColumn(row, 'parent_id'),
-    });
+    return new SalesTerritory(TERRITORY_COLUMNS.read(row));
   }
 }
+
+const TERRITORY_COLUMNS = columnTable<SalesTerritory>({
+  id: int,
+  name: text,
+  responsible_id: int,
+  parent_id: int,
+});
 
 /** The local table "sale_territory". */
 export class SalesTerritoryRepository extends Repository<SalesTerritory> {

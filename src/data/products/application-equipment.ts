@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverText } from '../download/server-row';
@@ -15,15 +16,18 @@ export class ApplicationEquipment implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, description: this.description };
+    return EQUIPMENT_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): ApplicationEquipment {
-    const equipment = new ApplicationEquipment(intColumn(row, 'id'));
-    equipment.description = textColumn(row, 'description');
-    return equipment;
+    return EQUIPMENT_COLUMNS.fill(new ApplicationEquipment(), row);
   }
 }
+
+const EQUIPMENT_COLUMNS = columnTable<ApplicationEquipment>({
+  id: int,
+  description: text,
+});
 
 /** The local table "application_equipment". */
 export class ApplicationEquipmentRepository extends Repository<ApplicationEquipment> {

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, ref } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, refColumn, refId } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverRef } from '../download/server-row';
@@ -29,23 +30,20 @@ export class ProductCropTarget implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      product_id: refId(this.product_id),
-      crops_id: refId(this.crops_id),
-      target_id: refId(this.target_id),
-    };
+    return CROP_TARGET_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): ProductCropTarget {
-    return new ProductCropTarget({
-      id: intColumn(row, 'id'),
-      product_id: refColumn(row, 'product_id', () => new ProductTemplate()),
-      crops_id: refColumn(row, 'crops_id', () => new Crop()),
-      target_id: refColumn(row, 'target_id', () => new Target()),
-    });
+    return new ProductCropTarget(CROP_TARGET_COLUMNS.read(row));
   }
 }
+
+const CROP_TARGET_COLUMNS = columnTable<ProductCropTarget>({
+  id: int,
+  product_id: ref(() => new ProductTemplate()),
+  crops_id: ref(() => new Crop()),
+  target_id: ref(() => new Target()),
+});
 
 /** The local table "product_crops_target_rel". */
 export class ProductCropTargetRepository extends Repository<ProductCropTarget> {

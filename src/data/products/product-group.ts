@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, realColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverReal, serverText } from '../download/server-row';
@@ -23,24 +24,21 @@ export class ProductGroup implements Entity {
 
   /** The row: "default_code" comes before "name". */
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      default_code: this.default_code,
-      name: this.name,
-      financial_fee: this.financial_fee,
-      average_term: this.average_term,
-    };
+    return GROUP_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): ProductGroup {
-    const group = new ProductGroup(intColumn(row, 'id'));
-    group.default_code = textColumn(row, 'default_code');
-    group.name = textColumn(row, 'name');
-    group.financial_fee = realColumn(row, 'financial_fee');
-    group.average_term = realColumn(row, 'average_term');
-    return group;
+    return GROUP_COLUMNS.fill(new ProductGroup(), row);
   }
 }
+
+const GROUP_COLUMNS = columnTable<ProductGroup>({
+  id: int,
+  default_code: text,
+  name: text,
+  financial_fee: real,
+  average_term: real,
+});
 
 /** The local table "product_group". */
 export class ProductGroupRepository extends Repository<ProductGroup> {

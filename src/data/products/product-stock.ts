@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, ref, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, realColumn, refColumn, refId, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import { requiredServerRef, type ServerRow, serverId, serverText } from '../download/server-row';
@@ -27,25 +28,21 @@ export class ProductStock implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      product_id: refId(this.product_id),
-      dq_company_id: refId(this.dq_company_id),
-      quantity: this.quantity,
-      sync_date: this.sync_date,
-    };
+    return STOCK_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): ProductStock {
-    return new ProductStock({
-      id: intColumn(row, 'id'),
-      product_id: refColumn(row, 'product_id', () => new ProductTemplate()),
-      dq_company_id: refColumn(row, 'dq_company_id', () => new ExternalCompany()),
-      quantity: realColumn(row, 'quantity'),
-      sync_date: textColumn(row, 'sync_date'),
-    });
+    return new ProductStock(STOCK_COLUMNS.read(row));
   }
 }
+
+const STOCK_COLUMNS = columnTable<ProductStock>({
+  id: int,
+  product_id: ref(() => new ProductTemplate()),
+  dq_company_id: ref(() => new ExternalCompany()),
+  quantity: real,
+  sync_date: text,
+});
 
 /** The local table "product_stock". */
 export class ProductStockRepository extends Repository<ProductStock> {

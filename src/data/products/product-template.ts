@@ -1,6 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, realColumn, refColumn, refId, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import {
@@ -21,7 +23,7 @@ import { UnitOfMeasure } from './unit-of-measure';
 const MODEL = 'product.template';
 
 /** What `ProductTemplate`'s constructor accepts: any subset of its fields. */
-export type ProductTemplateInit = Partial<Omit<ProductTemplate, 'toMap'>>;
+export type ProductTemplateInit = RecordInit<ProductTemplate>;
 
 /**
  * A sellable product (server model "product.template", local table "product_template"): what the seller
@@ -47,30 +49,24 @@ export class ProductTemplate implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      display_name: this.display_name,
-      company_ax_id: this.company_ax_id,
-      image_url: this.image_url,
-      dq_group_id: refId(this.dq_group_id),
-      uom_id: refId(this.uom_id),
-      product_weight: this.product_weight,
-    };
+    return TEMPLATE_COLUMNS.toMap(this);
   }
 
   /** The group and the unit are always built, holding the column's identifier (null for NULL). */
   static fromMap(row: SqlRow): ProductTemplate {
-    return new ProductTemplate({
-      id: intColumn(row, 'id'),
-      display_name: textColumn(row, 'display_name'),
-      company_ax_id: intColumn(row, 'company_ax_id'),
-      image_url: textColumn(row, 'image_url'),
-      dq_group_id: refColumn(row, 'dq_group_id', () => new ProductGroup()),
-      uom_id: refColumn(row, 'uom_id', () => new UnitOfMeasure()),
-      product_weight: realColumn(row, 'product_weight'),
-    });
+    return new ProductTemplate(TEMPLATE_COLUMNS.read(row));
   }
 }
+
+const TEMPLATE_COLUMNS = columnTable<ProductTemplate>({
+  id: int,
+  display_name: text,
+  company_ax_id: int,
+  image_url: text,
+  dq_group_id: ref(() => new ProductGroup()),
+  uom_id: ref(() => new UnitOfMeasure()),
+  product_weight: real,
+});
 
 /** What the order item page hands to `productsOfPriceListItems`: price-list items with their template. */
 export interface ItemWithTemplate {

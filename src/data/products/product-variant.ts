@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
@@ -21,17 +22,19 @@ export class ProductVariant implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, default_code: this.default_code, product_tmpl_id: this.product_tmpl_id };
+    return VARIANT_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): ProductVariant {
-    return new ProductVariant({
-      id: intColumn(row, 'id'),
-      default_code: textColumn(row, 'default_code'),
-      product_tmpl_id: intColumn(row, 'product_tmpl_id'),
-    });
+    return new ProductVariant(VARIANT_COLUMNS.read(row));
   }
 }
+
+const VARIANT_COLUMNS = columnTable<ProductVariant>({
+  id: int,
+  default_code: text,
+  product_tmpl_id: int,
+});
 
 /** The local table "product_product". */
 export class ProductVariantRepository extends Repository<ProductVariant> {

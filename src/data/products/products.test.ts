@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../db/local-database';
-import { PreferenceKeys } from '../rpc/preference-keys';
+import { PreferenceKeys, SecureKeys } from '../rpc/preference-keys';
 import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
 import { ProductCropTarget, ProductCropTargetService } from './product-crop-target';
 import { ProductStockService, parseStockQuantity } from './product-stock';
@@ -58,6 +58,8 @@ describe('product image address', () => {
 
   it('a missing stored session fails the download, also when the search brought nothing', async () => {
     await (await s.page.loadPreferences()).remove(PreferenceKeys.session);
+    // and no renewal can bring one back: the stored password is gone too
+    await s.platform.secureStore.remove(SecureKeys.password);
     const service = new ProductService();
     const errors: unknown[] = [];
     service.stream.listen({ error: (e) => errors.push(e) });

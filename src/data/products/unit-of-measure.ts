@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, real, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, realColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverReal, serverText } from '../download/server-row';
@@ -17,16 +18,19 @@ export class UnitOfMeasure implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name, factor_inv: this.factor_inv };
+    return UOM_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): UnitOfMeasure {
-    const unit = new UnitOfMeasure(intColumn(row, 'id'));
-    unit.name = textColumn(row, 'name');
-    unit.factor_inv = realColumn(row, 'factor_inv');
-    return unit;
+    return UOM_COLUMNS.fill(new UnitOfMeasure(), row);
   }
 }
+
+const UOM_COLUMNS = columnTable<UnitOfMeasure>({
+  id: int,
+  name: text,
+  factor_inv: real,
+});
 
 /** The local table "uom". */
 export class UnitOfMeasureRepository extends Repository<UnitOfMeasure> {

@@ -1,37 +1,19 @@
-import type { SqlRow } from '../../platform/sqlite';
-import { Repository } from '../db/repository';
 import { TableNames } from '../db/table-names';
-import { DownloadService } from '../download/download-service';
-import type { ServerRow } from '../download/server-row';
-import { NamedReference, namedFromMap, namedFromServer } from './named-reference';
+import { NamedReference } from './named-reference';
+import { referenceKind } from './reference-kind';
 
 /** A reason for blocking an order (server model "sale.blocking.reason", local table "blocking_reason"). */
-export class BlockingReason extends NamedReference {
-  static fromMap(row: SqlRow): BlockingReason {
-    return namedFromMap(new BlockingReason(), row);
-  }
-}
+export class BlockingReason extends NamedReference {}
+
+const kind = referenceKind(BlockingReason, TableNames.blockingReason);
 
 /** The local table "blocking_reason". */
-export class BlockingReasonRepository extends Repository<BlockingReason> {
-  readonly tableName = TableNames.blockingReason;
+export class BlockingReasonRepository extends kind.Repository {}
 
-  fromMap(row: SqlRow): BlockingReason {
-    return BlockingReason.fromMap(row);
-  }
-}
-
-/** Downloads every blocking reason into "blocking_reason" (a server false in "name" becomes "N/A"); status column `blocking_reason`. */
-export class BlockingReasonService extends DownloadService<BlockingReason> {
-  protected readonly model = 'sale.blocking.reason';
-  protected readonly fields = ['id', 'name'];
-  protected readonly statusColumn = 'blocking_reason' as const;
-
-  protected newRepository(): BlockingReasonRepository {
-    return new BlockingReasonRepository();
-  }
-
-  protected fromServer(row: ServerRow): BlockingReason {
-    return namedFromServer(new BlockingReason(), row, 'N/A');
-  }
-}
+/**
+ * Downloads every blocking reason into "blocking_reason" (a server false in "name" becomes "N/A"); status column `blocking_reason`.
+ */
+export class BlockingReasonService extends kind.download({
+  model: 'sale.blocking.reason',
+  statusColumn: 'blocking_reason',
+}) {}

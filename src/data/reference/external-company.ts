@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverText } from '../download/server-row';
@@ -19,16 +20,19 @@ export class ExternalCompany implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name, company_name: this.company_name };
+    return COMPANY_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): ExternalCompany {
-    const company = new ExternalCompany(intColumn(row, 'id'));
-    company.name = textColumn(row, 'name');
-    company.company_name = textColumn(row, 'company_name');
-    return company;
+    return COMPANY_COLUMNS.fill(new ExternalCompany(), row);
   }
 }
+
+const COMPANY_COLUMNS = columnTable<ExternalCompany>({
+  id: int,
+  name: text,
+  company_name: text,
+});
 
 /** The local table "company". */
 export class ExternalCompanyRepository extends Repository<ExternalCompany> {

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, int, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverText } from '../download/server-row';
@@ -17,17 +18,20 @@ export class PaymentMethod implements Entity {
   }
 
   toMap(): EntityMap {
-    return { id: this.id, name: this.name, payment_type: this.payment_type, code: this.code };
+    return METHOD_COLUMNS.toMap(this);
   }
 
   static fromMap(row: SqlRow): PaymentMethod {
-    const method = new PaymentMethod(intColumn(row, 'id'));
-    method.name = textColumn(row, 'name');
-    method.payment_type = textColumn(row, 'payment_type');
-    method.code = textColumn(row, 'code');
-    return method;
+    return METHOD_COLUMNS.fill(new PaymentMethod(), row);
   }
 }
+
+const METHOD_COLUMNS = columnTable<PaymentMethod>({
+  id: int,
+  name: text,
+  payment_type: text,
+  code: text,
+});
 
 /** The local table "payment_method". */
 export class PaymentMethodRepository extends Repository<PaymentMethod> {

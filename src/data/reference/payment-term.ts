@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { columnTable, flag, int, real, text } from '../db/column-table';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, intColumn, realColumn, textColumn } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverBool, serverId, serverInt, serverReal, serverText } from '../download/server-row';
@@ -24,28 +25,23 @@ export class PaymentTerm implements Entity {
 
   /** The row; `single_due_date` is written as the truth value itself (stored as "1" or "0"). */
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      single_due_date: this.single_due_date,
-      average_term: this.average_term,
-      due_date_type: this.due_date_type,
-      due_date_qty: this.due_date_qty,
-    };
+    return TERM_COLUMNS.toMap(this);
   }
 
   /** `single_due_date` reads as true exactly when the column holds "1" (false also for NULL). */
   static fromMap(row: SqlRow): PaymentTerm {
-    const term = new PaymentTerm(intColumn(row, 'id'));
-    term.name = textColumn(row, 'name');
-    const single = row.single_due_date;
-    term.single_due_date = single === '1' || single === 1;
-    term.average_term = realColumn(row, 'average_term');
-    term.due_date_type = textColumn(row, 'due_date_type');
-    term.due_date_qty = intColumn(row, 'due_date_qty');
-    return term;
+    return TERM_COLUMNS.fill(new PaymentTerm(), row);
   }
 }
+
+const TERM_COLUMNS = columnTable<PaymentTerm>({
+  id: int,
+  name: text,
+  single_due_date: flag,
+  average_term: real,
+  due_date_type: text,
+  due_date_qty: int,
+});
 
 /** The local table "payment_term". */
 export class PaymentTermRepository extends Repository<PaymentTerm> {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FaultRule, type SimulatorHandle, startSimulator } from '../../../erp-sim';
+import { confirmSale } from '../orders/order-actions';
 import { type SignedIn, signedIn } from '../testing/test-sign-in';
 import { ModelQuery, OFFLINE_MESSAGE } from './model-query';
 import { PreferenceKeys } from './preference-keys';
@@ -266,7 +267,7 @@ describe('ModelQuery requests', () => {
     s.page.rpcClient = async () => client;
     const written = await new ModelQuery('sale.order').write(s.page, { id: 1, name: 'x' });
     expect([written.code, written.message, written.failed]).toEqual([500, '', true]);
-    expect(await new ModelQuery('sale.order').confirmSale(s.page, 1)).toBe(500);
+    expect(await confirmSale(s.page, 1)).toBe(500);
   });
 
   it('counts 0 and says why when the query has no domain', async () => {

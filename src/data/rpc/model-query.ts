@@ -1,55 +1,19 @@
 import { platform } from '../../platform/platform';
 import { errorText } from '../db/repository';
-import type { JsonMap, RpcResponse } from './rpc-response';
+import { isInteger, judgeAnswer, settleResult } from './answer-verdict';
+import type { JsonMap } from './rpc-response';
 import { ServerResult } from './server-result';
 import type { ServerSession } from './server-session';
 import { showSnackBarMessage } from './show-snack-bar-message';
 
 /** What the search and read tells the seller when the device is offline. */
 export const OFFLINE_MESSAGE = 'Não é possível realizar essa ação sem internet.';
-const SERVER_ERROR_RULE = '--------------------------------';
-
-/** The locking wizard and its button. */
-export const LOCKING_WIZARD_MODEL = 'sale.locking.reason.wizard';
-/** The release wizard and its button. */
-export const RELEASE_WIZARD_MODEL = 'sale.justification.release.wizard';
-
-/** The answer of the pre-order confirmation: 200 on success, 500 on a server error, 0 when nothing was judged. */
-export interface PreorderAnswer {
-  response_code: number;
-  response_error_description: string;
-}
 
 /** The outcome of a search and read: the rows (none after an error), and whether the server answered them. */
 export interface SearchReadOutcome<T> {
   rows: T[] | null;
   /** False offline (the rows are then empty) and after an error. */
   answered: boolean;
-}
-
-/** How one answer was judged: refused by the server (with its message), accepted, or another HTTP status. */
-type Verdict = { kind: 'refused'; message: string } | { kind: 'accepted' } | { kind: 'status' };
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
-}
-
-/**
- * The rule every write, grouped read and order action applies to an answer: status 200 with an error message is
- * a refusal (written to the console between two rules), status 200 without one a success, any other status a
- * failure without message. An "error" without "data" cannot be judged and throws.
- */
-function judge(response: RpcResponse): Verdict {
-  if (response.status !== 200) return { kind: 'status' };
-  // An error whose message is null is still an error (refused with an empty message), never a success.
-  const message = response.errorMessage ?? (response.hasError ? '' : null);
-  if (message == null) return { kind: 'accepted' };
-  const out = platform().console;
-  out.log(SERVER_ERROR_RULE);
-  out.log('Erro do servidor!!');
-  out.log(message);
-  out.log(SERVER_ERROR_RULE);
-  return { kind: 'refused', message };
 }
 
 function logCommunicationError(error: unknown): void {
@@ -141,7 +105,7 @@ export class ModelQuery<T = JsonMap> {
       groupby: this.groupBy,
       domain: [],
     });
-    if (judge(response).kind !== 'accepted') return [];
+    if (judgeAnswer(response).kind !== 'accepted') return [];
     const result = response.result;
     if (!Array.isArray(result)) throw new TypeError(`${this.model}: the grouped read did not answer a list`);
     return result as JsonMap[];
@@ -160,7 +124,7 @@ export class ModelQuery<T = JsonMap> {
     if (!(await page.hasInternet())) return result;
     try {
       const response = await client.create(this.model, values);
-      settle(result, response, () => {
+      settleResult(result, response, () => {
         const id = response.result;
         if (!isInteger(id)) throw new TypeError(`${this.model}: the create did not answer an id`);
         return id;
@@ -181,7 +145,7 @@ export class ModelQuery<T = JsonMap> {
       const client = await page.rpcClient();
       if (!(await page.hasInternet())) return result;
       const response = await client.write(this.model, [values.id as number], values);
-      settle(result, response, () => 200);
+      settleResult(result, response, () => 200);
     } catch (error) {
       platform().console.log(errorText(error));
     }
@@ -206,135 +170,7 @@ export class ModelQuery<T = JsonMap> {
     const result = new ServerResult();
     const client = await page.rpcClient();
     if (!(await page.hasInternet())) return result;
-    settle(result, await client.unlink(this.model, ids), () => 200);
+    settleResult(result, await client.unlink(this.model, ids), () => 200);
     return result;
   }
-
-  // ---- order actions and wizards (errors reach the caller) ----
-
-  /** Sends the order by e-mail: 200 on success, 500 on failure, 0 offline. */
-  sendQuotation(page: ServerSession, orderId: number): Promise<number> {
-    return this.buttonAction(page, this.model, 'action_quotation_send', orderId);
-  }
-
-  /** Confirms the sale: 200 on success, 500 on failure, 0 offline. */
-  confirmSale(page: ServerSession, orderId: number): Promise<number> {
-    return this.buttonAction(page, this.model, 'action_confirm_sale', orderId);
-  }
-
-  /**
-   * Confirms the pre-order: "response_code" 200 and an empty description on success, 500 and the server's
-   * message when the server refused, 0 and an empty description offline or after another HTTP status.
-   */
-  async confirmPreorder(page: ServerSession, orderId: number): Promise<PreorderAnswer> {
-    const answer: PreorderAnswer = { response_code: 0, response_error_description: '' };
-    const client = await page.rpcClient();
-    if (!(await page.hasInternet())) return answer;
-    const verdict = judge(await client.callKw(this.model, 'action_confirm_preorder', [orderId]));
-    if (verdict.kind === 'accepted') {
-      answer.response_code = 200;
-    } else if (verdict.kind === 'refused') {
-      answer.response_code = 500;
-      answer.response_error_description = verdict.message;
-    }
-    return answer;
-  }
-
-  /**
-   * Returns the order to negotiation: the server's integer result (or none when it answers none), 500 on
-   * failure, 0 offline. Any other kind of result throws.
-   */
-  async resetToDraft(page: ServerSession, orderId: number): Promise<number | null> {
-    const client = await page.rpcClient();
-    if (!(await page.hasInternet())) return 0;
-    const response = await client.callKw(this.model, 'action_draft', [orderId]);
-    const verdict = judge(response);
-    if (verdict.kind !== 'accepted') return 500;
-    const result = response.result;
-    if (result == null) return null;
-    if (!isInteger(result)) throw new TypeError(`action_draft answered ${JSON.stringify(result)}`);
-    return result;
-  }
-
-  /**
-   * Blocks the order through the locking wizard (made on this query's model with the justification, the reason,
-   * 0 when none was chosen, and the order), then runs its button: 100 on success, 500 when either step failed,
-   * 0 when either connectivity check found no connection.
-   */
-  async blockOrder(
-    page: ServerSession,
-    orderId: number,
-    reasonId: number | null,
-    justification: string,
-  ): Promise<number> {
-    const values = { name: justification, blocking_reason_id: reasonId ?? 0, sale_order_id: orderId };
-    return this.wizardAction(page, values, (wizardId) => this.applyBlock(page, wizardId));
-  }
-
-  /**
-   * Asks for the order's release through the release wizard (made on this query's model), then runs its button:
-   * 100 on success, 500 when either step failed, 0 when either connectivity check found no connection.
-   */
-  async requestRelease(page: ServerSession, orderId: number, justification: string): Promise<number> {
-    const values = { name: justification, sale_order_id: orderId };
-    return this.wizardAction(page, values, (wizardId) => this.applyReleaseRequest(page, wizardId));
-  }
-
-  /** The locking wizard's button: 100 on success, 500 on failure, none offline. */
-  async applyBlock(page: ServerSession, wizardId: number): Promise<number | null> {
-    return this.buttonAction(page, LOCKING_WIZARD_MODEL, 'action_block', wizardId, null, 100);
-  }
-
-  /** The release wizard's button: 100 on success, 500 on failure, none offline. */
-  async applyReleaseRequest(page: ServerSession, wizardId: number): Promise<number | null> {
-    return this.buttonAction(page, RELEASE_WIZARD_MODEL, 'action_approval_wizard', wizardId, null, 100);
-  }
-
-  /** One button call on one record: `success` when accepted, 500 on failure, `offline` without connection. */
-  private async buttonAction<O extends number | null = number>(
-    page: ServerSession,
-    model: string,
-    method: string,
-    id: number,
-    offline: O = 0 as O,
-    success?: number,
-  ): Promise<number | O> {
-    const client = await page.rpcClient();
-    if (!(await page.hasInternet())) return offline;
-    const response = await client.callButton(model, method, [id]);
-    const verdict = judge(response);
-    if (verdict.kind !== 'accepted') return 500;
-    return success ?? response.status;
-  }
-
-  /** Creates a wizard record on this query's model and runs `button` on it. */
-  private async wizardAction(
-    page: ServerSession,
-    values: JsonMap,
-    button: (wizardId: number) => Promise<number | null>,
-  ): Promise<number> {
-    const client = await page.rpcClient();
-    if (!(await page.hasInternet())) return 0;
-    const response = await client.create(this.model, values);
-    if (judge(response).kind !== 'accepted') return 500;
-    const wizardId = response.result;
-    if (!isInteger(wizardId)) throw new TypeError(`${this.model}: the wizard's create did not answer an id`);
-    return (await button(wizardId)) ?? 0;
-  }
-}
-
-/**
- * Judges a create, write or delete answer into the result: an accepted one takes the code `success` gives (which
- * may throw, leaving the result unset), any other answer code 500 with the server's message when it gave one.
- */
-function settle(result: ServerResult, response: RpcResponse, success: () => number): void {
-  const verdict = judge(response);
-  if (verdict.kind !== 'accepted') {
-    result.code = 500;
-    result.failed = true;
-    if (verdict.kind === 'refused') result.message = verdict.message;
-    return;
-  }
-  result.code = success();
-  result.failed = false;
 }

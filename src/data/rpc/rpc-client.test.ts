@@ -132,6 +132,21 @@ describe('RpcClient requests', () => {
     expect(() => RpcResponse.decode('[1]', 200)).toThrow(TypeError);
     expect(RpcResponse.decode('null', 200).body).toBeNull();
   });
+
+  it('gives up a call whose answer does not begin within its time limit: a timeout, not an answer', async () => {
+    sim.control.addFault({ kind: 'latency', ms: 1500, route: '/web/dataset/call_kw', times: 1 });
+    const client = new RpcClient(sim.url);
+    client.timeLimitMs = 200;
+    const started = Date.now();
+    await expect(client.callKw('res.partner', 'search_count', [[]])).rejects.toMatchObject({
+      name: 'HttpError',
+      kind: 'timeout',
+    });
+    expect(Date.now() - started).toBeLessThan(1200);
+    // the same call within the limit is answered
+    const answer = await client.callKw('res.partner', 'search_count', [[]]);
+    expect(answer.status).toBe(200);
+  });
 });
 
 describe('server version and database list', () => {

@@ -6,6 +6,7 @@ import { timeBasedId } from '../../platform/uuid';
 import { PreferenceKeys } from './preference-keys';
 import { type JsonMap, RpcResponse } from './rpc-response';
 import { ServerVersion } from './server-version';
+import { isSessionExpired, renewSession } from './session-renewal';
 
 export type RpcEnvelope = {
   id: string;
@@ -17,6 +18,11 @@ export type RpcEnvelope = {
 const REQUEST_SEPARATOR = '------------------------------------------->>>';
 const COOKIE_REQUEST_SEPARATOR = '------------------------------------------->>>>';
 const RESPONSE_SEPARATOR = '<<<<============================================';
+/** The longest wait for a server's answer to begin; past it the call failed with no known outcome. */
+export const CALL_TIME_LIMIT_MS = 60_000;
+/** Searches of whole tables (tens of thousands of rows) may take the server longer to begin their answer. */
+export const SEARCH_TIME_LIMIT_MS = 180_000;
+
 /** Longest part of a request or answer body written to the debug console. */
 const DUMP_LIMIT = 2000;
 
@@ -40,6 +46,10 @@ export class RpcClient {
   serverVersion = new ServerVersion();
   /** Sent as "uid" in the search context. */
   userId: number | null = null;
+  /** The longest wait for an answer to begin, in milliseconds (searches wait at least `SEARCH_TIME_LIMIT_MS`). */
+  timeLimitMs = CALL_TIME_LIMIT_MS;
+  /** Whether a call that finds the stored session ended renews it and is sent again (see `post`). */
+  renewsSession = true;
 
   constructor(readonly baseUrl: string | null | undefined) {
     this.http = platform().http();
@@ -101,6 +111,8 @@ export class RpcClient {
     return this.post(
       this.url('/web/dataset/search_read'),
       this.envelope({ context: this.userContext(), domain, fields: fields ?? null, limit, model, offset: 0, sort: '' }),
+      undefined,
+      Math.max(this.timeLimitMs, SEARCH_TIME_LIMIT_MS),
     );
   }
 
@@ -147,8 +159,28 @@ export class RpcClient {
     return this.postCapturingCookie(this.url(path), this.envelope({ context: {} }));
   }
 
-  /** Ordinary POST: gives the decoded answer. `cookie` replaces the stored session when given. */
-  async post(url: string, envelope: RpcEnvelope, cookie?: string): Promise<RpcResponse> {
+  /**
+   * Ordinary POST: gives the decoded answer. `cookie` replaces the stored session when given. An answer that
+   * the stored session has ended ("Session expired") renews the session once (sign-in with the stored login
+   * and password) and sends the call again with the new session; a renewal that fails gives the first answer.
+   */
+  async post(
+    url: string,
+    envelope: RpcEnvelope,
+    cookie?: string,
+    timeLimitMs = this.timeLimitMs,
+  ): Promise<RpcResponse> {
+    const response = await this.postOnce(url, envelope, cookie, timeLimitMs);
+    if (cookie !== undefined || !this.renewsSession || !isSessionExpired(response)) return response;
+    const sent = this.headers.Cookie;
+    const preferences = await platform().preferences.load();
+    // another call may have renewed the session while this one was on its way
+    const renewedMeanwhile = preferences.getString(PreferenceKeys.session) !== sent;
+    if (!renewedMeanwhile && !(await renewSession(new RpcClient(this.baseUrl)))) return response;
+    return this.postOnce(url, this.envelope(envelope.params), undefined, timeLimitMs);
+  }
+
+  private async postOnce(url: string, envelope: RpcEnvelope, cookie: string | undefined, timeLimitMs: number) {
     const text = JSON.stringify(envelope);
     const preferences = await platform().preferences.load();
     this.setHeaders(cookie ?? preferences.getString(PreferenceKeys.session) ?? '');
@@ -156,7 +188,7 @@ export class RpcClient {
     out.log(REQUEST_SEPARATOR);
     out.log(url, dump(text));
     out.log(REQUEST_SEPARATOR);
-    const response = await this.http.post(url, text, this.headerCopy());
+    const response = await this.http.post(url, text, this.headerCopy(), { timeoutMs: timeLimitMs });
     out.log(RESPONSE_SEPARATOR);
     out.log(response.status, dump(response.body));
     out.log(RESPONSE_SEPARATOR);
@@ -172,7 +204,7 @@ export class RpcClient {
     out.log(COOKIE_REQUEST_SEPARATOR);
     out.log(url, dump(text));
     out.log(COOKIE_REQUEST_SEPARATOR);
-    const response = await this.http.post(url, text, this.headerCopy());
+    const response = await this.http.post(url, text, this.headerCopy(), { timeoutMs: this.timeLimitMs });
     this.storeSessionCookie(preferences, response);
     out.log(RESPONSE_SEPARATOR);
     out.log(response.status, dump(response.body));

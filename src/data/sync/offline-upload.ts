@@ -77,7 +77,7 @@ function scheduleOps(): KindOps<Schedule> {
       return confirmedId(await service.createOnServer(page, values));
     },
     async rekey(tx, oldId, newId) {
-      await tx.rawDelete('update participants set schedule_id = ? where schedule_id = ?', [newId, oldId]);
+      await tx.update('participants', { schedule_id: newId }, 'schedule_id = ?', [oldId]);
     },
   };
 }

@@ -21,6 +21,8 @@ export interface BridgeRequest {
   url: string;
   headers?: HttpHeaders;
   body?: string;
+  /** The longest wait for the answer to begin, in milliseconds (none when absent). */
+  timeoutMs?: number;
 }
 
 export interface BridgeFailure {

@@ -83,6 +83,9 @@ function parseRequest(text: string): BridgeRequest {
     }
   }
   if (request.body !== undefined && typeof request.body !== 'string') throw new Error('body must be a text');
+  if (request.timeoutMs !== undefined && !(Number.isFinite(request.timeoutMs) && request.timeoutMs > 0)) {
+    throw new Error('timeoutMs must be a positive number');
+  }
   return request;
 }
 

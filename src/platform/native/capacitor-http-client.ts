@@ -41,13 +41,16 @@ function bytesOf(data: unknown): Uint8Array {
   return new TextEncoder().encode(data === undefined || data === null ? '' : JSON.stringify(data));
 }
 
-async function request({ method, url, headers, body }: RawHttpRequest): Promise<RawHttpResponse> {
+async function request({ method, url, headers, body, timeoutMs }: RawHttpRequest): Promise<RawHttpResponse> {
   try {
     const response = await CapacitorHttp.request({
       method,
       url,
       headers: headers ?? {},
       data: body,
+      // the native stack's own limits: connecting, then silence between two bytes of the answer
+      connectTimeout: timeoutMs,
+      readTimeout: timeoutMs,
       responseType: 'arraybuffer',
       shouldEncodeUrlParams: false,
     });

@@ -6,6 +6,8 @@ export interface RawRequest {
   url: string;
   headers?: HttpHeaders;
   body?: string;
+  /** The longest wait for the answer's status and headers, in milliseconds; none when absent. */
+  timeoutMs?: number;
 }
 
 export interface RawResponse {
@@ -80,14 +82,30 @@ export function responseHeaders(headers: Headers): HttpHeaders {
 
 export async function performRequest(request: RawRequest): Promise<RawResponse> {
   let response: Response;
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          abort.abort();
+        }, request.timeoutMs);
   try {
     response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.method === 'POST' ? (request.body ?? '') : undefined,
+      signal: abort.signal,
     });
   } catch (error) {
+    if (timedOut) {
+      throw new HttpError('timeout', `${DESCRIPTIONS.timeout}: no answer within ${request.timeoutMs} ms`, request.url);
+    }
     throw toHttpError(error, request.url);
+  } finally {
+    // the limit is on the answer's start: a long body that keeps arriving is read to its end
+    clearTimeout(timer);
   }
   let bytes: Uint8Array;
   try {

@@ -1,9 +1,9 @@
-import { platform } from '../../platform/platform';
-import type { SqlRow } from '../../platform/sqlite';
-import { LocalDatabase } from '../db/local-database';
-import { errorText, type Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
-import { IDS_PER_READ } from '../db/rows-by-id';
+import { platform } from '../../../platform/platform';
+import type { SqlRow } from '../../../platform/sqlite';
+import { LocalDatabase } from '../../db/local-database';
+import { errorText, type Repository } from '../../db/repository';
+import type { Entity } from '../../db/row-columns';
+import { IDS_PER_READ } from '../../db/rows-by-id';
 
 /** A row of a table of order children: order lines, installments. */
 export interface ChildRow extends Entity {

@@ -1,10 +1,10 @@
-import type { Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
-import { type Domain, DownloadError } from '../download/download-service';
-import { type ServerRow, serverRows } from '../download/server-row';
-import type { StreamService } from '../download/stream-service';
-import { ModelQuery } from '../rpc/model-query';
-import type { ServerSession } from '../rpc/server-session';
+import type { Repository } from '../../db/repository';
+import type { Entity } from '../../db/row-columns';
+import { type Domain, DownloadError } from '../../download/download-service';
+import { type ServerRow, serverRows } from '../../download/server-row';
+import type { StreamService } from '../../download/stream-service';
+import { ModelQuery } from '../../rpc/model-query';
+import type { ServerSession } from '../../rpc/server-session';
 
 /** A download whose rows were not all stored (the database refused some). */
 export class OrderRowsNotStoredError extends Error {
@@ -36,6 +36,12 @@ export interface OrderRowsDownload<T extends Entity> {
   convert(row: ServerRow): T | Promise<T>;
 }
 
+/** What one download of an order's rows gave: the rows, and the store failure when they were not all stored. */
+export interface OrderRowsOutcome<T> {
+  rows: T[];
+  storeFailure: OrderRowsNotStoredError | null;
+}
+
 /**
  * Downloads every row of the domain (limit 0) for the service: skips null and empty rows, converts the others in
  * the order received, stores the list in bulk (waiting for it) and publishes the list. Never throws: after a failed
@@ -47,10 +53,20 @@ export async function downloadOrderRows<T extends Entity>(
   screen: ServerSession,
   download: OrderRowsDownload<T>,
 ): Promise<T[]> {
+  return (await downloadOrderRowsOutcome(service, screen, download)).rows;
+}
+
+/** `downloadOrderRows`, telling its caller also whether the rows were all stored. */
+export async function downloadOrderRowsOutcome<T extends Entity>(
+  service: OrderRowsService<T>,
+  screen: ServerSession,
+  download: OrderRowsDownload<T>,
+): Promise<OrderRowsOutcome<T>> {
   const { model } = download;
   service.page = screen;
   service.succeeded = false;
   service.storeFailure = null;
+  let storeFailure: OrderRowsNotStoredError | null = null;
   try {
     const query = new ModelQuery(model, download.fields, download.domain);
     const { rows, answered } = await query.searchReadOutcome(screen);
@@ -66,16 +82,17 @@ export async function downloadOrderRows<T extends Entity>(
       // one transaction: the rows are stored all or none (a shortfall fails the download anyway)
       const stored = await download.repository.insertAll(result, { chunkSize: result.length });
       if (stored < result.length) {
-        service.storeFailure = new OrderRowsNotStoredError(model, stored, result.length);
-        throw service.storeFailure;
+        storeFailure = new OrderRowsNotStoredError(model, stored, result.length);
+        service.storeFailure = storeFailure;
+        throw storeFailure;
       }
     }
     service.publish(result);
     service.succeeded = answered;
-    return result;
+    return { rows: result, storeFailure: null };
   } catch (error) {
     service.succeeded = false;
     service.publishError(error);
-    return [];
+    return { rows: [], storeFailure };
   }
 }

@@ -1,4 +1,4 @@
-import type { Domain } from '../download/download-service';
+import type { Domain } from '../../download/download-service';
 import {
   isServerRow,
   type ServerRow,
@@ -7,23 +7,25 @@ import {
   serverLinkId,
   serverReal,
   serverText,
-} from '../download/server-row';
-import { StreamService } from '../download/stream-service';
+} from '../../download/server-row';
+import { StreamService } from '../../download/stream-service';
+import { ApplicationEquipment } from '../../products/application-equipment';
+import type { Crop } from '../../products/crop';
+import type { ProductVariant } from '../../products/product-variant';
+import type { Target } from '../../products/target';
+import type { UnitOfMeasure } from '../../products/unit-of-measure';
+import type { ServerSession } from '../../rpc/server-session';
+import { OrderLineRepository } from '../order-line-repository';
+import { parseDateText } from '../order-text-forms';
+import { SaleOrderLine } from '../sale-order-line';
 import {
-  ApplicationEquipment,
-  ApplicationEquipmentRepository,
-  ApplicationEquipmentService,
-} from '../products/application-equipment';
-import { type Crop, CropRepository, CropService } from '../products/crop';
-import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
-import { type Target, TargetRepository, TargetService } from '../products/target';
-import { type UnitOfMeasure, UnitOfMeasureRepository, UnitOfMeasureService } from '../products/unit-of-measure';
-import type { ServerSession } from '../rpc/server-session';
-import { OrderLineRepository } from './order-line-repository';
-import { downloadOrderRows, type OrderRowsNotStoredError, type OrderRowsService } from './order-rows-download';
-import { parseDateText } from './order-text-forms';
-import { type ResolveCache, resolveById } from './related-record-resolver';
-import { SaleOrderLine } from './sale-order-line';
+  downloadOrderRowsOutcome,
+  type OrderRowsNotStoredError,
+  type OrderRowsOutcome,
+  type OrderRowsService,
+} from './order-rows-download';
+import type { ResolveCache } from './related-record-resolver';
+import { LINE_FIELDS, LINE_RELATED, resolveFields, resolveRelated } from './related-records';
 
 /** The fields read from "sale.order.line", in the order sent. */
 export const ORDER_LINE_FIELDS: readonly string[] = [
@@ -58,52 +60,81 @@ export const ORDER_LINE_FIELDS: readonly string[] = [
 
 const MODEL = 'sale.order.line';
 
+/** How a line download departs from the defaults. */
+export interface LineDownloadOptions {
+  /** Look-ups shared with the order download this one works for. */
+  cache?: ResolveCache | null;
+}
+
 /** Whether a server row holds a set value under the key (present and not `false`). */
 function isSet(row: ServerRow, field: string): boolean {
   const value = row[field];
   return value !== undefined && value !== null && value !== false;
 }
 
+/** The id of a set many-to-one value of the row; null when not set; throws when set without an id. */
+export function setLinkId(row: ServerRow, field: string): number | null {
+  return isSet(row, field) ? linkId(row, field) : null;
+}
+
 /**
  * The order lines of the server: downloads into "order_line" (each row with its product variant, crop, target
  * and unit found locally or downloaded), and the look-ups of those related records.
-
  */
 export class SaleOrderLineService extends StreamService<SaleOrderLine> implements OrderRowsService<SaleOrderLine> {
-  readonly variants = new ProductVariantRepository();
-  readonly crops = new CropRepository();
-  readonly targets = new TargetRepository();
-  readonly units = new UnitOfMeasureRepository();
-  readonly equipments = new ApplicationEquipmentRepository();
   readonly lines = new OrderLineRepository();
-  /** Shared look-ups of the order download this service works for (null outside one). */
-  cache: ResolveCache | null = null;
   storeFailure: OrderRowsNotStoredError | null = null;
 
   /** The lines of these orders; every line on the server when `ids` is empty. */
-  downloadForOrders(screen: ServerSession, ids: readonly number[], context?: unknown): Promise<SaleOrderLine[]> {
-    return this.download(screen, ids.length > 0 ? [['order_id', 'in', [...ids]]] : null, false, context);
+  async downloadForOrders(
+    screen: ServerSession,
+    ids: readonly number[],
+    options: LineDownloadOptions = {},
+  ): Promise<SaleOrderLine[]> {
+    return (await this.downloadForOrdersOutcome(screen, ids, options)).rows;
   }
 
   /** The lines of one order, with their application equipment. */
-  downloadForOrder(screen: ServerSession, id: number, context?: unknown): Promise<SaleOrderLine[]> {
-    return this.download(screen, [['order_id', '=', id]], true, context);
+  async downloadForOrder(
+    screen: ServerSession,
+    id: number,
+    options: LineDownloadOptions = {},
+  ): Promise<SaleOrderLine[]> {
+    return (await this.downloadForOrderOutcome(screen, id, options)).rows;
+  }
+
+  /** `downloadForOrders`, telling also whether the rows were all stored. */
+  downloadForOrdersOutcome(
+    screen: ServerSession,
+    ids: readonly number[],
+    options: LineDownloadOptions = {},
+  ): Promise<OrderRowsOutcome<SaleOrderLine>> {
+    return this.download(screen, ids.length > 0 ? [['order_id', 'in', [...ids]]] : null, false, options);
+  }
+
+  /** `downloadForOrder`, telling also whether the rows were all stored. */
+  downloadForOrderOutcome(
+    screen: ServerSession,
+    id: number,
+    options: LineDownloadOptions = {},
+  ): Promise<OrderRowsOutcome<SaleOrderLine>> {
+    return this.download(screen, [['order_id', '=', id]], true, options);
   }
 
   private download(
     screen: ServerSession,
     domain: Domain | null,
     single: boolean,
-    context: unknown,
-  ): Promise<SaleOrderLine[]> {
-    return downloadOrderRows(this, screen, {
+    { cache = null }: LineDownloadOptions,
+  ): Promise<OrderRowsOutcome<SaleOrderLine>> {
+    return downloadOrderRowsOutcome(this, screen, {
       model: MODEL,
       fields: ORDER_LINE_FIELDS,
       domain,
       repository: this.lines,
       // the variants of all the lines are read ahead in bulk for the look-ups of the order download
-      prepare: async (rows) => this.cache?.preload(this.variants, linkIdsOf(rows, 'product_id')),
-      convert: (row) => this.fromServerRow(screen, row, single, context),
+      prepare: async (rows) => cache?.preload(LINE_RELATED.product.newRepository(), linkIdsOf(rows, 'product_id')),
+      convert: (row) => this.fromServerRow(screen, row, single, cache),
     });
   }
 
@@ -116,20 +147,15 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
     screen: ServerSession,
     row: ServerRow,
     single: boolean,
-    context?: unknown,
+    cache: ResolveCache | null = null,
   ): Promise<SaleOrderLine> {
+    const lookup = { session: screen, cache };
     const line = new SaleOrderLine();
-    if (isSet(row, 'product_id')) {
-      line.product_id = await this.resolveProduct(screen, linkId(row, 'product_id'), context);
-    }
-    if (isSet(row, 'crops_id')) line.crops_id = await this.resolveCrop(screen, linkId(row, 'crops_id'), context);
-    if (isSet(row, 'target_id')) line.target_id = await this.resolveTarget(screen, linkId(row, 'target_id'), context);
-    if (isSet(row, 'product_uom'))
-      line.product_uom = await this.resolveUnit(screen, linkId(row, 'product_uom'), context);
-    if (isSet(row, 'application_equipment')) {
-      const equipmentId = linkId(row, 'application_equipment');
+    Object.assign(line, await resolveFields(LINE_FIELDS, (field) => setLinkId(row, field), lookup));
+    const equipmentId = setLinkId(row, 'application_equipment');
+    if (equipmentId !== null) {
       line.application_equipment_id = single
-        ? await this.resolveApplicationEquipment(screen, equipmentId, context)
+        ? await resolveRelated(LINE_RELATED.applicationEquipment, equipmentId, lookup)
         : new ApplicationEquipment(equipmentId);
     }
     line.id = serverId(row);
@@ -156,57 +182,24 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
   }
 
   /** The product variant; an empty variant when missing while the local table holds others. */
-  resolveProduct(screen: ServerSession, id: number, context?: unknown): Promise<ProductVariant | null> {
-    return resolveById(
-      this.variants,
-      id,
-      {
-        kind: 'emptyUnlessTableEmpty',
-        empty: () => new ProductVariant(),
-        download: () => new ProductVariantService().download(screen, context),
-      },
-      this.cache,
-    );
+  resolveProduct(screen: ServerSession, id: number): Promise<ProductVariant | null> {
+    return resolveRelated(LINE_RELATED.product, id, { session: screen });
   }
 
-  resolveCrop(screen: ServerSession, id: number, context?: unknown): Promise<Crop | null> {
-    return resolveById(
-      this.crops,
-      id,
-      { kind: 'download', download: () => new CropService().download(screen, context) },
-      this.cache,
-    );
+  resolveCrop(screen: ServerSession, id: number): Promise<Crop | null> {
+    return resolveRelated(LINE_RELATED.crop, id, { session: screen });
   }
 
-  resolveTarget(screen: ServerSession, id: number, context?: unknown): Promise<Target | null> {
-    return resolveById(
-      this.targets,
-      id,
-      { kind: 'download', download: () => new TargetService().download(screen, context) },
-      this.cache,
-    );
+  resolveTarget(screen: ServerSession, id: number): Promise<Target | null> {
+    return resolveRelated(LINE_RELATED.target, id, { session: screen });
   }
 
-  resolveUnit(screen: ServerSession, id: number, context?: unknown): Promise<UnitOfMeasure | null> {
-    return resolveById(
-      this.units,
-      id,
-      { kind: 'download', download: () => new UnitOfMeasureService().download(screen, context) },
-      this.cache,
-    );
+  resolveUnit(screen: ServerSession, id: number): Promise<UnitOfMeasure | null> {
+    return resolveRelated(LINE_RELATED.unit, id, { session: screen });
   }
 
-  resolveApplicationEquipment(
-    screen: ServerSession,
-    id: number,
-    context?: unknown,
-  ): Promise<ApplicationEquipment | null> {
-    return resolveById(
-      this.equipments,
-      id,
-      { kind: 'download', download: () => new ApplicationEquipmentService().download(screen, context) },
-      this.cache,
-    );
+  resolveApplicationEquipment(screen: ServerSession, id: number): Promise<ApplicationEquipment | null> {
+    return resolveRelated(LINE_RELATED.applicationEquipment, id, { session: screen });
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type OrderTestSession, openOrderSession } from '../testing/order-test-session';
-import { PaymentLineRepository } from './payment-line-repository';
+import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { PaymentLineRepository } from '../payment-line-repository';
 import { PaymentLineService } from './payment-line-service';
 
 const MODEL = 'sale.order.payment.line.editable';

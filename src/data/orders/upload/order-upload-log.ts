@@ -1,6 +1,6 @@
-import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../platform/sqlite';
-import { LocalDatabase } from '../db/local-database';
-import { ORDER_UPLOAD_TABLE, TableNames } from '../db/table-names';
+import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../platform/sqlite';
+import { LocalDatabase } from '../../db/local-database';
+import { ORDER_UPLOAD_TABLE, TableNames } from '../../db/table-names';
 
 /**
  * What the upload of offline orders must remember between runs, in the local table "order_upload" (made by the

@@ -1,7 +1,7 @@
-import type { SqlRow } from '../../platform/sqlite';
-import type { Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
-import { rowsById } from '../db/rows-by-id';
+import type { SqlRow } from '../../../platform/sqlite';
+import type { Repository } from '../../db/repository';
+import type { Entity } from '../../db/row-columns';
+import { rowsById } from '../../db/rows-by-id';
 
 /** What a resolver does when the record is not in its local table. */
 export type WhenMissing<T> =

@@ -1,0 +1,135 @@
+import { isServerRow } from '../../download/server-row';
+import { ModelQuery } from '../../rpc/model-query';
+import { ServerResult } from '../../rpc/server-result';
+import type { ServerSession } from '../../rpc/server-session';
+import {
+  clearCreateMark,
+  createInDoubt,
+  deleteLocalOrderCopy,
+  markCreateSent,
+  replaceLocalCopyBySent,
+  uploadDatabase,
+} from './order-upload-log';
+
+const MODEL = 'sale.order';
+
+function isServerId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id > 0;
+}
+
+/** A device-made order id (negative): the server has not created that order yet. */
+function isDeviceId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id < 0;
+}
+
+function newQuery(): ModelQuery {
+  return new ModelQuery(MODEL);
+}
+
+/** A result that says the call succeeded without asking the server. */
+function localSuccess(): ServerResult {
+  const result = new ServerResult();
+  result.code = 200;
+  result.failed = false;
+  return result;
+}
+
+/**
+ * The single-order writes to the server: create, write and delete. An order the server has not created yet
+ * (device-made id) is created by a write, never twice, and deleted on the device only. Holds nothing, so pages
+ * may share one.
+ */
+export class SaleOrderWriter {
+  /**
+   * Creates a "sale.order" from the values; on success the code is the new order's id. The values' "id" (none, or
+   * the device-made id of a local order) is not sent: the server gives the id.
+   */
+  createOnServer(screen: ServerSession, values: Record<string, unknown>): Promise<ServerResult> {
+    const { id: _id, ...rest } = values;
+    return newQuery().create(screen, rest);
+  }
+
+  /**
+   * Writes the values to the order whose id is their "id". Values of an order the server has not created yet
+   * (no id, or a device-made one) become its creation: the result's code is then the new id. When the device
+   * order is known (`localId`, or a device-made "id" in the values), its creation goes the way of the upload: an
+   * earlier creation whose answer never came is looked for on the server first, the creation is marked as sent
+   * before it goes, and once the server has created the order its local copy is removed, so that the next upload
+   * does not create it again.
+   */
+  async write(screen: ServerSession, values: Record<string, unknown>, localId?: number | null): Promise<ServerResult> {
+    if (isServerId(values.id)) return newQuery().write(screen, values);
+    const deviceId = isDeviceId(localId) ? localId : isDeviceId(values.id) ? values.id : null;
+    if (deviceId === null) return this.createOnServer(screen, values);
+    const partnerId = typeof values.partner_id === 'number' ? values.partner_id : null;
+    const copy = await this.findCreatedCopy(screen, deviceId, partnerId, values);
+    if (copy === 'unknown') return new ServerResult();
+    if (copy !== null) {
+      await replaceLocalCopyBySent(deviceId, copy, null);
+      const found = new ServerResult();
+      found.code = copy;
+      found.failed = false;
+      return found;
+    }
+    await markCreateSent({
+      localId: deviceId,
+      dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+      userId: typeof values.user_id === 'number' ? values.user_id : null,
+    });
+    const result = await this.createOnServer(screen, values);
+    if (result.failed === false && isServerId(result.code)) await replaceLocalCopyBySent(deviceId, result.code, null);
+    else if (result.failed === true) await clearCreateMark(deviceId);
+    return result;
+  }
+
+  /**
+   * For an order whose earlier creation got no answer: the id of the server's copy, when the server holds an
+   * order of the same seller and customer with the order date that was sent; null when there is none (or when
+   * the order has no such mark); "unknown" when the search failed (the order then waits for the next upload, so
+   * that nothing is created twice).
+   */
+  async findCreatedCopy(
+    screen: ServerSession,
+    localId: number,
+    partnerId: number | null,
+    values: Record<string, unknown>,
+  ): Promise<number | null | 'unknown'> {
+    const mark = await createInDoubt(localId);
+    if (!mark) return null;
+    const sentDate = mark.dateOrder ?? (typeof values.date_order === 'string' ? values.date_order : null);
+    if (!sentDate || partnerId === null) return null;
+    const query = newQuery();
+    query.fields = ['id'];
+    query.domain = [
+      ['date_order', '=', sentDate.slice(0, 19)],
+      ['partner_id', '=', partnerId],
+      ...(mark.userId !== null ? [['user_id', '=', mark.userId]] : []),
+    ];
+    const rows = await query.searchRead(screen);
+    if (rows == null) return 'unknown';
+    for (const row of rows) {
+      if (isServerRow(row) && isServerId(row.id)) return row.id;
+    }
+    return null;
+  }
+
+  /**
+   * Deletes the orders on the server. Orders the server has not created yet (device-made ids) are deleted on the
+   * device only, with their lines and installments; nothing is sent for them.
+   */
+  async unlink(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
+    const local = ids.filter((id) => !isServerId(id));
+    const remote = ids.filter(isServerId);
+    if (local.length > 0) {
+      const db = await uploadDatabase();
+      await db.transaction(async (tx) => {
+        for (const id of local) {
+          await deleteLocalOrderCopy(tx, id);
+          await clearCreateMark(id, tx);
+        }
+      });
+    }
+    if (remote.length === 0) return localSuccess();
+    return newQuery().unlink(page, [...remote]);
+  }
+}

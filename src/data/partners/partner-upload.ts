@@ -1,0 +1,130 @@
+import { platform } from '../../platform/platform';
+import type { SqliteExecutor } from '../../platform/sqlite';
+import { LocalDatabase } from '../db/local-database';
+import { inCreationOrder } from '../db/unsent-rows';
+import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
+import type { FeedbackPort } from '../rpc/feedback-port';
+import type { ServerResult } from '../rpc/server-result';
+import { CommercialReferenceRepository } from './commercial-reference';
+import type { Partner } from './partner';
+import { partnerToServerValues } from './partner-server-values';
+
+/** The snack-bar texts of the upload of partners made offline. */
+export const PartnerUploadMessages = {
+  sent: 'Os parceiros criados OFFLINE foram sincronizados!',
+  noBranch: 'Não foi possível encontrar uma filial para esse prospect',
+  failed: 'Ocorreu algum erro ao salvar os parceiros OFFLINE',
+} as const;
+
+/** What an upload of partners made offline did. */
+export interface PartnerUploadResult {
+  /** Partners that the server created (their local copies removed). */
+  sent: number;
+  /** Partners kept unsent: refused, cut off, offline, or waiting for their parent to be sent. */
+  failed: number;
+}
+
+/** Where the upload's snack bars go: the page context, or a page state that holds one; none shows nothing. */
+export type SnackBarTarget = FeedbackPort | { context: FeedbackPort } | null | undefined;
+
+/** How long `showSnackBarWithOk` shows its text. */
+export const SNACK_BAR_WITH_OK_MS = 4000;
+
+/**
+ * A 4-second snack bar with the message and an "OK" action (which writes "OK!" to the debug console). Takes the
+ * page context, or a page state that holds one; does nothing without either.
+ */
+export function showSnackBarWithOk(context: SnackBarTarget, message: string): void {
+  const target = context && 'context' in context ? context.context : (context as FeedbackPort | null | undefined);
+  target?.showSnackBar({
+    message,
+    durationMs: SNACK_BAR_WITH_OK_MS,
+    actionLabel: 'OK',
+    onAction: () => platform().console.log('OK!'),
+  });
+}
+
+/** Whether a create got the server's confirmation: not failed, and the new record's identifier as its code. */
+export function createdOnServer(result: ServerResult | null | undefined): result is ServerResult & { code: number } {
+  return (
+    result != null &&
+    result.failed === false &&
+    typeof result.code === 'number' &&
+    Number.isInteger(result.code) &&
+    result.code > 0
+  );
+}
+
+/**
+ * Moves what points at a partner made on the device to the identifier the server gave it, on the caller's
+ * transaction: the unsent orders made for it, its contact persons and delivery addresses, and the appointments
+ * and participations of it. Its local commercial references and vehicle links go: the server has the references
+ * from the create, and both come back with the next download.
+ */
+export async function rekeyPartnerReferences(tx: SqliteExecutor, oldId: number, newId: number): Promise<void> {
+  await rekeyOrdersOfPartner(tx, oldId, newId);
+  await tx.update('partner', { parent_id: newId }, 'parent_id = ?', [oldId]);
+  await tx.update('schedule', { partner_id: newId }, 'partner_id = ?', [oldId]);
+  await tx.update('participants', { partner_id: newId }, 'partner_id = ?', [oldId]);
+  await tx.rawDelete('delete from commercial_ref where partner_id = ?', [oldId]);
+  await tx.rawDelete('delete from partner_freight_vehicle where partner_id = ?', [oldId]);
+}
+
+/**
+ * Creates on the server, one at a time and in creation order, the partners made offline that are given. A partner
+ * counts as sent only when the server confirmed the creation with the new identifier; then, in one transaction,
+ * its local row is removed and what pointed at it (unsent orders, its contact persons, appointments) moves to the
+ * new identifier; the partner comes back with the next download. Any other outcome keeps the row for a later
+ * upload. One snack bar per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
+ */
+export async function uploadPartners(
+  partners: readonly Partner[],
+  create: (values: Record<string, unknown>) => Promise<ServerResult>,
+  context: SnackBarTarget,
+  options: { quiet?: boolean } = {},
+): Promise<PartnerUploadResult> {
+  const unsent = inCreationOrder(partners);
+  const tell = (message: string) => {
+    if (!options.quiet) showSnackBarWithOk(context, message);
+  };
+  const result: PartnerUploadResult = { sent: 0, failed: 0 };
+  for (const partner of unsent) {
+    const localId = partner.id;
+    if (typeof localId !== 'number') continue;
+    if (typeof partner.parent_id === 'number' && partner.parent_id < 0) {
+      // Its customer is still waiting for its own upload: the server could not link it.
+      result.failed += 1;
+      tell(PartnerUploadMessages.failed);
+      continue;
+    }
+    partner.id = null;
+    if (partner.is_prospect === 'false' && partner.is_farm === 'false') {
+      partner.is_prospect = null;
+      partner.is_farm = null;
+    }
+    if (partner.commercial_reference_ids === null) {
+      partner.commercial_reference_ids = await new CommercialReferenceRepository().findAllBy('partner_id', localId);
+    }
+    const created = await create(partnerToServerValues(partner));
+    if (createdOnServer(created)) {
+      const newId = created.code;
+      const db = await new LocalDatabase().database;
+      await db.transaction(async (tx) => {
+        await tx.rawDelete('delete from partner where id = ?', [localId]);
+        await rekeyPartnerReferences(tx, localId, newId);
+      });
+      for (const other of unsent) if (other.parent_id === localId) other.parent_id = newId;
+      result.sent += 1;
+      tell(PartnerUploadMessages.sent);
+    } else {
+      partner.id = localId;
+      result.failed += 1;
+      tell(
+        created?.message?.includes(PartnerUploadMessages.noBranch)
+          ? PartnerUploadMessages.noBranch
+          : PartnerUploadMessages.failed,
+      );
+    }
+  }
+  return result;
+}

@@ -7,12 +7,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
-import { AgendaPage } from '../pages/agenda-page';
+import { AgendaPage, dayName } from '../pages/agenda-page';
 import { AppointmentFormPage } from '../pages/appointment-form-page';
 import { AppointmentListPage } from '../pages/appointment-list-page';
 import { HomePage } from '../pages/home-page';
 import { LoginPage } from '../pages/login-page';
-import { shot } from '../pages/seller';
+import { AppAlert, shot } from '../pages/seller';
 
 let sim: SimulatorHandle;
 const NOW = new Date();
@@ -88,6 +88,20 @@ test('offline, an appointment for today is saved on the phone, listed today and 
   await expect(agenda.list).toContainText('Visita sem sinal');
   await expect(agenda.marker(TODAY)).toHaveText('1');
   await shot(page, 'agenda-05-today-offline');
+
+  // today is selected when the agenda opens: the first tap lets go of it, the second opens its list
+  await agenda.tapDay(TODAY);
+  await agenda.tapDay(TODAY);
+  const list = new AppointmentListPage(page);
+  await list.expectShown();
+  await expect(list.dateLine).toHaveText(dayName(TODAY));
+  await expect(list.card('Visita sem sinal').getByRole('img', { name: 'Não sincronizado' })).toBeVisible();
+  await list.press('Visita sem sinal', 'Excluir');
+  await new AppAlert(page).press('Deseja mesmo excluir esse registro?');
+  await new AppAlert(page).acknowledge('Excluido com sucesso!');
+  await agenda.expectShown();
+  await expect(agenda.marker(TODAY)).toHaveCount(0);
+  await expect(agenda.list).toContainText('Nenhum compromisso para hoje');
   expect(sim.control.records('calendar.event').some((r) => r.name === 'Visita sem sinal')).toBe(false);
 });
 

@@ -158,7 +158,7 @@ export class ModelQuery<T = JsonMap> {
     try {
       const client = await page.rpcClient();
       if (!(await page.hasInternet())) return result;
-      settle(result, await client.write(this.model, [id], values), () => 200);
+      settleResult(result, await client.write(this.model, [id], values), () => 200);
     } catch (error) {
       platform().console.log(errorText(error));
     }

@@ -160,6 +160,22 @@ describe('the appointment form', () => {
     expect(form.participants).toHaveLength(10);
   });
 
+  it('saves an edited appointment made on the device on the device again, online too, never by its id', async () => {
+    const form = await openForm();
+    fill(form, '09:00');
+    s.platform.control.setOffline(true);
+    await form.save();
+    s.platform.control.setOffline(false);
+    const edit = await openForm({ isEditing: true, appointment: saved[0], initialDate: undefined });
+    edit.setTitle('Renomeado no aparelho');
+    await edit.save();
+    expect(s.context.successToasts).toEqual([SAVED_ON_DEVICE, SAVED_ON_DEVICE]);
+    expect(s.calls('calendar.event')).toEqual([]);
+    expect(await new ScheduleRepository().findAll()).toEqual([
+      expect.objectContaining({ id: -1, name: 'Renomeado no aparelho', is_sync: 'false' }),
+    ]);
+  });
+
   it("keeps an edited appointment's status", async () => {
     const id = s.sim.control
       .database()

@@ -18,6 +18,7 @@ let sim: SimulatorHandle;
 const NOW = new Date();
 NOW.setHours(10, 0, 0, 0);
 const TODAY = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+const monthTitle = (day: Date) => new Intl.DateTimeFormat('pt-BR', { month: 'short', year: 'numeric' }).format(day);
 const isoDay = (day: Date) =>
   `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
 
@@ -70,6 +71,13 @@ test('offline, an appointment for today is saved on the phone, listed today and 
   await shot(page, 'agenda-03-week');
   await agenda.chooseFormat('Month');
   await expect(agenda.marker(TODAY)).toHaveCount(0);
+  // a swipe to the left shows the next month, one to the right comes back
+  await agenda.swipeCalendar(-120);
+  await expect(agenda.monthTitle).toHaveText(monthTitle(new Date(NOW.getFullYear(), NOW.getMonth() + 1, 1)));
+  await agenda.swipeCalendar(120);
+  await expect(agenda.monthTitle).toHaveText(monthTitle(NOW));
+  // a turned page's current day is its first day: "Hoje" makes today the current day again
+  await agenda.goToToday();
 
   await context.setOffline(true);
   await agenda.addAppointment();
@@ -126,6 +134,22 @@ test('online, a start of 14:30 without an end is sent with its end at 15:30', as
   });
   await agenda.expectShown();
   await expect(agenda.marker(TODAY)).toHaveText('1');
+
+  // "Editar" opens it in the form; the new title is written to the server's event
+  await agenda.tapDay(TODAY);
+  await agenda.tapDay(TODAY);
+  const list = new AppointmentListPage(page);
+  await list.expectShown();
+  await expect(list.card('Visita com hora')).toContainText('14:30 até 15:30');
+  await list.press('Visita com hora', 'Editar');
+  await form.expectShown('Compromisso Agendado');
+  await expect(form.titleField).toHaveValue('Visita com hora');
+  await form.titleField.fill('Visita com hora marcada');
+  await form.save();
+  await expect(toast(page)).toContainText('Compromisso salvo com sucesso.');
+  await agenda.expectShown();
+  const event = sim.control.records('calendar.event').find((r) => r.name === 'Visita com hora marcada');
+  expect(event).toMatchObject({ start: `${isoDay(TODAY)} 17:30:00`, stop: `${isoDay(TODAY)} 18:30:00` });
 });
 
 test('a day with appointments opens its list, and "Concluir" marks one done on the server without moving it', async ({

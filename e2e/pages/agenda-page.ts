@@ -33,6 +33,11 @@ export class AgendaPage {
     return this.page.getByTestId('agenda-calendar').last();
   }
 
+  /** The month header's title ("dez. de 2026"). */
+  get monthTitle() {
+    return this.page.locator('.app-month-header__title').last();
+  }
+
   get listTitle() {
     return this.page.getByTestId('agenda-list-title').last();
   }
@@ -71,6 +76,27 @@ export class AgendaPage {
       'aria-pressed',
       'true',
     );
+  }
+
+  /** A horizontal swipe over the calendar's days (dx < 0: to the next page). */
+  async swipeCalendar(dx: number): Promise<void> {
+    await this.calendar.locator('.app-calendar__viewport').evaluate((element, delta) => {
+      const box = element.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const x0 = box.left + box.width / 2 - delta / 2;
+      const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+      element.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
+      );
+      element.dispatchEvent(
+        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
+      );
+    }, dx);
+  }
+
+  /** The month header's today button. */
+  async goToToday(): Promise<void> {
+    await this.page.locator('.app-month-header').last().getByRole('button', { name: 'Hoje', exact: true }).click();
   }
 
   async tapDay(day: Date): Promise<void> {

@@ -104,7 +104,10 @@ test('offline, an appointment for today is saved on the phone, listed today and 
   await list.expectShown();
   await expect(list.dateLine).toHaveText(dayName(TODAY));
   await expect(list.card('Visita sem sinal').getByRole('img', { name: 'Não sincronizado' })).toBeVisible();
+  await shot(page, 'agenda-06-day-list-unsent');
   await list.press('Visita sem sinal', 'Excluir');
+  await expect(new AppAlert(page).box).toContainText('Deseja mesmo excluir esse registro?');
+  await shot(page, 'agenda-07-delete-confirm');
   await new AppAlert(page).press('Deseja mesmo excluir esse registro?');
   await new AppAlert(page).acknowledge('Excluido com sucesso!');
   await agenda.expectShown();
@@ -174,7 +177,7 @@ test('a day with appointments opens its list, and "Concluir" marks one done on t
   const list = new AppointmentListPage(page);
   await list.expectShown();
   await expect(list.card(String(late.name))).toBeVisible();
-  await shot(page, 'agenda-06-day-list');
+  await shot(page, 'agenda-08-day-list');
   await expectAccessible(page);
   await list.press(String(late.name), 'Concluir');
 
@@ -185,5 +188,5 @@ test('a day with appointments opens its list, and "Concluir" marks one done on t
   // the new schedule page's overdue list no longer holds it
   await expect(agenda.listTitle).toHaveText('Compromisso(s) atrasado(s)');
   await expect(agenda.list).not.toContainText(String(late.name));
-  await shot(page, 'agenda-07-after-done');
+  await shot(page, 'agenda-09-after-done');
 });

@@ -94,6 +94,20 @@ describe('the schedule page', () => {
     expect(await new ScheduleRepository().findById(first.id)).toMatchObject({ name: 'Editado offline', is_sync: null });
   });
 
+  it('drops a local appointment the server no longer has once nothing is left to send', async () => {
+    await openSchedulePage();
+    const gone = new Schedule({
+      id: 9999,
+      name: 'Apagado no servidor',
+      start: '2025-03-05 09:00',
+      start_date: '2025-03-05',
+    });
+    await new ScheduleRepository().insert(gone);
+    const page = await openSchedulePage();
+    expect(page.schedules.some((e) => e.id === 9999)).toBe(false);
+    await expect.poll(async () => (await new ScheduleRepository().findById(9999)) === null).toBe(true);
+  });
+
   it('keeps the local appointments when the download fails', async () => {
     await openSchedulePage();
     const local = await new ScheduleService().localSchedules();

@@ -104,6 +104,12 @@ describe('the agenda', () => {
     expect(state.markerCount(new Date(2025, 3, 2))).toBe(1);
   });
 
+  it('goes home in place of the agenda from the back arrow and the back button', async () => {
+    const state = await openAgenda();
+    expect(await state.willPop()).toBe(false);
+    expect(s.context.calls.at(-1)).toEqual({ kind: 'replace', page: 'home', props: {} });
+  });
+
   it('selects a range and turns pages of every format', async () => {
     await stored(3, 'Hoje', '2025-03-05 08:00:00');
     await stored(6, 'Sexta', '2025-03-07 10:00:00');

@@ -307,6 +307,12 @@ export class AgendaPageState extends BaseScreenState {
   goHome(): Promise<unknown> {
     return navigateTo('home', this.context, true);
   }
+
+  /** The phone's back button does what the back arrow does (the agenda is often the only page). */
+  willPop(): Promise<boolean> {
+    void this.goHome();
+    return Promise.resolve(false);
+  }
 }
 
 /** The first day of the calendar page holding `day`: the 1st of its month, or the Sunday of its week. */

@@ -12,7 +12,7 @@ import type { Entity } from '../../src/data/db/row-columns';
 import { ProductStockRepository, ProductStockService } from '../../src/data/products/product-stock';
 import { ProductService, ProductTemplateRepository } from '../../src/data/products/product-template';
 import { ProductVariantRepository, ProductVariantService } from '../../src/data/products/product-variant';
-import { openMastersSession } from '../../src/data/testing/masters-test-session';
+import { openTestSession } from '../../src/data/testing/test-session';
 import type { BaseScreenState } from '../../src/state/base-screen-state';
 
 const STORE_TARGET = 100_000;
@@ -28,7 +28,7 @@ const rate = (rows: number, ms: number) => Math.round(rows / (ms / 1000));
 
 async function main(): Promise<void> {
   const setup = performance.now();
-  const session = await openMastersSession({ seed: 'large' });
+  const session = await openTestSession({ seed: 'large' });
   const { sim, page } = session;
   let failed = false;
   try {
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       {
         name: 'products',
         expected: sim.control.records('product.template').filter((r) => r.sale_ok === true).length,
-        download: (p) => new ProductService().download(p, false),
+        download: (p) => new ProductService().download(p),
         repository: new ProductTemplateRepository() as unknown as Repository<Entity>,
       },
       {

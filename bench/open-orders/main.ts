@@ -25,13 +25,13 @@ import { DeliveryTermService } from '../../src/data/reference/delivery-term';
 import { ExternalCompanyService } from '../../src/data/reference/external-company';
 import { PaymentMethodService } from '../../src/data/reference/payment-method';
 import { PaymentTermService } from '../../src/data/reference/payment-term';
-import { openOrderSession } from '../../src/data/testing/order-test-session';
+import { openTestSession } from '../../src/data/testing/test-session';
 
 const EXPECTED_ORDERS = 2000;
 
 async function main(): Promise<void> {
   const setupStart = performance.now();
-  const s = await openOrderSession('large');
+  const s = await openTestSession({ seed: 'large' });
   try {
     const { screen, context } = s;
     for (const service of [
@@ -47,11 +47,11 @@ async function main(): Promise<void> {
       new ApplicationEquipmentService(),
       new ProductVariantService(),
     ]) {
-      await service.download(screen, context);
+      await service.download(screen);
     }
-    await new PricelistService().download(screen, false, context);
-    await new PartnerService().download(screen, false, context, null);
-    await new ContactService().download(screen, null, context);
+    await new PricelistService().download(screen);
+    await new PartnerService().download(screen, { feedback: context });
+    await new ContactService().download(screen);
     // The downloads store their rows without waiting; a read issued now completes after those writes.
     await (await new LocalDatabase().database).rawQuery('select 1');
     console.log(`setup (simulator, sign-in, master data): ${((performance.now() - setupStart) / 1000).toFixed(1)} s`);

@@ -19,7 +19,7 @@ import { PricelistItemRepository, PricelistItemService } from '../../src/data/pr
 import { ProductService } from '../../src/data/products/product-template';
 import { ProductVariantService } from '../../src/data/products/product-variant';
 import { CUSTOMERS_DOMAIN } from '../../src/data/sync/download-progress';
-import { openMastersSession } from '../../src/data/testing/masters-test-session';
+import { openTestSession } from '../../src/data/testing/test-session';
 import type { BaseScreenState } from '../../src/state/base-screen-state';
 
 interface Case {
@@ -34,15 +34,15 @@ const seconds = (ms: number) => (ms / 1000).toFixed(2);
 
 async function main(): Promise<void> {
   const setup = performance.now();
-  const session = await openMastersSession({ seed: 'large' });
+  const session = await openTestSession({ seed: 'large' });
   const { page } = session;
   let failed = false;
   try {
     const db = await new LocalDatabase().database;
-    await new ProductService().download(page, false);
+    await new ProductService().download(page);
     await new ProductVariantService().download(page);
     const priceLists = new PricelistService();
-    for (const list of await priceLists.download(page, true)) await priceLists.savePriceList(list);
+    for (const list of await priceLists.download(page, { deferSave: true })) await priceLists.savePriceList(list);
     console.log(`setup (simulator "large", sign-in, products, price lists): ${seconds(performance.now() - setup)} s`);
 
     const partners = new PartnerService();
@@ -52,19 +52,19 @@ async function main(): Promise<void> {
       {
         name: 'customers',
         count: (p) => partners.countOnServer(p, CUSTOMERS_DOMAIN),
-        download: (p) => partners.download(p, true, null, CUSTOMERS_DOMAIN, null),
+        download: (p) => partners.download(p, { deferSave: true, domain: CUSTOMERS_DOMAIN }),
         repository: new PartnerRepository() as unknown as Repository<Entity>,
       },
       {
         name: 'contacts',
         count: (p) => contacts.countOnServer(p, CONTACT_DOMAIN),
-        download: (p) => contacts.download(p, CONTACT_DOMAIN, null),
+        download: (p) => contacts.download(p, { domain: CONTACT_DOMAIN }),
         repository: new PartnerRepository() as unknown as Repository<Entity>,
       },
       {
         name: 'price-list items',
         count: (p) => items.countOnServer(p),
-        download: (p) => items.download(p, null),
+        download: (p) => items.download(p),
         repository: new PricelistItemRepository() as unknown as Repository<Entity>,
       },
     ];

@@ -4,6 +4,8 @@ import type {
   AppointmentFormProps,
   AppointmentListProps,
   LoginPageProps,
+  OrderPageProps,
+  ProductDetailPageProps,
   RouteKey,
   RouteProps,
   SchedulePageProps,
@@ -21,6 +23,90 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyOrderPage = lazy(() => import('../pages/orders/order-page').then((m) => ({ default: m.OrderPage })));
+const LazyPortfolioOrdersPage = lazy(() =>
+  import('../pages/orders/portfolio-orders-page').then((m) => ({ default: m.PortfolioOrdersPage })),
+);
+const LazySaleOrdersPage = lazy(() =>
+  import('../pages/orders/sale-orders-page').then((m) => ({ default: m.SaleOrdersPage })),
+);
+
+/** The order page. */
+function OrderRoute(props: OrderPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderPage {...props} />
+    </Suspense>
+  );
+}
+
+const LazyProductListPage = lazy(() =>
+  import('../pages/catalogue/product-list-page').then((m) => ({ default: m.ProductListPage })),
+);
+const LazyProductDetailPage = lazy(() =>
+  import('../pages/catalogue/product-detail-page').then((m) => ({ default: m.ProductDetailPage })),
+);
+const LazyFreightVehicleListPage = lazy(() =>
+  import('../pages/catalogue/freight-vehicle-list-page').then((m) => ({ default: m.FreightVehicleListPage })),
+);
+const LazyInvoiceForecastReportPage = lazy(() =>
+  import('../pages/reports/invoice-forecast-report-page').then((m) => ({ default: m.InvoiceForecastReportPage })),
+);
+
+/** The product list ("Produtos"). */
+function ProductListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductListPage />
+    </Suspense>
+  );
+}
+
+/** "Pedidos em carteira". */
+function PortfolioOrdersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyPortfolioOrdersPage />
+    </Suspense>
+  );
+}
+
+/** One product's detail. */
+function ProductDetailRoute(props: ProductDetailPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProductDetailPage {...props} />
+    </Suspense>
+  );
+}
+
+/** "Pedidos de venda". */
+function SaleOrdersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazySaleOrdersPage />
+    </Suspense>
+  );
+}
+
+/** The freight-vehicle list. */
+function FreightVehicleListRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFreightVehicleListPage />
+    </Suspense>
+  );
+}
+
+/** The monthly forecast report. */
+function InvoiceForecastReportRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyInvoiceForecastReportPage />
+    </Suspense>
+  );
+}
 
 /** The home page ("Dashboard") with the main menu. */
 function HomeRoute() {
@@ -95,4 +181,11 @@ export const ROUTES: RouteRegistry = {
   schedule: ScheduleRoute,
   appointmentList: AppointmentListRoute,
   appointmentForm: AppointmentFormRoute,
+  order: OrderRoute,
+  portfolioOrders: PortfolioOrdersRoute,
+  saleOrders: SaleOrdersRoute,
+  products: ProductListRoute,
+  productDetail: ProductDetailRoute,
+  freightVehicles: FreightVehicleListRoute,
+  forecastReport: InvoiceForecastReportRoute,
 };

@@ -8,7 +8,7 @@ import { LocalDatabase } from '../data/db/local-database';
 import { Repository } from '../data/db/repository';
 import { PreferenceKeys, SecureKeys } from '../data/rpc/preference-keys';
 import { RpcClient } from '../data/rpc/rpc-client';
-import { freshPlatform, type SignedIn, signedIn } from '../data/testing/test-sign-in';
+import { freshPlatform, type SignedIn, signedIn } from '../data/testing/test-session';
 import { NetworkLookupError } from '../platform/connectivity';
 import type { NodePlatform } from '../platform/node';
 import type { SqlRow } from '../platform/sqlite';

@@ -1,4 +1,6 @@
 import type { Schedule } from '../data/agenda/schedule';
+import type { SaleOrder } from '../data/orders/sale-order';
+import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
 /*
@@ -55,6 +57,16 @@ export interface AppointmentFormProps {
   onSaved?: (appointment: Schedule) => unknown;
 }
 
+/** The inputs of the order page. */
+export interface OrderPageProps {
+  /** The order; absent for a new order. */
+  order?: SaleOrder | null;
+  /** Viewing an existing order (from a card). */
+  readOnly?: boolean;
+  /** Given the order read again from the server after a state action. */
+  onOrderReloaded?: (order: SaleOrder) => void;
+}
+
 /** A page without props. */
 export type NoProps = Record<string, never>;
 
@@ -73,6 +85,25 @@ export interface RouteProps {
   appointmentList: AppointmentListProps;
   /** The appointment form. */
   appointmentForm: AppointmentFormProps;
+  /** The order page: a new order, or one order to edit or view. */
+  order: OrderPageProps;
+  /** "Pedidos em carteira": the open orders. */
+  portfolioOrders: NoProps;
+  /** "Pedidos de venda": the confirmed orders (online only). */
+  saleOrders: NoProps;
+  /** The product list ("Produtos"). */
+  products: NoProps;
+  /** One product's information, prices and stock. */
+  productDetail: ProductDetailPageProps;
+  /** The freight-vehicle list ("Veículos de Frete"). */
+  freightVehicles: NoProps;
+  /** The monthly forecast report ("Relatórios"). */
+  forecastReport: NoProps;
+}
+
+/** The product detail opens with the product's record of the list (which it completes in place). */
+export interface ProductDetailPageProps {
+  product: ProductTemplate;
 }
 
 export type RouteKey = keyof RouteProps;

@@ -1,4 +1,4 @@
-import type { Entity, EntityMap } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/entity';
 import { DownloadError } from '../download/download-service';
 import { isServerRow, serverId } from '../download/server-row';
 import { StreamService } from '../download/stream-service';
@@ -32,9 +32,9 @@ export class ConfigParameter implements Entity {
 export class ConfigParameterService extends StreamService<ConfigParameter> {
   /**
    * The parameter "dq_crops.validate_rel_crops_target", never null: an empty parameter when the server has none
-   * (offline too) or the call failed; the missing parameter and any error are published. `context` is not used.
+   * (offline too) or the call failed; the missing parameter and any error are published.
    */
-  async fetchCropTargetValidation(page: ServerSession, _context?: unknown): Promise<ConfigParameter> {
+  async fetchCropTargetValidation(page: ServerSession): Promise<ConfigParameter> {
     this.page = page;
     try {
       const query = new ModelQuery(MODEL, ['id', 'key', 'value'], [['key', '=', CROP_TARGET_VALIDATION_KEY]]);

@@ -15,7 +15,7 @@ export class GroupService extends StreamService<never> {
    * The id of the first group named "Não editar campos base do cliente", or null: when there is none, when
    * offline, and after a failed call (its error is published). `context` is not used.
    */
-  async groupIdByName(page: ServerSession, _context?: unknown): Promise<number | null> {
+  async groupIdByName(page: ServerSession): Promise<number | null> {
     this.page = page;
     try {
       const query = new ModelQuery(MODEL, ['id', 'name'], [['name', '=', BASE_FIELDS_GROUP_NAME]]);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { ConfigParameter, ConfigParameterService } from './config-parameter';
 import { BASE_FIELDS_GROUP_NAME, GroupService } from './group-service';
 import { groupMembershipField, UserRecord, UserRepository, UserService } from './user';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

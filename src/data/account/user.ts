@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, text } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
@@ -79,14 +79,9 @@ export class UserService extends DownloadService<UserRecord> {
   /**
    * The server's rows of the signed-in user: "id", the membership of the group (`groupMembershipField`),
    * "active" and "default_pricelist_id", unchanged. Empty offline; null after a failed call or another error
-   * (which is published). `context` is not used.
+   * (which is published).
    */
-  async fetchCurrentUser(
-    page: ServerSession,
-    userId: number,
-    groupId: number,
-    _context?: unknown,
-  ): Promise<JsonMap[] | null> {
+  async fetchCurrentUser(page: ServerSession, userId: number, groupId: number): Promise<JsonMap[] | null> {
     this.page = page;
     try {
       return await new ModelQuery(

@@ -1,9 +1,9 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { errorText, Repository } from '../db/repository';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 
 /** One partner taking part in one appointment (local table "participants"). */

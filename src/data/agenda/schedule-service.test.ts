@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SyncStatusRepository } from '../download/sync-status-repository';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
 import { ScheduleService, scheduleFromServer, withAllDayTimes } from './schedule-service';
 
-let s: MastersTestSession;
+let s: TestSession;
 const DEMO_UID = 2;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -30,7 +30,7 @@ describe('appointment times', () => {
     ['2025-01-01 00:00:00', '2024-12-31 21:00:00.000'],
   ])('server %s is %s on the device, and goes back unchanged', async (serverStart, local) => {
     const id = serverEvent({ start: serverStart, stop: serverStart });
-    const list = await new ScheduleService().download(s.page, DEMO_UID, false, null);
+    const list = await new ScheduleService().download(s.page, { userId: DEMO_UID });
     const schedule = list.find((e) => e.id === id) as Schedule;
     expect([schedule.start, schedule.start_date, schedule.stop]).toEqual([local, local, local]);
     const stored = (await new ScheduleRepository().findById(id)) as Schedule;
@@ -55,7 +55,7 @@ describe('appointment times', () => {
 
   it('downloads an all-day event of the server from midnight to 23:59:59 of its day', async () => {
     const id = serverEvent({ all_day: true, start: '2024-12-31 00:00:00', stop: '2024-12-31 00:00:00' });
-    const list = await new ScheduleService().download(s.page, DEMO_UID, false, null);
+    const list = await new ScheduleService().download(s.page, { userId: DEMO_UID });
     expect(list.find((e) => e.id === id)).toMatchObject({
       start: '2024-12-31 00:00:00.000',
       stop: '2024-12-31 23:59:59.000',
@@ -88,7 +88,7 @@ describe('ScheduleService.download', () => {
       partner_ids: [[6, 0, [a, b]]],
     });
     const service = new ScheduleService();
-    const list = await service.download(s.page, DEMO_UID, true, null);
+    const list = await service.download(s.page, { userId: DEMO_UID, deferSave: true });
     expect(list.some((e) => e.id === id)).toBe(true);
     expect(await new ScheduleRepository().findAll()).toEqual([]);
     const participants = new ParticipantRepository();
@@ -97,7 +97,7 @@ describe('ScheduleService.download', () => {
     expect((await new SyncStatusRepository().findById(1))?.tasks).toBe('true');
 
     s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [c]]] });
-    await service.download(s.page, DEMO_UID, false, null);
+    await service.download(s.page, { userId: DEMO_UID });
     expect(await ofEvent()).toEqual([a, b]);
     expect(await participants.findOne(id, c)).toEqual([]);
     expect((await new ScheduleRepository().findById(id))?.status).toBe('to_do');
@@ -109,7 +109,7 @@ describe('ScheduleService.download', () => {
     await new ScheduleRepository().insert(new Schedule({ id: 77, name: 'local', start_date: '2024-05-01' }));
     s.platform.control.setOffline(true);
     const service = new ScheduleService();
-    expect(await service.download(s.page, DEMO_UID, false, null)).toEqual([]);
+    expect(await service.download(s.page, { userId: DEMO_UID })).toEqual([]);
     s.platform.control.setOffline(false);
     expect(service.succeeded).toBe(false);
     expect((await new ScheduleRepository().findAll()).map((e) => e.id)).toEqual([77]);
@@ -120,16 +120,16 @@ describe('ScheduleService.download', () => {
     const id = serverEvent({ start: '2024-05-01 13:00:00', stop: '2024-05-01 14:00:00' });
     const repository = new ScheduleRepository();
     await repository.insert(new Schedule({ id, name: 'Editado offline', start_date: '2024-05-01', is_sync: 'false' }));
-    await new ScheduleService().download(s.page, DEMO_UID, false, null);
+    await new ScheduleService().download(s.page, { userId: DEMO_UID });
     expect(await repository.findById(id)).toMatchObject({ name: 'Editado offline', is_sync: 'false' });
   });
 
   it('reads one event back and stores it; an unknown one gives an empty appointment', async () => {
     const id = serverEvent({ start: '2024-05-01 13:00:00', stop: '2024-05-01 14:00:00', status: 'done' });
     const service = new ScheduleService();
-    expect(await service.fetchOne(s.page, id, null)).toMatchObject({ id, status: 'done' });
+    expect(await service.fetchOne(s.page, id)).toMatchObject({ id, status: 'done' });
     expect((await new ScheduleRepository().findById(id))?.start).toBe('2024-05-01 10:00:00.000');
-    expect(await service.fetchOne(s.page, 999_999, null)).toEqual(new Schedule());
+    expect(await service.fetchOne(s.page, 999_999)).toEqual(new Schedule());
   });
 });
 

@@ -56,6 +56,14 @@ function fromServerTime(text: string): string {
   return formatLocalDateTime(parseLocalDateTime(text) - SERVER_HOURS_AHEAD * US_PER_HOUR);
 }
 
+/** What an appointment download is told: whose events come, and whether the caller saves them itself. */
+export interface ScheduleDownloadOptions {
+  /** The user whose events come. */
+  userId: number | null;
+  /** true leaves the saving of the appointments to the caller (their participants are stored all the same). */
+  deferSave?: boolean;
+}
+
 /**
  * The user's appointments of "calendar.event": the download into "schedule" (status column `tasks`), the read-back
  * of one event, the participants, the late rule, and the create, write and delete on the server.
@@ -67,22 +75,18 @@ export class ScheduleService extends StreamService<Schedule> {
 
   /**
    * The events of the user, converted (times moved 3 hours earlier, all-day events from midnight to 23:59:59),
-   * their participants stored when none are, each appointment saved unless `skipLocalStore`; then the status
-   * column `tasks` from a fresh connectivity check. After a failure the error is published and the list is empty.
+   * their participants stored when none are, each appointment saved unless `deferSave`; then the status column
+   * `tasks` from a fresh connectivity check. After a failure the error is published and the list is empty.
    */
-  async download(
-    page: ServerSession,
-    userId: number | null,
-    skipLocalStore: boolean,
-    _context?: unknown,
-  ): Promise<Schedule[]> {
+  async download(page: ServerSession, options: ScheduleDownloadOptions): Promise<Schedule[]> {
+    const { userId, deferSave = false } = options;
     this.succeeded = false;
     try {
       this.page = page;
       const query = this.newQuery();
       query.fields = [...this.fields];
       query.domain = [['user_id', '=', userId]];
-      const { schedules, answered } = await this.convert(query, skipLocalStore);
+      const { schedules, answered } = await this.convert(query, deferSave);
       await markDownloadStatus(page, 'tasks');
       this.succeeded = answered;
       return answered ? schedules : markUnanswered(schedules);
@@ -93,7 +97,7 @@ export class ScheduleService extends StreamService<Schedule> {
   }
 
   /** The server's event of that identifier, saved locally; an empty `Schedule` when there is none or on failure. */
-  async fetchOne(page: ServerSession, id: number, _context?: unknown): Promise<Schedule> {
+  async fetchOne(page: ServerSession, id: number): Promise<Schedule> {
     try {
       this.page = page;
       const query = this.newQuery();

@@ -1,8 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { type ColumnKind, columnTable, int, readOnly, real, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import { type Entity, type EntityMap, type LocalRow, textColumn } from '../db/row-columns';
+import { type LocalRow, textColumn } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { insertKeepingUnsent } from '../db/unsent-rows';
 import { Partner } from '../partners/partner';

@@ -65,4 +65,14 @@ describe('schema and records', () => {
     }
     expect(misfits).toEqual([]);
   });
+
+  it('keeps the columns of every row map and their order, which stored files rely on', async () => {
+    const columns: Record<string, string[]> = {};
+    for (const repository of await repositories()) {
+      const record = repository.fromMap({ id: 1, due_date: '2026-01-01 00:00:00.000' });
+      columns[repository.tableName] = Object.keys(record.toMap());
+    }
+    const byTable = Object.fromEntries(Object.entries(columns).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(byTable).toMatchSnapshot();
+  });
 });

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/platform';
+import type { Entity } from './entity';
 import { LocalDatabase } from './local-database';
 import { errorText, type Repository } from './repository';
-import type { Entity } from './row-columns';
 import { IDS_PER_READ } from './rows-by-id';
 
 /** A record that carries the sync mark: "false" while it was made on the device and not yet sent. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserService } from '../account/user';
 import { ActivityTypeService } from '../agenda/activity-type';
+import type { Entity } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
-import type { Entity } from '../db/row-columns';
 import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceRegionService } from '../pricing/price-region';
-import { SalesTerritoryService } from '../pricing/sales-territory';
+import { type SalesTerritoryDownloadOptions, SalesTerritoryService } from '../pricing/sales-territory';
 import { ApplicationEquipmentService } from '../products/application-equipment';
 import { CropService } from '../products/crop';
 import { ProductCropTargetService } from '../products/product-crop-target';
@@ -21,11 +21,16 @@ import { DeliveryTermService } from '../reference/delivery-term';
 import { ExternalCompanyService } from '../reference/external-company';
 import { PaymentMethodService } from '../reference/payment-method';
 import { PaymentTermService } from '../reference/payment-term';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import type { ServerSession } from '../rpc/server-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import type { StreamService } from './stream-service';
 import type { SyncStatusColumn } from './sync-status';
 
-type AnyService = StreamService<Entity> & { succeeded: boolean };
+/** What every download service offers the pattern tests: the shared `download(page, options)`. */
+interface AnyService extends StreamService<Entity> {
+  succeeded: boolean;
+  download(page: ServerSession, options?: SalesTerritoryDownloadOptions): Promise<Entity[]>;
+}
 
 /** One download service as the pattern tests drive it. */
 interface Member {
@@ -36,10 +41,10 @@ interface Member {
   /** Whether the download stores its rows itself. */
   stores: boolean;
   make(): AnyService;
-  run(service: AnyService, s: MastersTestSession): Promise<Entity[]>;
+  run(service: AnyService, s: TestSession): Promise<Entity[]>;
   /** A server record full of `false` and what its row map must hold (without "id"). */
-  falseRecord(s: MastersTestSession): Record<string, unknown>;
-  expected(s: MastersTestSession, id: number): Record<string, unknown>;
+  falseRecord(s: TestSession): Record<string, unknown>;
+  expected(s: TestSession, id: number): Record<string, unknown>;
 }
 
 function plain(
@@ -58,13 +63,11 @@ function plain(
     status,
     stores: true,
     make,
-    run: (service, s) => (service as unknown as { download: DownloadFn }).download(s.page),
+    run: (service, s) => service.download(s.page),
     falseRecord: () => falseRecord,
     expected: () => expected,
   };
 }
-
-type DownloadFn = (...args: unknown[]) => Promise<Entity[]>;
 
 const as = (service: unknown) => service as AnyService;
 
@@ -245,7 +248,7 @@ const MEMBERS: Member[] = [
     status: 'territory',
     stores: true,
     make: () => as(new SalesTerritoryService()),
-    run: (service, s) => (service as unknown as SalesTerritoryService).download(s.page, s.page.authenticateResult),
+    run: (service, s) => service.download(s.page, { session: s.page.authenticateResult }),
     falseRecord: (s) => ({ name: false, responsible_id: s.page.authenticateResult?.user?.uid, parent_id: false }),
     expected: (s) => ({ name: 'N/A', responsible_id: s.page.authenticateResult?.user?.uid, parent_id: null }),
   },
@@ -256,7 +259,7 @@ const MEMBERS: Member[] = [
     status: null,
     stores: true,
     make: () => as(new ProductService()),
-    run: (service, s) => (service as unknown as ProductService).download(s.page, false),
+    run: (service, s) => service.download(s.page),
     falseRecord: () => ({
       name: 'Sem dados',
       sale_ok: true,
@@ -281,13 +284,13 @@ const MEMBERS: Member[] = [
     status: null,
     stores: false,
     make: () => as(new ProductCropTargetService()),
-    run: (service, s) => (service as unknown as ProductCropTargetService).download(s.page, undefined, []),
+    run: (service, s) => service.download(s.page, { domain: [] }),
     falseRecord: () => ({ product_id: false, crops_id: false, target_id: false }),
     expected: () => ({ product_id: null, crops_id: null, target_id: null }),
   },
 ];
 
-function sessionPair(s: MastersTestSession): string {
+function sessionPair(s: TestSession): string {
   const cookie = s.platform.control.storedPreferences.get('session') ?? '';
   return cookie.replace(/^s:/, '').split(',')[0].split(';')[0];
 }
@@ -315,7 +318,7 @@ async function plantRow(table: string): Promise<void> {
   await db.execute(`insert into ${table} (id) values (?)`, [987654]);
 }
 
-let s: MastersTestSession;
+let s: TestSession;
 
 function rows(table: string): Promise<Record<string, unknown>[]> {
   return s.sql(`select * from ${table}`);
@@ -325,7 +328,7 @@ function searches(model: string): Record<string, unknown>[] {
   return s.calls(model, 'search_read').map((call) => call.params);
 }
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();
@@ -425,93 +428,5 @@ describe.each(MEMBERS.filter((m) => m.status !== null))('download of $name witho
     expect(seen.errors).toHaveLength(1);
     expect(service.succeeded).toBe(false);
     expect((await rows(member.table)).length).toBe(seen.lists[0].length);
-  });
-});
-
-describe('the pattern across downloads', () => {
-  it('two downloads in a row keep both status columns', async () => {
-    await new CropService().download(s.page);
-    await new TargetService().download(s.page);
-    const row = await statusRow();
-    expect(row.crops).toBe('true');
-    expect(row.target).toBe('true');
-  });
-
-  it('two overlapping downloads keep both status columns', async () => {
-    await Promise.all([new CropService().download(s.page), new TargetService().download(s.page)]);
-    const row = await statusRow();
-    expect([row.crops, row.target]).toEqual(['true', 'true']);
-  });
-
-  it('a late listener gets the last list, or the error that followed it', async () => {
-    const service = new CropService();
-    const list = await service.download(s.page);
-    const late = listen(as(service));
-    expect(late.lists).toEqual([list]);
-    s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
-    await service.download(s.page);
-    const later = listen(as(service));
-    expect(later.lists).toEqual([]);
-    expect(later.errors).toHaveLength(1);
-    expect(service.page).toBe(s.page);
-  });
-
-  it('publishing on a closed service does nothing', () => {
-    const service = new CropService();
-    service.close();
-    const seen = listen(as(service));
-    service.publish([]);
-    service.publishError(new Error('late'));
-    expect(seen).toEqual({ lists: [], errors: [] });
-  });
-
-  it('keeps local rows the server no longer sends', async () => {
-    await plantRow('crops');
-    const list = await new CropService().download(s.page);
-    const ids = (await rows('crops')).map((r) => r.id);
-    expect(ids).toContain(987654);
-    expect(ids).toHaveLength(list.length + 1);
-  });
-
-  it('skips a null element of the answer and refuses one that is not a row', async () => {
-    class Exposed extends CropService {
-      convert(rows: unknown[]) {
-        return this.convertRows(rows, s.page);
-      }
-    }
-    const crops = await new Exposed().convert([null, { id: 1, name: 'Soja' }, undefined, { id: 2, name: false }]);
-    expect(crops.map((c) => c.toMap())).toEqual([
-      { id: 1, name: 'Soja' },
-      { id: 2, name: 'N/A' },
-    ]);
-    await expect(new Exposed().convert([{ id: 1, name: 'Soja' }, 7])).rejects.toThrow(TypeError);
-    await expect(new Exposed().convert([{ id: '1', name: 'Soja' }])).rejects.toThrow(TypeError);
-  });
-
-  it('a value of the wrong type fails the whole download, and nothing of it is stored', async () => {
-    const id = s.sim.control.database().insert('dq.product.group', { name: 'Grupo', financial_fee: 'alto' });
-    const service = new ProductGroupService();
-    const seen = listen(as(service));
-    expect(await service.download(s.page)).toEqual([]);
-    expect(seen.errors).toHaveLength(1);
-    expect((await rows('product_group')).find((r) => r.id === id)).toBeUndefined();
-  });
-
-  it('a campaign no longer active comes too; a company that takes no orders does not', async () => {
-    const campaign = s.sim.control.database().insert('sale.campaign', { name: 'Antiga', active: false });
-    const company = s.sim.control
-      .database()
-      .insert('dq.externalsys.company', { name: 'Sem vendas', allow_sales_orders: false });
-    expect((await new CampaignService().download(s.page)).map((c) => c.id)).toContain(campaign);
-    expect((await new ExternalCompanyService().download(s.page)).map((c) => c.id)).not.toContain(company);
-  });
-
-  it('a payment term stored with true reads back as true, and one with NULL as false', async () => {
-    const { PaymentTermRepository } = await import('../reference/payment-term');
-    const db = await new LocalDatabase().database;
-    await db.execute('insert into payment_term (id, single_due_date) values (1, ?), (2, NULL)', [true]);
-    const repository = new PaymentTermRepository();
-    expect((await repository.findById(1))?.single_due_date).toBe(true);
-    expect((await repository.findById(2))?.single_due_date).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
+import type { Entity } from '../db/entity';
 import type { Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
 import { type ServerRow, serverRows } from './server-row';
@@ -19,6 +19,17 @@ export class DownloadError extends Error {
     super(message);
     this.name = 'DownloadError';
   }
+}
+
+/**
+ * What a caller may tell a download, the same for every download service (a service that needs more names it in
+ * an options type of its own that extends this one).
+ */
+export interface DownloadOptions {
+  /** true leaves the saving to the caller, who stores the records; otherwise the service stores them. */
+  deferSave?: boolean;
+  /** The domain to send in place of the service's own. */
+  domain?: Domain | null;
 }
 
 /** How one run of the download pattern departs from the member's defaults. */
@@ -74,9 +85,12 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
     return null;
   }
 
-  /** The download of the model: the pattern with the member's values. `context` is not used. */
-  download(page: ServerSession, _context?: unknown): Promise<T[]> {
-    return this.runDownload(page);
+  /**
+   * The download of the model: the pattern with the member's values, and what the options change of them
+   * (`deferSave` leaves the saving to the caller; `domain` is sent in place of the member's own).
+   */
+  download(page: ServerSession, options: DownloadOptions = {}): Promise<T[]> {
+    return this.runDownload(page, { save: options.deferSave !== true, domain: options.domain });
   }
 
   /** Runs the pattern once. Never throws: a failure publishes the error and gives an empty list. */

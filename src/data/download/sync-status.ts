@@ -1,5 +1,6 @@
 import { type ColumnSpec, columnTable, int, text } from '../db/column-table';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/entity';
+import type { LocalRow } from '../db/row-columns';
 
 /**
  * The text columns of the download-status row, one per downloaded model, in table order.

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, inField, int, real, ref, text } from '../db/column-table';
-import { type Entity, type EntityMap, refId, requiredRefId } from '../db/row-columns';
+import type { Entity, EntityMap } from '../db/entity';
+import { refId, requiredRefId } from '../db/row-columns';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 
 /**

@@ -1,10 +1,10 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, ref } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
 import { errorText, Repository } from '../db/repository';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { Partner } from '../partners/partner';
 import { FreightVehicle } from './freight-vehicle';

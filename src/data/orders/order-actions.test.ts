@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim';
-import { type SignedIn, signedIn } from '../testing/test-sign-in';
+import { type SignedIn, signedIn } from '../testing/test-session';
 import * as actions from './order-actions';
 import { LOCKING_WIZARD_MODEL, OrderActions, RELEASE_WIZARD_MODEL } from './order-actions';
 

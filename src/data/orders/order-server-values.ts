@@ -83,12 +83,24 @@ export function toPaymentCommands(order: SaleOrder): ServerCommand[] {
   return (order.installments ?? []).map((p) => [0, 0, installmentValues(p)]);
 }
 
+/** [5, 0, 0] (remove the server's installments) followed by one [0, 0, values] per installment. */
+export function toPaymentCommandsReplacing(order: SaleOrder): ServerCommand[] {
+  return [[5, 0, 0], ...toPaymentCommands(order)];
+}
+
+/** Whether the values of the order are a creation: the server has not created it yet. */
+function isCreation(order: SaleOrder): boolean {
+  return order.isUnsent || !(typeof order.id === 'number' && order.id > 0);
+}
+
 /**
  * The values of a `sale.order` create or write. They are built from a copy: the order itself keeps its cargo
  * label ("Fechada"/"Fracionada") for the page that shows it. "id" is the order's own id, also a device-made
  * (negative) one, so that `SaleOrderWriter.write` knows the local copy of an order it has to create;
  * `SaleOrderWriter.createOnServer` never sends it. Without installments `payment_line_editable_ids` is left out,
- * so a write keeps the server's installments.
+ * so a write keeps the server's installments; with them, a write replaces the server's ones. `user_id` is left
+ * out of a write when the order does not know its seller (a download does not read it), so that the server keeps
+ * its own.
  */
 export function toServerValues(source: SaleOrder): ServerValues {
   const order = source.copy();
@@ -102,7 +114,9 @@ export function toServerValues(source: SaleOrder): ServerValues {
   values.due_date = dateTextOrNull(order.due_date);
   values.amount_total = order.amount_total;
   values.order_type = order.order_type;
-  values.user_id = uidOf(order.user);
+  // an order downloaded without its seller keeps the server's one
+  const uid = uidOf(order.user);
+  if (uid !== null || isCreation(order)) values.user_id = uid;
   values.partner_id = refId(order.partner_id);
   values.pricelist_id = refId(order.pricelist_id);
   values.payment_term_id = refId(order.payment_term_id);
@@ -117,7 +131,8 @@ export function toServerValues(source: SaleOrder): ServerValues {
   values.order_line =
     order.lines && order.lines.length > 0 && order.isUnsent ? toLineCommands(order) : toLineCommandsReplacing(order);
   if (order.installments && order.installments.length > 0) {
-    values.payment_line_editable_ids = toPaymentCommands(order);
+    // a write replaces the server's installments, as it does the lines; a creation only adds them
+    values.payment_line_editable_ids = isCreation(order) ? toPaymentCommands(order) : toPaymentCommandsReplacing(order);
   }
   values.require_payment = truthOfText(order.require_payment);
   values.require_signature = truthOfText(order.require_signature);

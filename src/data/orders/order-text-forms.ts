@@ -80,9 +80,21 @@ export function addWallClockHours(date: Date, hours: number): Date {
   );
 }
 
+/** How many hours the server's order date-times run ahead of the seller's clock (the server keeps UTC). */
+const SERVER_HOURS_AHEAD = 3;
+
 /** The order date as the server takes it: the local time plus 3 hours, in the standard text form. */
 export function serverOrderDateTime(date: Date | null | undefined): string {
-  return date ? formatDateText(addWallClockHours(date, 3)) : '';
+  return date ? formatDateText(addWallClockHours(date, SERVER_HOURS_AHEAD)) : '';
+}
+
+/**
+ * The order date of a server row on the seller's clock: 3 hours earlier, so that it reads back what
+ * `serverOrderDateTime` sends. Empty values give null; a text that is no date-time throws a RangeError.
+ */
+export function orderDateTimeFromServer(value: unknown): Date | null {
+  const date = parseDateText(value);
+  return date ? addWallClockHours(date, -SERVER_HOURS_AHEAD) : null;
 }
 
 /** A flag's row text: "1" for true, "0" for false or unset. */

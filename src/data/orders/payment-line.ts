@@ -1,7 +1,10 @@
-import { type Entity, type EntityMap, intColumn, type LocalRow, realColumn } from '../db/row-columns';
-import { dateRowText, parseDateText } from './order-text-forms';
+import { columnTable, int, real } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import { dateText } from './order-columns';
 
-export type PaymentLineFields = Partial<Pick<PaymentLine, 'id' | 'due_date' | 'amount' | 'percentage' | 'parent_id'>>;
+/** The named values of an installment; every one optional. */
+export type PaymentLineFields = RecordInit<PaymentLine>;
 
 /**
  * One installment of an order's payment (table "payment_line_editable", server model
@@ -25,25 +28,21 @@ export class PaymentLine implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      due_date: dateRowText(this.due_date),
-      amount: this.amount,
-      percentage: this.percentage,
-      parent_id: this.parent_id,
-    };
+    return PAYMENT_LINE_COLUMNS.toMap(this);
   }
 
   /** An installment row must hold its due date. */
   static fromMap(row: LocalRow): PaymentLine {
-    const due = parseDateText(row.due_date);
-    if (!due) throw new TypeError('column due_date: an installment needs its due date');
-    return new PaymentLine({
-      id: intColumn(row, 'id'),
-      due_date: due,
-      amount: realColumn(row, 'amount'),
-      percentage: realColumn(row, 'percentage'),
-      parent_id: intColumn(row, 'parent_id'),
-    });
+    const installment = PAYMENT_LINE_COLUMNS.fill(new PaymentLine(), row);
+    if (!installment.due_date) throw new TypeError('column due_date: an installment needs its due date');
+    return installment;
   }
 }
+
+const PAYMENT_LINE_COLUMNS = columnTable<PaymentLine>({
+  id: int,
+  due_date: dateText,
+  amount: real,
+  percentage: real,
+  parent_id: int,
+});

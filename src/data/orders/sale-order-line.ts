@@ -1,55 +1,16 @@
-import {
-  type Entity,
-  type EntityMap,
-  intColumn,
-  type LocalRow,
-  realColumn,
-  refColumn,
-  refId,
-  textColumn,
-} from '../db/row-columns';
+import { columnTable, int, real, ref, text } from '../db/column-table';
+import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
 import { ApplicationEquipment } from '../products/application-equipment';
 import { Crop } from '../products/crop';
 import type { ProductTemplate } from '../products/product-template';
 import { ProductVariant } from '../products/product-variant';
 import { Target } from '../products/target';
 import { UnitOfMeasure } from '../products/unit-of-measure';
-import { dateRowText, parseDateText } from './order-text-forms';
+import { dateText } from './order-columns';
 
 /** The named values of an order line; every one optional. */
-export type SaleOrderLineFields = Partial<
-  Pick<
-    SaleOrderLine,
-    | 'id'
-    | 'name'
-    | 'product_id'
-    | 'product_template'
-    | 'crops_id'
-    | 'target_id'
-    | 'parent_id'
-    | 'delivery_time'
-    | 'delivery_time_days'
-    | 'quantity'
-    | 'price_list'
-    | 'price_unit'
-    | 'price_subtotal'
-    | 'discount_list'
-    | 'freight_amount'
-    | 'discharge_amount'
-    | 'freight_weight'
-    | 'product_uom'
-    | 'price_unit_with_freight'
-    | 'freight_and_discharge_amount'
-    | 'qty_children'
-    | 'qty_to_children'
-    | 'application_equipment_id'
-    | 'freight_unit'
-    | 'discharge_unit'
-    | 'price_total'
-    | 'final_price'
-    | 'product_image'
-  >
->;
+export type SaleOrderLineFields = RecordInit<SaleOrderLine>;
 
 /** One line of a sales order (table "order_line", server model "sale.order.line"), tied to its order by `parent_id`. */
 export class SaleOrderLine implements Entity {
@@ -99,62 +60,39 @@ export class SaleOrderLine implements Entity {
   }
 
   toMap(): EntityMap {
-    return {
-      id: this.id,
-      name: this.name,
-      product_id: refId(this.product_id),
-      crops_id: refId(this.crops_id),
-      target_id: refId(this.target_id),
-      product_uom: refId(this.product_uom),
-      parent_id: this.parent_id,
-      delivery_time: dateRowText(this.delivery_time),
-      delivery_time_days: this.delivery_time_days,
-      quantity: this.quantity,
-      price_list: this.price_list,
-      price_unit: this.price_unit,
-      price_subtotal: this.price_subtotal,
-      discount_list: this.discount_list,
-      freight_amount: this.freight_amount,
-      discharge_amount: this.discharge_amount,
-      freight_weight: this.freight_weight,
-      price_unit_with_freight: this.price_unit_with_freight,
-      freight_and_discharge_amount: this.freight_and_discharge_amount,
-      qty_children: this.qty_children,
-      qty_to_children: this.qty_to_children,
-      application_equipment_id: refId(this.application_equipment_id),
-      freight_unit: this.freight_unit,
-      discharge_unit: this.discharge_unit,
-      price_total: this.price_total,
-    };
+    return SALE_ORDER_LINE_COLUMNS.toMap(this);
   }
 
   static fromMap(row: LocalRow): SaleOrderLine {
-    return new SaleOrderLine({
-      id: intColumn(row, 'id'),
-      name: textColumn(row, 'name'),
-      product_id: refColumn(row, 'product_id', () => new ProductVariant()),
-      crops_id: refColumn(row, 'crops_id', () => new Crop()),
-      target_id: refColumn(row, 'target_id', () => new Target()),
-      product_uom: refColumn(row, 'product_uom', () => new UnitOfMeasure()),
-      parent_id: intColumn(row, 'parent_id'),
-      delivery_time: parseDateText(row.delivery_time),
-      delivery_time_days: intColumn(row, 'delivery_time_days'),
-      quantity: realColumn(row, 'quantity'),
-      price_list: realColumn(row, 'price_list'),
-      price_unit: realColumn(row, 'price_unit'),
-      price_subtotal: realColumn(row, 'price_subtotal'),
-      discount_list: realColumn(row, 'discount_list'),
-      freight_amount: realColumn(row, 'freight_amount'),
-      discharge_amount: realColumn(row, 'discharge_amount'),
-      freight_weight: realColumn(row, 'freight_weight'),
-      price_unit_with_freight: realColumn(row, 'price_unit_with_freight'),
-      freight_and_discharge_amount: realColumn(row, 'freight_and_discharge_amount'),
-      qty_children: realColumn(row, 'qty_children'),
-      qty_to_children: realColumn(row, 'qty_to_children'),
-      application_equipment_id: refColumn(row, 'application_equipment_id', () => new ApplicationEquipment()),
-      freight_unit: realColumn(row, 'freight_unit'),
-      discharge_unit: realColumn(row, 'discharge_unit'),
-      price_total: realColumn(row, 'price_total'),
-    });
+    return SALE_ORDER_LINE_COLUMNS.fill(new SaleOrderLine(), row);
   }
 }
+
+/** The columns of "order_line", in the table's order. */
+const SALE_ORDER_LINE_COLUMNS = columnTable<SaleOrderLine>({
+  id: int,
+  name: text,
+  product_id: ref(() => new ProductVariant()),
+  crops_id: ref(() => new Crop()),
+  target_id: ref(() => new Target()),
+  product_uom: ref(() => new UnitOfMeasure()),
+  parent_id: int,
+  delivery_time: dateText,
+  delivery_time_days: int,
+  quantity: real,
+  price_list: real,
+  price_unit: real,
+  price_subtotal: real,
+  discount_list: real,
+  freight_amount: real,
+  discharge_amount: real,
+  freight_weight: real,
+  price_unit_with_freight: real,
+  freight_and_discharge_amount: real,
+  qty_children: real,
+  qty_to_children: real,
+  application_equipment_id: ref(() => new ApplicationEquipment()),
+  freight_unit: real,
+  discharge_unit: real,
+  price_total: real,
+});

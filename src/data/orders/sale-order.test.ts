@@ -108,6 +108,29 @@ describe('SaleOrder.toServerValues', () => {
     expect(SaleOrder.toServerValues(o)).not.toHaveProperty('payment_line_editable_ids');
   });
 
+  it('replaces the installments of an existing order ([5, 0, 0] first)', () => {
+    expect(SaleOrder.toServerValues(order('PV0041')).payment_line_editable_ids).toEqual([
+      [5, 0, 0],
+      [0, 0, { amount: 60, due_date: '2024-06-01', percentage: 60 }],
+      [0, 0, { amount: 40, due_date: '2024-07-01', percentage: 40 }],
+    ]);
+  });
+
+  it.each([
+    ['a creation without seller sends it empty', 'Novo', null, { user_id: null }],
+    ['a write with its seller sends it', 'PV0041', 6, { user_id: 6 }],
+  ])('user_id: %s', (_case, name, uid, expected) => {
+    const o = order(name);
+    o.user = uid === null ? null : orderUserWithUid(uid);
+    expect(SaleOrder.toServerValues(o)).toMatchObject(expected);
+  });
+
+  it('leaves user_id out of a write when the order does not know its seller', () => {
+    const o = order('PV0041');
+    o.user = null;
+    expect(SaleOrder.toServerValues(o)).not.toHaveProperty('user_id');
+  });
+
   it('gives the signature values with the customer id or nothing', () => {
     const o = order('PV0041');
     o.signed_by = 'Ana';
@@ -150,6 +173,35 @@ describe('order rows', () => {
     expect(back.pricelist_id?.id).toBeNull();
   });
 
+  it.each([
+    [
+      'sale_order',
+      new SaleOrder(),
+      'id name date_order validity_date confirmation_date due_date amount_total current_user_approval ' +
+        'reason_to_approval salesman_name show_message_credit show_message_discount order_type order_state ' +
+        'partner_id pricelist_id payment_term_id delivery_term_id sale_campaign_id ax_company_id_view ' +
+        'freight_vehicle_id freight_type has_discharge payment_method_id contract_order_number ' +
+        'partner_shipping_id require_payment require_signature signed_by signature',
+    ],
+    [
+      'order_line',
+      new SaleOrderLine(),
+      'id name product_id crops_id target_id product_uom parent_id delivery_time delivery_time_days quantity ' +
+        'price_list price_unit price_subtotal discount_list freight_amount discharge_amount freight_weight ' +
+        'price_unit_with_freight freight_and_discharge_amount qty_children qty_to_children ' +
+        'application_equipment_id freight_unit discharge_unit price_total',
+    ],
+    ['payment_line_editable', new PaymentLine(), 'id due_date amount percentage parent_id'],
+  ])('writes the columns of %s in the order stored files hold them', (_table, record, columns) => {
+    expect(Object.keys(record.toMap())).toEqual(columns.split(' '));
+  });
+
+  it('reads the seller of a row from its user_id column without writing it back', () => {
+    const read = SaleOrder.fromMap({ id: 1, user_id: 6 });
+    expect(read.user?.user?.uid).toBe(6);
+    expect(read.toMap()).not.toHaveProperty('user_id');
+  });
+
   it('stores an order without state as "draft", reads a state ignoring case and "sent" as no state', () => {
     expect(SaleOrder.fromMap(SaleOrder.fromFields({ id: 1 }).toMap()).order_state).toBe('draft');
     expect(SaleOrder.fromMap({ id: 1, order_state: 'SALE' }).order_state).toBe('sale');
@@ -173,6 +225,23 @@ describe('order rows', () => {
       name: 'N/A',
       order_state: null,
     });
+  });
+
+  it.each([
+    ['a missing name', {}, { name: 'N/A' }],
+    ['a true discharge flag', { has_discharge: true }, { has_discharge: 'true' }],
+    ['a false discharge flag', { has_discharge: false }, { has_discharge: 'false' }],
+    ['a discharge text', { has_discharge: 'true' }, { has_discharge: 'true' }],
+    ['no discharge flag', {}, { has_discharge: null }],
+    ['the signer', { signed_by: 'Ana Souza' }, { signed_by: 'Ana Souza' }],
+  ])('reads %s of a server row', (_case, values, expected) => {
+    expect(SaleOrder.fromServerRow({ id: 1, state: 'draft', ...values })).toMatchObject(expected);
+  });
+
+  it('reads the server order date 3 hours earlier, which a write sends back as it was', () => {
+    const read = SaleOrder.fromServerRow({ id: 1, name: 'PV1', date_order: '2026-12-31 12:20:16' });
+    expect(read.date_order).toEqual(new Date(2026, 11, 31, 9, 20, 16));
+    expect(SaleOrder.toServerValues(read).date_order).toBe('2026-12-31 12:20:16.000');
   });
 
   it('round-trips a line, storing a missing delivery date as the empty text', () => {

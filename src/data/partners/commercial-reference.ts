@@ -1,10 +1,10 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { DownloadService } from '../download/download-service';
+import { type DownloadOptions, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
@@ -63,6 +63,11 @@ export class CommercialReferenceRepository extends Repository<CommercialReferenc
 
 export const COMMERCIAL_REFERENCE_MODEL = 'partner.commercial.reference';
 
+/** What a commercial-reference download is told: the identifiers of the references to bring (its domain). */
+export interface CommercialReferenceDownloadOptions extends DownloadOptions {
+  ids?: readonly number[];
+}
+
 /**
  * Downloads the commercial references with the given identifiers into "commercial_ref" (a server false in a
  * text becomes ""). No status column.
@@ -85,9 +90,15 @@ export class CommercialReferenceService extends DownloadService<CommercialRefere
     return new CommercialReferenceRepository();
   }
 
-  /** The references with these identifiers, saved locally. */
-  override download(page: ServerSession, ids: readonly number[] = []): Promise<CommercialReference[]> {
-    return this.runDownload(page, { domain: [['id', 'in', [...ids]]] });
+  /** The references with the identifiers of the options (none: no reference), saved locally. */
+  override download(
+    page: ServerSession,
+    options: CommercialReferenceDownloadOptions = {},
+  ): Promise<CommercialReference[]> {
+    return this.runDownload(page, {
+      save: options.deferSave !== true,
+      domain: [['id', 'in', [...(options.ids ?? [])]]],
+    });
   }
 
   protected fromServer(row: ServerRow): CommercialReference {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { CONTACT_DOMAIN, ContactService } from './contact-service';
 import { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -28,7 +28,7 @@ describe('ContactService', () => {
     const service = new ContactService();
 
     expect(await service.countOnServer(s.page, CONTACT_DOMAIN)).toBe(serverContacts.length);
-    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+    const contacts = await service.download(s.page, { domain: CONTACT_DOMAIN });
 
     expect(service.succeeded).toBe(true);
     expect(contacts.length).toBe(serverContacts.length);
@@ -51,7 +51,7 @@ describe('ContactService', () => {
     const service = new ContactService();
     const searches = () => s.calls('res.partner', 'search_read').length;
     service.prefetch(s.page, CONTACT_DOMAIN);
-    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+    const contacts = await service.download(s.page, { domain: CONTACT_DOMAIN });
     expect(searches()).toBe(1);
     expect(service.succeeded).toBe(true);
     expect(contacts.length).toBeGreaterThan(0);
@@ -61,7 +61,7 @@ describe('ContactService', () => {
     service.prefetch(s.page, CONTACT_DOMAIN);
     await Promise.resolve();
     s.platform.control.setOffline(false);
-    expect((await service.download(s.page, CONTACT_DOMAIN, null)).length).toBe(contacts.length);
+    expect((await service.download(s.page, { domain: CONTACT_DOMAIN })).length).toBe(contacts.length);
     expect(service.succeeded).toBe(true);
     expect(searches()).toBe(2);
   });
@@ -72,7 +72,7 @@ describe('ContactService', () => {
     await repository.insert(new Partner({ id: 2, name: 'Contato', parent_id: 1, type: 'contact' }));
     s.platform.control.setOffline(true);
     const service = new ContactService();
-    const contacts = await service.download(s.page, CONTACT_DOMAIN, null);
+    const contacts = await service.download(s.page, { domain: CONTACT_DOMAIN });
     s.platform.control.setOffline(false);
     expect(contacts.map((c) => c.id)).toEqual([1, 2]);
     expect(service.succeeded).toBe(false);

@@ -1,11 +1,10 @@
-import { type Domain, resolveOnDemand } from '../download/download-service';
+import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from '../download/server-row';
 import { StreamService } from '../download/stream-service';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
-import type { FeedbackPort } from '../rpc/feedback-port';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
@@ -64,7 +63,8 @@ export class ContactService extends StreamService<Partner> {
    * every row of the local table "partner". Saves nothing: the callers save what they keep. After a failure the
    * error is published and the list is empty; `succeeded` tells whether the server answered.
    */
-  async download(page: ServerSession, domain: Domain | null, context?: FeedbackPort | null): Promise<Partner[]> {
+  async download(page: ServerSession, options: DownloadOptions = {}): Promise<Partner[]> {
+    const domain = options.domain ?? null;
     this.succeeded = false;
     try {
       this.page = page;
@@ -82,10 +82,9 @@ export class ContactService extends StreamService<Partner> {
         for (const row of serverRows(outcome.rows, PARTNER_MODEL)) {
           const jobRoleId = serverLinkId(row, 'contact_jobrole_id', null);
           const jobRole =
-            jobRoleId === null ? null : await jobRoles.get(jobRoleId, (id) => this.resolveJobRole(page, id, context));
+            jobRoleId === null ? null : await jobRoles.get(jobRoleId, (id) => this.resolveJobRole(page, id));
           const titleId = serverLinkId(row, 'title', null);
-          const title =
-            titleId === null ? null : await titles.get(titleId, (id) => this.resolveTitle(page, id, context));
+          const title = titleId === null ? null : await titles.get(titleId, (id) => this.resolveTitle(page, id));
           const contact = contactFromServer(row, serverUrl, pair);
           contact.contact_jobrole_id = jobRole;
           contact.title = title;
@@ -124,12 +123,12 @@ export class ContactService extends StreamService<Partner> {
   }
 
   /** The title of that identifier, downloading every title once when it is missing locally. */
-  resolveTitle(page: ServerSession, id: number, _context?: unknown): Promise<PartnerTitle | null> {
+  resolveTitle(page: ServerSession, id: number): Promise<PartnerTitle | null> {
     return resolveOnDemand(page, id, this.titleRepository, () => new PartnerTitleService());
   }
 
   /** The job role of that identifier, downloading every job role once when it is missing locally. */
-  resolveJobRole(page: ServerSession, id: number, _context?: unknown): Promise<ContactJobRole | null> {
+  resolveJobRole(page: ServerSession, id: number): Promise<ContactJobRole | null> {
     return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
   }
 }

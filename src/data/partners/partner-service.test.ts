@@ -5,7 +5,7 @@ import { PartnerFreightVehicle, PartnerFreightVehicleRepository } from '../freig
 import { City } from '../reference/city';
 import { State } from '../reference/state';
 import { PreferenceKeys } from '../rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { CommercialReference, CommercialReferenceRepository, CommercialReferenceService } from './commercial-reference';
 import { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
@@ -17,10 +17,10 @@ const CUSTOMERS = [
   ['customer', '=', true],
 ];
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -115,7 +115,7 @@ describe('partner reference data on demand', () => {
   it('downloads commercial references with the server false as an empty text', async () => {
     const [reference] = s.sim.control.records('partner.commercial.reference');
     s.sim.control.database().patch('partner.commercial.reference', reference.id as number, { phone: false });
-    const [got] = await new CommercialReferenceService().download(s.page, [reference.id as number]);
+    const [got] = await new CommercialReferenceService().download(s.page, { ids: [reference.id as number] });
     expect(got).toMatchObject({ id: reference.id, phone: '' });
     expect(got.partner_id?.id).toBe((reference.partner_id as [number, string])[0]);
     expect(await new CommercialReferenceRepository().findById(reference.id as number)).toMatchObject({ phone: '' });
@@ -131,9 +131,12 @@ describe('PartnerService.download', () => {
     s.sim.control.database().patch('res.partner', first?.id as number, { name: false, email: false });
 
     const service = new PartnerService();
-    expect((await service.download(s.page, true, s.context, CUSTOMERS, 'customer')).length).toBe(12);
+    expect(
+      (await service.download(s.page, { deferSave: true, feedback: s.context, domain: CUSTOMERS, kind: 'customer' }))
+        .length,
+    ).toBe(12);
     expect(await new PartnerRepository().findAll()).toEqual([]);
-    const partners = await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    const partners = await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
 
     expect(service.succeeded).toBe(true);
     expect(partners.length).toBe(12);
@@ -155,11 +158,11 @@ describe('PartnerService.download', () => {
     const service = new PartnerService();
     const errors: unknown[] = [];
     service.stream.listen({ error: (e) => errors.push(e) });
-    expect(await service.download(s.page, false, s.context, CUSTOMERS, 'customer')).toEqual([]);
+    expect(await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' })).toEqual([]);
     expect(service.succeeded).toBe(false);
     expect(createdValues().length).toBe(1); // the upload ran first
     await preferences.remove(PreferenceKeys.session);
-    const withoutCookie = await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    const withoutCookie = await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     await preferences.setString(PreferenceKeys.session, cookie);
     expect(withoutCookie).toEqual([]);
     expect(errors.length).toBe(2);
@@ -186,7 +189,7 @@ describe('PartnerService.download', () => {
     );
 
     const service = new PartnerService();
-    await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     const local = await references.findAllBy('partner_id', partnerId);
     expect(local.map((r) => r.id).sort()).toEqual([...serverIds].sort());
     const vehicles = serverPartner(partnerId).freight_vehicle_ids as number[];
@@ -195,7 +198,7 @@ describe('PartnerService.download', () => {
 
     // A second download finds the sets equal: no reference download, no duplicate links.
     s.sim.control.clearRequests();
-    await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     expect(s.calls('partner.commercial.reference').length).toBe(0);
     expect(await linked()).toEqual(vehicles);
 
@@ -204,7 +207,7 @@ describe('PartnerService.download', () => {
       .database()
       .write('res.partner', [partnerId], { commercial_reference_ids: [[5, 0, 0]], freight_vehicle_ids: [[6, 0, []]] });
     expect(serverPartner(partnerId)).toMatchObject({ commercial_reference_ids: [], freight_vehicle_ids: [] });
-    await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     expect(await references.findAllBy('partner_id', partnerId)).toEqual([]);
     expect(await linked()).toEqual([]);
   });
@@ -253,7 +256,7 @@ describe('partner values on the server', () => {
     });
     const before = serverPartner(id);
     const service = new PartnerService();
-    await service.download(s.page, false, s.context, CUSTOMERS, 'customer');
+    await service.download(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     const stored = (await new PartnerRepository().findById(id)) as Partner;
     stored.phone = '(65) 3000-0000';
     s.sim.control.clearRequests();
@@ -361,16 +364,26 @@ describe('a search answer fetched ahead of the download', () => {
   it('is used once by the download of the same domain, which converts it; another domain searches again', async () => {
     const service = new PartnerService();
     service.prefetch(s.page, CUSTOMERS, 'customer');
-    const early = await service.download(s.page, true, s.context, CUSTOMERS, 'customer');
+    const early = await service.download(s.page, {
+      deferSave: true,
+      feedback: s.context,
+      domain: CUSTOMERS,
+      kind: 'customer',
+    });
     expect(searches()).toBe(1);
     expect(service.succeeded).toBe(true);
     expect(early.length).toBe(12);
     expect(early.every((p) => p.subsegment_id?.name)).toBe(true);
     // used up: the next download asks the server again
-    await service.download(s.page, true, s.context, CUSTOMERS, 'customer');
+    await service.download(s.page, { deferSave: true, feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     expect(searches()).toBe(2);
     service.prefetch(s.page, CUSTOMERS, 'customer');
-    await service.download(s.page, true, s.context, [['customer', '=', true]], 'customer');
+    await service.download(s.page, {
+      deferSave: true,
+      feedback: s.context,
+      domain: [['customer', '=', true]],
+      kind: 'customer',
+    });
     expect(searches()).toBe(4);
   });
 
@@ -378,13 +391,15 @@ describe('a search answer fetched ahead of the download', () => {
     await offlinePartner({ name: 'Sítio Novo', is_prospect: 'false', is_farm: 'false', parent_id: 0 });
     const service = new PartnerService();
     service.prefetch(s.page, CUSTOMERS, 'customer');
-    await service.download(s.page, true, s.context, CUSTOMERS, 'customer');
+    await service.download(s.page, { deferSave: true, feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
     // the only search came after the upload, so its answer holds what was sent
     expect(s.calls('res.partner').map((c) => c.method)).toEqual(['create', 'search_read']);
 
     s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
     service.prefetch(s.page, CUSTOMERS, 'customer');
-    expect(await service.download(s.page, true, s.context, CUSTOMERS, 'customer')).toEqual([]);
+    expect(
+      await service.download(s.page, { deferSave: true, feedback: s.context, domain: CUSTOMERS, kind: 'customer' }),
+    ).toEqual([]);
     expect(service.succeeded).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { LocalDatabase } from '../db/local-database';
-import { type Domain, resolveOnDemand } from '../download/download-service';
+import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverIdList, serverLinkId, serverRows } from '../download/server-row';
@@ -19,7 +19,12 @@ import type { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
 import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
-import { type PartnerUploadResult, type SnackBarTarget, uploadPartners } from './partner-upload';
+import {
+  type PartnerUploadOptions,
+  type PartnerUploadResult,
+  type SnackBarTarget,
+  uploadPartners,
+} from './partner-upload';
 import { type Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
 
 // What the partner store used to hold itself, still reachable from here.
@@ -45,6 +50,14 @@ export {
 /** The kinds of partner that a download sends up first: customers, prospects, or (none) every unsent partner. */
 export type PartnerKind = 'customer' | 'prospect' | null | undefined;
 
+/** What a partner download is told, besides the common options. */
+export interface PartnerDownloadOptions extends DownloadOptions {
+  /** Where the snack bars of the upload that comes first go; none shows nothing. */
+  feedback?: SnackBarTarget;
+  /** Which partners made offline are sent up first: customers, prospects, or (none) every unsent partner. */
+  kind?: PartnerKind;
+}
+
 /**
  * The store of customers and prospects of "res.partner": the download (which first sends up the partners made
  * offline and brings each partner's job role, title, subsegment, commercial references and vehicle links along),
@@ -59,21 +72,16 @@ export class PartnerService extends StreamService<Partner> {
   private readonly early = new EarlyAnswer();
 
   /**
-   * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain. Unless
-   * `noLocalSave` is true, the partners are saved, in list order and without waiting; a row still waiting for its
-   * upload is never replaced. A failure of the upload step reaches the caller; any later failure publishes the
-   * error and gives an empty list. `succeeded` tells whether the server answered the search.
+   * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain (none:
+   * every partner). Unless `deferSave`, the partners are saved, in list order and without waiting; a row still
+   * waiting for its upload is never replaced. A failure of the upload step reaches the caller; any later failure
+   * publishes the error and gives an empty list. `succeeded` tells whether the server answered the search.
    */
-  async download(
-    page: ServerSession,
-    noLocalSave: boolean,
-    context: SnackBarTarget,
-    domain: Domain | null,
-    kind?: PartnerKind,
-  ): Promise<Partner[]> {
+  async download(page: ServerSession, options: PartnerDownloadOptions = {}): Promise<Partner[]> {
+    const { deferSave = false, feedback = null, domain = null, kind } = options;
     this.succeeded = false;
     const early = this.early.take(PARTNER_MODEL, this.fields, domain);
-    const uploaded = await this.uploadOfflinePartners(page, context, kind);
+    const uploaded = await this.uploadOfflinePartners(page, feedback, kind);
     try {
       this.page = page;
       // an answer asked before this upload sent anything would miss what it sent: then search again
@@ -84,7 +92,7 @@ export class PartnerService extends StreamService<Partner> {
       const { serverUrl, pair } = imageAddressParts(page);
       const rows = [...serverRows(outcome.rows, PARTNER_MODEL)];
       const partners = await this.partnersOfRows(page, rows, serverUrl, pair);
-      if (!noLocalSave && partners.length > 0) void this.partnerRepository.insertAll(partners);
+      if (!deferSave && partners.length > 0) void this.partnerRepository.insertAll(partners);
       this.publish(partners);
       this.succeeded = outcome.answered;
       return outcome.answered ? partners : markUnanswered(partners);
@@ -176,10 +184,14 @@ export class PartnerService extends StreamService<Partner> {
     page: ServerSession,
     context: SnackBarTarget,
     kind?: PartnerKind,
-    options: { quiet?: boolean } = {},
+    options: PartnerUploadOptions = {},
   ): Promise<PartnerUploadResult> {
     const unsent = await this.unsentOfKind(kind);
-    return uploadPartners(unsent, (values) => this.createOnServer(page, values), context, options);
+    const server = {
+      create: (values: Record<string, unknown>) => this.createOnServer(page, values),
+      write: (values: Record<string, unknown>) => this.writeOnServer(page, values),
+    };
+    return uploadPartners(page, unsent, server, context, options);
   }
 
   /** The server's count of partners for the domain; 0 after a failure. */
@@ -265,7 +277,7 @@ export class PartnerService extends StreamService<Partner> {
     const toFetch = [...new Set(differing.flatMap(([, ids]) => [...ids]))];
     if (toFetch.length > 0) {
       const service = new CommercialReferenceService();
-      await service.download(page, toFetch);
+      await service.download(page, { ids: toFetch });
       if (!service.succeeded) return;
     }
     const removals = differing

@@ -1,6 +1,6 @@
 import { columnTable, int, readOnly, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
+import type { LocalRow } from '../db/row-columns';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
 import type { CommercialReference } from './commercial-reference';

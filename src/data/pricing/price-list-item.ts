@@ -2,10 +2,10 @@ import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, real, ref, text, writeOnly } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { formatLocalDateTime, parseLocalDateTime } from '../db/local-date-time';
 import { errorText, Repository } from '../db/repository';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { LocalRow } from '../db/row-columns';
 import { recordsById } from '../db/rows-by-id';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
@@ -163,7 +163,6 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly priceListRepository = new PriceListRepository();
   readonly variantRepository = new ProductVariantRepository();
   readonly templateRepository = new ProductTemplateRepository();
-  private context: unknown = null;
   /** The date texts converted during the conversion in progress. */
   private dateTexts = new Map<string, string>();
 
@@ -172,9 +171,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   }
 
   /** The items of every local price list; saves nothing. */
-  override async download(page: ServerSession, context?: unknown): Promise<PricelistItem[]> {
+  override async download(page: ServerSession): Promise<PricelistItem[]> {
     this.page = page;
-    this.context = context ?? null;
     const ids = await this.localPriceListIds();
     return this.runDownload(page, { save: false, domain: [['pricelist_id', 'in', ids]] });
   }
@@ -202,7 +200,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       const known = localVariants.get(id);
       if (known) return known;
       // not stored (or not known): the one-by-one path, which downloads the variants
-      const resolved = await this.resolveProductVariant(page, id, this.context);
+      const resolved = await this.resolveProductVariant(page, id);
       // the variants may have been downloaded again: what was read before is out of date
       localVariants = await recordsById(this.variantRepository, variantIds);
       return resolved;
@@ -246,14 +244,10 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   }
 
   /** The variant from "product_product"; when it is missing every variant is downloaded once and read again. */
-  async resolveProductVariant(
-    page: ServerSession,
-    variantId: number,
-    context?: unknown,
-  ): Promise<ProductVariant | null> {
+  async resolveProductVariant(page: ServerSession, variantId: number): Promise<ProductVariant | null> {
     const found = await this.variantRepository.findById(variantId);
     if (found) return found;
-    await new ProductVariantService().download(page, context);
+    await new ProductVariantService().download(page);
     return this.variantRepository.findById(variantId);
   }
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { Campaign, CampaignRepository } from './campaign';
 import { type PriceList, PriceListRepository, PricelistService } from './price-list';
 import { PricelistItemRepository, PricelistItemService } from './price-list-item';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -21,7 +21,7 @@ const patch = (model: string, id: number, values: Record<string, unknown>) =>
 describe('PricelistService.download', () => {
   it('resolves missing campaigns and subsegments with exactly one nested download each', async () => {
     const service = new PricelistService();
-    const lists = await service.download(s.page, false, null);
+    const lists = await service.download(s.page);
     expect(lists.length).toBe(s.sim.control.records('product.pricelist').filter((r) => r.active).length);
     expect(s.calls('sale.campaign').length).toBe(1);
     expect(s.calls('customer.subsegment').length).toBe(1);
@@ -29,7 +29,7 @@ describe('PricelistService.download', () => {
     expect((await new PriceListRepository().findAll()).length).toBe(lists.length);
 
     s.sim.control.clearRequests();
-    await service.download(s.page, false, null);
+    await service.download(s.page);
     expect(s.calls('sale.campaign').length + s.calls('customer.subsegment').length).toBe(0);
   });
 
@@ -49,7 +49,7 @@ describe('PricelistService.download', () => {
     // A campaign that is stored already is taken from the table, not downloaded.
     await new CampaignRepository().insert(new Campaign((first.campaign_id as [number, string])[0], 'Safra local'));
 
-    const lists = await new PricelistService().download(s.page, true, null);
+    const lists = await new PricelistService().download(s.page, { deferSave: true });
     const a = lists.find((l) => l.id === first.id) as PriceList;
     const b = lists.find((l) => l.id === second.id) as PriceList;
     expect(a).toMatchObject({
@@ -77,7 +77,7 @@ describe('PricelistService.download', () => {
     const service = new PricelistService();
     const errors: unknown[] = [];
     service.stream.listen({ error: (e) => errors.push(e) });
-    expect(await service.download(s.page, false, null)).toEqual([]);
+    expect(await service.download(s.page)).toEqual([]);
     expect(errors.length).toBe(1);
     expect(await new PriceListRepository().findAll()).toEqual([]);
   });
@@ -86,14 +86,14 @@ describe('PricelistService.download', () => {
 describe('PricelistItemService', () => {
   it('asks for the items of no price list while none is stored', async () => {
     const service = new PricelistItemService();
-    expect(await service.download(s.page, null)).toEqual([]);
+    expect(await service.download(s.page)).toEqual([]);
     expect(await service.countOnServer(s.page)).toBe(0);
     const [search] = s.calls('product.pricelist.item', 'search_read');
     expect(search.params.domain).toEqual([['pricelist_id', 'in', []]]);
   });
 
   it('downloads the items of the local price lists, resolving variants once and templates locally', async () => {
-    const lists = await new PricelistService().download(s.page, true, null);
+    const lists = await new PricelistService().download(s.page, { deferSave: true });
     const service = new PricelistItemService();
     const ours = lists.slice(0, 2);
     for (const list of ours) await new PricelistService().savePriceList(list);
@@ -112,7 +112,7 @@ describe('PricelistItemService', () => {
     s.sim.control.clearRequests();
 
     expect(await service.countOnServer(s.page)).toBe(serverItems.length);
-    const items = await service.download(s.page, null);
+    const items = await service.download(s.page);
 
     expect(items.length).toBe(serverItems.length);
     expect(s.calls('product.product').length).toBe(1);
@@ -127,7 +127,7 @@ describe('PricelistItemService', () => {
 
     // with the variants stored, the next download reads them locally (in bulk) and asks the server for none
     s.sim.control.clearRequests();
-    const again = await new PricelistItemService().download(s.page, null);
+    const again = await new PricelistItemService().download(s.page);
     expect(s.calls('product.product')).toEqual([]);
     expect(again.map((i) => [i.id, i.product_id?.id ?? null, i.product_tmpl_id?.display_name ?? null])).toEqual(
       items.map((i) => [i.id, i.product_id?.id ?? null, i.product_tmpl_id?.display_name ?? null]),

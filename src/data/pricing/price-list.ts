@@ -1,9 +1,9 @@
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, real, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { errorText, Repository } from '../db/repository';
-import type { Entity, EntityMap, LocalRow } from '../db/row-columns';
+import type { LocalRow } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { type Domain, DownloadService, resolveOnDemand } from '../download/download-service';
 import { FoundRecords } from '../download/found-records';
@@ -128,19 +128,9 @@ export class PricelistService extends DownloadService<PriceList> {
   readonly campaignRepository = new CampaignRepository();
   readonly subsegmentRepository = new SubsegmentRepository();
   readonly priceListRepository = new PriceListRepository();
-  private context: unknown = null;
 
   protected newRepository(): PriceListRepository {
     return new PriceListRepository();
-  }
-
-  /**
-   * Every price list of the server. `deferSave` true leaves the saving to the caller; otherwise the lists are
-   * saved, in list order and without waiting, after the last row has been converted.
-   */
-  override download(page: ServerSession, deferSave?: unknown, context?: unknown): Promise<PriceList[]> {
-    this.context = context ?? null;
-    return this.runDownload(page, { save: deferSave !== true });
   }
 
   /** Converts the rows one at a time, each resolution awaited before the next row. */
@@ -152,13 +142,11 @@ export class PricelistService extends DownloadService<PriceList> {
       const list = this.fromServer(row);
       const campaignId = serverLinkId(row, 'campaign_id', null);
       if (campaignId !== null) {
-        list.campaign_id = await campaigns.get(campaignId, (id) => this.resolveCampaign(page, id, this.context));
+        list.campaign_id = await campaigns.get(campaignId, (id) => this.resolveCampaign(page, id));
       }
       const subsegmentId = serverLinkId(row, 'subsegment_id', null);
       if (subsegmentId !== null) {
-        list.subsegment_id = await subsegments.get(subsegmentId, (id) =>
-          this.resolveSubsegment(page, id, this.context),
-        );
+        list.subsegment_id = await subsegments.get(subsegmentId, (id) => this.resolveSubsegment(page, id));
       }
       lists.push(list);
     }
@@ -181,12 +169,12 @@ export class PricelistService extends DownloadService<PriceList> {
   }
 
   /** The campaign from "campaign"; when it is missing every campaign is downloaded once and the table read again. */
-  resolveCampaign(page: ServerSession, campaignId: number, _context?: unknown): Promise<Campaign | null> {
+  resolveCampaign(page: ServerSession, campaignId: number): Promise<Campaign | null> {
     return resolveOnDemand(page, campaignId, this.campaignRepository, () => new CampaignService());
   }
 
   /** The subsegment from "subsegment"; when it is missing every subsegment is downloaded once and read again. */
-  resolveSubsegment(page: ServerSession, subsegmentId: number, _context?: unknown): Promise<Subsegment | null> {
+  resolveSubsegment(page: ServerSession, subsegmentId: number): Promise<Subsegment | null> {
     return resolveOnDemand(page, subsegmentId, this.subsegmentRepository, () => new SubsegmentService());
   }
 

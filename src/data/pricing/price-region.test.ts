@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { PriceRegionService, RegionCity, RegionCityRepository } from './price-region';
 import { SalesTerritoryService } from './sales-territory';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();
@@ -78,7 +78,7 @@ describe('PriceRegionService.download', () => {
 describe('SalesTerritoryService.download', () => {
   it("asks only the signed-in seller's territories and keeps the parent's identifier", async () => {
     const uid = s.page.authenticateResult?.user?.uid;
-    const territories = await new SalesTerritoryService().download(s.page, s.page.authenticateResult);
+    const territories = await new SalesTerritoryService().download(s.page, { session: s.page.authenticateResult });
     expect(s.calls('sale.territory', 'search_read')[0].params.domain).toEqual([['responsible_id', '=', uid]]);
     expect(territories.map((t) => t.responsible_id)).toEqual(territories.map(() => uid));
     const rows = await s.sql('select * from sale_territory order by id');
@@ -90,7 +90,7 @@ describe('SalesTerritoryService.download', () => {
     const service = new SalesTerritoryService();
     const errors: unknown[] = [];
     service.stream.listen({ error: (e) => errors.push(e) });
-    expect(await service.download(s.page, null)).toEqual([]);
+    expect(await service.download(s.page, { session: null })).toEqual([]);
     expect(errors).toHaveLength(1);
     expect(s.calls('sale.territory')).toEqual([]);
   });

@@ -1,8 +1,8 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, ref, text } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { LocalDatabase } from '../db/local-database';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadError, markDownloadStatus } from '../download/download-service';
 import { serverId, serverIdList, serverRows, serverText } from '../download/server-row';
@@ -95,8 +95,8 @@ export class RegionCityRepository extends Repository<RegionCity> {
  * status column `region`. The regions it publishes and returns have empty city lists.
  */
 export class PriceRegionService extends StreamService<PriceRegion> {
-  /** Every price region with its cities. `context` is not used. Never throws. */
-  async download(page: ServerSession, _context?: unknown): Promise<PriceRegion[]> {
+  /** Every price region with its cities. Never throws. */
+  async download(page: ServerSession): Promise<PriceRegion[]> {
     this.page = page;
     this.succeeded = false;
     try {

@@ -1,9 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, text } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { type Domain, DownloadService } from '../download/download-service';
+import { type Domain, type DownloadOptions, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverLinkId, serverText } from '../download/server-row';
 import type { AuthenticateResult } from '../rpc/authenticate-result';
 import type { ServerSession } from '../rpc/server-session';
@@ -46,6 +46,11 @@ export class SalesTerritoryRepository extends Repository<SalesTerritory> {
   }
 }
 
+/** What a territory download may be told: besides the common options, the sign-in whose user's territories come. */
+export interface SalesTerritoryDownloadOptions extends DownloadOptions {
+  session?: AuthenticateResult | null;
+}
+
 /** Downloads the signed-in seller's territories into "sale_territory"; status column `territory`. */
 export class SalesTerritoryService extends DownloadService<SalesTerritory> {
   protected readonly model = 'sale.territory';
@@ -65,14 +70,10 @@ export class SalesTerritoryService extends DownloadService<SalesTerritory> {
     return [['responsible_id', '=', uid]];
   }
 
-  /** The territories whose responsible is the session's user. `context` is not used. */
-  override download(
-    page: ServerSession,
-    session?: AuthenticateResult | null,
-    _context?: unknown,
-  ): Promise<SalesTerritory[]> {
-    this.session = session ?? null;
-    return this.runDownload(page);
+  /** The territories whose responsible is the session's user. */
+  override download(page: ServerSession, options: SalesTerritoryDownloadOptions = {}): Promise<SalesTerritory[]> {
+    this.session = options.session ?? null;
+    return this.runDownload(page, { save: options.deferSave !== true, domain: options.domain });
   }
 
   protected fromServer(row: ServerRow): SalesTerritory {

@@ -1,9 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, ref } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { type Domain, DownloadService } from '../download/download-service';
+import { type Domain, type DownloadOptions, DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverRef } from '../download/server-row';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
@@ -76,9 +76,9 @@ export class ProductCropTargetService extends DownloadService<ProductCropTarget>
     });
   }
 
-  /** The combinations matching `domain` (sent unchanged), published and returned, not stored. */
-  override download(page: ServerSession, _context?: unknown, domain: Domain = []): Promise<ProductCropTarget[]> {
-    return this.runDownload(page, { save: false, domain });
+  /** The combinations matching the options' domain (sent unchanged; none: []), published and returned, not stored. */
+  override download(page: ServerSession, options: DownloadOptions = {}): Promise<ProductCropTarget[]> {
+    return this.runDownload(page, { save: false, domain: options.domain ?? [] });
   }
 
   /** Inserts or replaces one combination; a failed insert is written to the console by the repository. */

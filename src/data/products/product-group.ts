@@ -1,7 +1,7 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, real, text } from '../db/column-table';
+import type { Entity, EntityMap } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverReal, serverText } from '../download/server-row';

@@ -1,10 +1,9 @@
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, real, ref, text } from '../db/column-table';
-import type { RecordInit } from '../db/entity';
+import type { Entity, EntityMap, RecordInit } from '../db/entity';
 import { Repository } from '../db/repository';
-import type { Entity, EntityMap } from '../db/row-columns';
 import { TableNames } from '../db/table-names';
-import { type Domain, DownloadService } from '../download/download-service';
+import { type Domain, type DownloadOptions, DownloadService } from '../download/download-service';
 import {
   type ServerRow,
   serverId,
@@ -159,14 +158,6 @@ export class ProductService extends DownloadService<ProductTemplate> {
     return new ProductTemplateRepository();
   }
 
-  /**
-   * Every sellable product. `deferSave` true leaves the saving to the caller (who saves each record with
-   * `saveProduct`); anything else stores each record. `context` is not used.
-   */
-  override download(page: ServerSession, deferSave?: unknown, _context?: unknown): Promise<ProductTemplate[]> {
-    return this.runDownload(page, { save: deferSave !== true });
-  }
-
   /** Converts with the image URL: the stored session is read once, the server URL once per row. */
   protected override async convertRows(rows: readonly unknown[], page: ServerSession): Promise<ProductTemplate[]> {
     const preferences = await page.loadPreferences();
@@ -182,6 +173,11 @@ export class ProductService extends DownloadService<ProductTemplate> {
       products.push(product);
     }
     return products;
+  }
+
+  /** Every sellable product; `deferSave` leaves the saving to the caller (who saves each with `saveProduct`). */
+  override download(page: ServerSession, options: DownloadOptions = {}): Promise<ProductTemplate[]> {
+    return this.runDownload(page, { save: options.deferSave !== true, domain: options.domain });
   }
 
   protected fromServer(row: ServerRow): ProductTemplate {

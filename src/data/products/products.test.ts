@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../db/local-database';
 import { PreferenceKeys, SecureKeys } from '../rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { ProductCropTarget, ProductCropTargetService } from './product-crop-target';
 import { ProductStockService, parseStockQuantity } from './product-stock';
 import {
@@ -12,9 +12,9 @@ import {
   sessionPartOfCookie,
 } from './product-template';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();
@@ -44,7 +44,7 @@ describe('product image address', () => {
     expect(stored).toMatch(/^session_id=[0-9a-f]{40}; /);
     await setPreference(PreferenceKeys.session, `${stored}, tracking=1; Path=/`);
     const pair = stored.slice(0, stored.indexOf(';'));
-    const products = await new ProductService().download(s.page, true);
+    const products = await new ProductService().download(s.page, { deferSave: true });
     expect(products.length).toBeGreaterThan(0);
     for (const product of products) {
       expect(product.image_url).toBe(
@@ -63,9 +63,9 @@ describe('product image address', () => {
     const service = new ProductService();
     const errors: unknown[] = [];
     service.stream.listen({ error: (e) => errors.push(e) });
-    expect(await service.download(s.page, false)).toEqual([]);
+    expect(await service.download(s.page)).toEqual([]);
     s.platform.control.setOffline(true);
-    expect(await service.download(s.page, false)).toEqual([]);
+    expect(await service.download(s.page)).toEqual([]);
     expect(errors).toHaveLength(2);
     expect(await s.sql('select * from product_template')).toEqual([]);
   });
@@ -75,7 +75,7 @@ describe('ProductService', () => {
   it('asks only the sellable products, with its ten fields, and the count agrees', async () => {
     const unsellable = s.sim.control.database().insert('product.template', { name: 'Brinde', sale_ok: false });
     const service = new ProductService();
-    const products = await service.download(s.page, false);
+    const products = await service.download(s.page);
     expect(products.map((p) => p.id)).not.toContain(unsellable);
     const [search] = s.calls('product.template', 'search_read');
     expect(search.params.domain).toEqual([['sale_ok', '=', true]]);
@@ -87,7 +87,7 @@ describe('ProductService', () => {
     const service = new ProductService();
     const published: ProductTemplate[][] = [];
     service.stream.listen((list) => published.push(list));
-    const products = await service.download(s.page, true);
+    const products = await service.download(s.page, { deferSave: true });
     expect(published).toEqual([products]);
     expect(await service.localProducts()).toEqual([]);
     await service.saveProduct(products[0]);
@@ -98,7 +98,7 @@ describe('ProductService', () => {
     const id = s.sim.control
       .database()
       .insert('product.template', { name: 'Avulso', sale_ok: true, dq_group_id: false, uom_id: false });
-    const downloaded = (await new ProductService().download(s.page, false)).find((p) => p.id === id);
+    const downloaded = (await new ProductService().download(s.page)).find((p) => p.id === id);
     expect(downloaded?.dq_group_id).toBeNull();
     const local = await new ProductTemplateRepository().findById(id);
     expect(local?.dq_group_id).not.toBeNull();
@@ -174,7 +174,7 @@ describe('ProductCropTargetService', () => {
     const productId = (first.product_id as [number, string])[0];
     const domain = [['product_id', '=', productId]];
     const service = new ProductCropTargetService();
-    const list = await service.download(s.page, undefined, domain);
+    const list = await service.download(s.page, { domain });
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((r) => r.product_id?.id === productId)).toBe(true);
     expect(s.calls('product.crops.target.rel', 'search_read')[0].params.domain).toEqual(domain);

@@ -18,7 +18,7 @@ export interface NamedRecordClass<R extends NamedRecord> {
 }
 
 /** How a reference kind is downloaded. */
-export interface ReferenceDownload {
+export interface ReferenceKindDownload {
   /** The server model, e.g. "sale.campaign". */
   model: string;
   /** What a server `false` in "name" becomes ("N/A" when absent). */
@@ -45,7 +45,7 @@ export function referenceKind<R extends NamedRecord>(record: NamedRecordClass<R>
   }
 
   /** A download service class: every record of the model into the kind's table (no row deleted). */
-  function download(options: ReferenceDownload) {
+  function download(options: ReferenceKindDownload) {
     const fields = options.fields ?? ['id', 'name'];
     const emptyName = options.emptyName ?? 'N/A';
     const domain = options.domain ?? null;

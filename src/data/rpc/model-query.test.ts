@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FaultRule, type SimulatorHandle, startSimulator } from '../../../erp-sim';
 import { confirmSale } from '../orders/order-actions';
-import { type SignedIn, signedIn } from '../testing/test-sign-in';
+import { type SignedIn, signedIn } from '../testing/test-session';
 import { ModelQuery, OFFLINE_MESSAGE } from './model-query';
 import { PreferenceKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';

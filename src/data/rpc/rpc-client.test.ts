@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, type SimulatorOptions, startSimulator } from '../../../erp-sim';
 import type { NodePlatform } from '../../platform/node';
-import { freshPlatform } from '../testing/test-sign-in';
+import { freshPlatform } from '../testing/test-session';
 import { PreferenceKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';
 import { RpcResponse } from './rpc-response';

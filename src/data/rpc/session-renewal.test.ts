@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim';
-import { type SignedIn, signedIn } from '../testing/test-sign-in';
+import { type SignedIn, signedIn } from '../testing/test-session';
 import { ModelQuery } from './model-query';
 import { PreferenceKeys, SecureKeys } from './preference-keys';
 import { RpcClient } from './rpc-client';

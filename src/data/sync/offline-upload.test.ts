@@ -5,13 +5,13 @@ import { ScheduleService } from '../agenda/schedule-service';
 import { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import type { OfflineRecordKind } from './offline-upload';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -55,13 +55,16 @@ const ids = (list: readonly { id?: number | null }[]) => list.map((r) => r.id);
 
 describe('uploadOfflineRecords', () => {
   it.each(['schedule', 'customer', 'prospect'] as const)(
-    'returns a %s server list as long as the local one unchanged, sending nothing',
+    'sends a %s made offline even when the server list is as long as the local one, once',
     async (kind) => {
       const local = [await unsentOf[kind]('Offline')];
       const server = [new Partner({ id: 5 }), new Partner({ id: 6 })];
-      expect(await s.page.uploadOfflineRecords(server, local, kind)).toEqual(server);
-      expect(await s.page.uploadOfflineRecords(server.slice(0, 1), local, kind)).toEqual(server.slice(0, 1));
-      expect(s.sim.control.requests().filter((r) => r.route.includes('create'))).toEqual([]);
+      const shown = await s.page.uploadOfflineRecords(server, local, kind);
+      await s.page.uploadOfflineRecords(server, local, kind);
+      const model = kind === 'schedule' ? 'calendar.event' : 'res.partner';
+      expect(s.calls(model, 'create')).toHaveLength(1);
+      expect(s.sim.control.records(model).filter((r) => r.name === 'Offline')).toHaveLength(1);
+      expect((shown ?? []).map((r) => (r as Partner).is_sync)).not.toContain('false');
     },
   );
 
@@ -137,7 +140,7 @@ describe('uploadOfflineRecords', () => {
       stop: '2024-05-01 14:00:00',
       partner_ids: [[6, 0, [a]]],
     });
-    const downloaded = await new ScheduleService().download(s.page, uid, false, null);
+    const downloaded = await new ScheduleService().download(s.page, { userId: uid });
     // The server's participants change after the download, which stored the first list once.
     s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });
     const repository = new ScheduleRepository();
@@ -189,11 +192,19 @@ describe('uploadOfflineRecords', () => {
 
     expect(ids((await s.page.uploadOfflineRecords(null, local, 'customer')) ?? []).sort()).toEqual([101, 102, 103]);
     s.platform.control.setOffline(true);
-    const offline = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    const offline = await new PartnerService().download(s.page, {
+      feedback: s.context,
+      domain: [['id', 'in', [101]]],
+      kind: 'customer',
+    });
     s.platform.control.setOffline(false);
     await s.page.uploadOfflineRecords(offline, local, 'customer');
     s.sim.control.addFault({ kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 });
-    const failed = await new PartnerService().download(s.page, false, s.context, [['id', 'in', [101]]], 'customer');
+    const failed = await new PartnerService().download(s.page, {
+      feedback: s.context,
+      domain: [['id', 'in', [101]]],
+      kind: 'customer',
+    });
     await s.page.uploadOfflineRecords(failed, local, 'customer');
     expect(await localIds()).toEqual([101, 102, 103]);
 
@@ -208,7 +219,7 @@ describe('uploadOfflineRecords', () => {
     }
     const local = await repository.findAll();
     s.platform.control.setOffline(true);
-    const offline = await new ScheduleService().download(s.page, s.page.sessionUserOrNull?.uid ?? null, false, null);
+    const offline = await new ScheduleService().download(s.page, { userId: s.page.sessionUserOrNull?.uid ?? null });
     s.platform.control.setOffline(false);
     expect(ids((await s.page.uploadOfflineRecords(offline, local, 'schedule')) ?? [])).toEqual([201, 202]);
     expect(ids(await repository.findAll())).toEqual([201, 202]);

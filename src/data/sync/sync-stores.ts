@@ -3,17 +3,15 @@ import { GroupService } from '../account/group-service';
 import { UserService } from '../account/user';
 import { ActivityTypeService } from '../agenda/activity-type';
 import { ScheduleService } from '../agenda/schedule-service';
-import { LocalDatabase } from '../db/local-database';
+import type { Entity } from '../db/entity';
 import type { Repository } from '../db/repository';
-import type { Entity } from '../db/row-columns';
-import { TableNames } from '../db/table-names';
 import type { StreamService } from '../download/stream-service';
 import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { SaleOrderRepository } from '../orders/sale-order-repository';
 import { SaleOrderService } from '../orders/sale-order-service';
 import { ContactService } from '../partners/contact-service';
 import { PartnerRepository } from '../partners/partner-repository';
-import { PartnerService, uploadUnsentPartners } from '../partners/partner-service';
+import { PartnerService } from '../partners/partner-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
 import { PricelistItemRepository, PricelistItemService } from '../pricing/price-list-item';
@@ -47,6 +45,7 @@ import {
 } from './download-progress';
 import type { PlannedStep } from './progress-run';
 import type { ProgressStep, ReferenceDownload } from './sync-steps';
+import { uploadUnsent } from './unsent-upload';
 
 /*
  * The stores that the first download and the synchronisation run, in their two orders. Each large entity is
@@ -105,7 +104,7 @@ function commonReferences(page: ServerSession, session: AuthenticateResult | nul
     reference('PriceRegionService', priceRegions, () => priceRegions.download(page)),
     reference('UnitOfMeasureService', units, () => units.download(page)),
     reference('FreightVehicleService', vehicles, () => vehicles.download(page)),
-    reference('SalesTerritoryService', territories, () => territories.download(page, session)),
+    reference('SalesTerritoryService', territories, () => territories.download(page, { session })),
     reference('ExternalCompanyService', companies, () => companies.download(page)),
     reference('CampaignService', campaigns, () => campaigns.download(page)),
     reference('BlockingReasonService', blockingReasons, () => blockingReasons.download(page)),
@@ -130,7 +129,7 @@ function userAndScheduleReferences(page: ServerSession, session: AuthenticateRes
     reference('ScheduleService', schedules, () => {
       const uid = session?.user?.uid ?? page.sessionUserOrNull?.uid;
       if (uid == null) throw new Error('no signed-in user for the appointments');
-      return schedules.download(page, uid, false);
+      return schedules.download(page, { userId: uid });
     }),
     reference('UserService', users, () => users.download(page)),
   ];
@@ -141,7 +140,7 @@ function productStep(page: ServerSession): ProgressStep {
   return step(
     products,
     () => products.countOnServer(page),
-    () => products.download(page, true),
+    () => products.download(page, { deferSave: true }),
     () => new ProductTemplateRepository(),
   );
 }
@@ -151,7 +150,7 @@ function relationStep(page: ServerSession): ProgressStep {
   return step(
     relations,
     () => relations.countOnServer(page, []),
-    () => relations.download(page, undefined, []),
+    () => relations.download(page, { domain: [] }),
     () => new ProductCropTargetRepository(),
   );
 }
@@ -161,7 +160,7 @@ function contactStep(page: ServerSession): ProgressStep {
   return step(
     contacts,
     () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-    () => contacts.download(page, CONTACTS_DOMAIN),
+    () => contacts.download(page, { domain: CONTACTS_DOMAIN }),
     () => new PartnerRepository(),
     () => contacts.prefetch(page, CONTACTS_DOMAIN),
   );
@@ -172,7 +171,7 @@ function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 
   return step(
     partners,
     () => partners.countOnServer(page, domain),
-    () => partners.download(page, true, null, domain, kind),
+    () => partners.download(page, { deferSave: true, domain, kind }),
     () => new PartnerRepository(),
     () => partners.prefetch(page, domain, kind),
   );
@@ -183,7 +182,7 @@ function priceListStep(page: ServerSession): ProgressStep {
   return step(
     priceLists,
     () => priceLists.countOnServer(page, []),
-    () => priceLists.download(page, true),
+    () => priceLists.download(page, { deferSave: true }),
     () => new PriceListRepository(),
   );
 }
@@ -263,24 +262,9 @@ export function syncPlan(page: ServerSession): DownloadPlan {
   return { references, steps };
 }
 
-/** Local orders named "Novo" that have lines: the ones the export must send. */
-async function unsentOrdersWithLines(): Promise<number> {
-  const db = await new LocalDatabase().database;
-  const rows = await db.rawQuery(
-    `select count(*) as n from ${TableNames.saleOrder} o where o.name = ? and exists ` +
-      `(select 1 from ${TableNames.orderLine} l where l.parent_id = o.id)`,
-    ['Novo'],
-  );
-  return Number(rows[0]?.n ?? 0);
-}
-
-/** The settings export through the partner and order uploads, without their messages. */
+/** The settings export: every kind of record made offline, through the one upload path, without messages. */
 export const localChangesExporter: LocalChangesExporter = {
-  exportPartners: (page) => uploadUnsentPartners(page),
-  async exportOrders(page) {
-    const sent = await new SaleOrderService().uploadUnsentOrders(page);
-    return { sent, failed: await unsentOrdersWithLines() };
-  },
+  exportAll: (page) => uploadUnsent(page),
 };
 
 /** The seller's own user record on the server: the picture write and the reads of the renewed sign-in. */

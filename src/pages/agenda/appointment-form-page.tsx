@@ -1,15 +1,5 @@
 import './agenda.css';
-import {
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonList, IonModal, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { usePageState } from '../../app/ui/use-page-state';
 import { AppTextField } from '../../app/ui/views/app-text-field';

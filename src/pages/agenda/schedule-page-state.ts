@@ -3,7 +3,6 @@ import { ScheduleRepository } from '../../data/agenda/schedule';
 import { ScheduleService } from '../../data/agenda/schedule-service';
 import { errorText } from '../../data/db/repository';
 import { isUnanswered } from '../../data/download/unanswered-lists';
-import { sendUnsentRecords } from '../../data/sync/offline-upload';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import type { PageContext } from '../../state/page-context';
@@ -66,25 +65,25 @@ export class SchedulePageState extends BaseScreenState {
   }
 
   /**
-   * The server path: the appointments made offline go up first (always, whatever the server holds), then the
-   * user's events are downloaded and stored. A download the server did not answer leaves the device as it is
-   * and gives the local list; a server list shorter than the local one runs the clean-up of the upload module.
-   * Null when the connection went away.
+   * The server path: the user's events are downloaded and stored, then every appointment still unsent goes up
+   * (whatever the number of rows on either side) and, when nothing was unsent, the local ones the server no
+   * longer has are dropped; the page shows the local appointments read again. A download the server did not
+   * answer leaves the device as it is and gives the local list. Null when the connection went away.
    */
   async refreshSchedules(): Promise<Schedule[] | null> {
     if (!(await this.checkConnection())) return null;
-    try {
-      await sendUnsentRecords(this, 'schedule');
-    } catch (error) {
-      platform().console.log(`Erro ao enviar os compromissos: ${errorText(error)}`);
-    }
     const local = await new ScheduleRepository().findAll();
-    const downloaded = await this.scheduleService.download(this, this.userId, false, this.context);
+    const downloaded = await this.scheduleService.download(this, { userId: this.userId });
     let result: Schedule[];
     if (isUnanswered(downloaded)) result = await this.readLocalSchedules();
-    else if (downloaded.length < local.length) {
-      result = (await this.uploadOfflineRecords(downloaded, local, 'schedule')) ?? (await this.readLocalSchedules());
-    } else result = downloaded;
+    else {
+      try {
+        result = (await this.uploadOfflineRecords(downloaded, local, 'schedule')) ?? (await this.readLocalSchedules());
+      } catch (error) {
+        platform().console.log(`Erro ao enviar os compromissos: ${errorText(error)}`);
+        result = await this.readLocalSchedules();
+      }
+    }
     this.setState(() => {
       this.loading = false;
     });

@@ -37,6 +37,47 @@ export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
     order: 10,
     open: (state) => state.openSchedule(),
   },
+  {
+    icon: 0xe05a,
+    title: 'Pedidos em Carteira',
+    subtitle: 'Seus pedidos em negociação',
+    order: 20,
+    open: (state) => {
+      void navigateTo('portfolioOrders', state.context, true);
+    },
+  },
+  {
+    icon: 0xe0aa,
+    title: 'Pedidos de Venda',
+    subtitle: 'Pedidos de venda já confirmados',
+    order: 30,
+    open: (state) => {
+      void navigateTo('saleOrders', state.context);
+    },
+  },
+  {
+    icon: 0xe0a5,
+    title: 'Produtos',
+    subtitle: 'Consulte seus produtos',
+    order: 60,
+    open: (state) => void navigateTo('products', state.context),
+  },
+  {
+    icon: 0xe4c3,
+    title: 'Relatórios',
+    subtitle: 'Visualize seus relatórios de vendas',
+    firms: ['misantel'],
+    order: 70,
+    open: (state) => void navigateTo('forecastReport', state.context),
+  },
+  {
+    icon: 0xe87d,
+    title: 'Veículos de Frete',
+    subtitle: 'Seus veículos de Frete',
+    firms: ['misantel'],
+    order: 80,
+    open: (state) => void navigateTo('freightVehicles', state.context),
+  },
   { icon: 0xe57f, title: 'Configurações', order: 90, open: (state) => state.openSettings() },
   { icon: 0xe243, title: 'Logout', order: 100, open: (state) => state.confirmLogout() },
 ];

@@ -3,7 +3,7 @@ import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
 import { LocalDatabase } from '../../data/db/local-database';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
 import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from '../../data/sync/download-progress';
-import { signInForTest } from '../../data/testing/signed-in';
+import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';

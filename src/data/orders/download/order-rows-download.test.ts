@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { openTestSession, type TestSession } from '../../testing/test-session';
 import { PaymentLineRepository } from '../payment-line-repository';
 import { PaymentLineService } from './payment-line-service';
 
 const MODEL = 'sale.order.payment.line.editable';
 
 describe('download of the installments of orders', () => {
-  let s: OrderTestSession;
+  let s: TestSession;
   beforeEach(async () => {
-    s = await openOrderSession();
+    s = await openTestSession();
   });
   afterEach(async () => {
     await s.close();

@@ -25,6 +25,8 @@ export class ResolveCache {
   private readonly maps = new Map<string, Map<number, unknown>>();
   /** Table rows read ahead in bulk, by table and id; dropped as soon as anything is downloaded. */
   private readonly preloaded = new Map<string, Map<number, SqlRow>>();
+  /** The downloads made once per run, by key. */
+  private readonly downloads = new Map<string, Promise<unknown>>();
   /** How many times the rows read ahead were dropped. */
   drops = 0;
 
@@ -54,6 +56,19 @@ export class ResolveCache {
   dropPreloaded(): void {
     this.preloaded.clear();
     this.drops++;
+  }
+
+  /**
+   * Runs the download of this key once for the run of the download: later calls wait for the first one and do
+   * not download again.
+   */
+  downloadOnce(key: string, download: () => Promise<unknown>): Promise<unknown> {
+    let running = this.downloads.get(key);
+    if (!running) {
+      running = download();
+      this.downloads.set(key, running);
+    }
+    return running;
   }
 
   get<T>(kind: string, id: number): T | null | undefined {

@@ -77,6 +77,8 @@ export const SHIPPING_CONTACTS_DOMAIN: Domain = [
   ['type', 'in', ['contact', 'delivery']],
 ];
 
+const SHIPPING_DOWNLOAD = 'partner:shipping-contacts';
+
 /** The related records of an order, by kind. */
 export const ORDER_RELATED = {
   /** The customer: downloaded alone (with the partner upload first) when missing. */
@@ -84,24 +86,35 @@ export const ORDER_RELATED = {
     newRepository: () => new PartnerRepository(),
     whenMissing: (_repository, id, { session, context }) => ({
       kind: 'download',
-      download: () => new PartnerService().download(session, false, context, [['id', '=', id]], 'prospect'),
+      download: () =>
+        new PartnerService().download(session, { feedback: context, domain: [['id', '=', id]], kind: 'prospect' }),
     }),
   } satisfies RelatedRecord<Partner>,
-  /** The delivery address: empty when delivery addresses are stored, else the delivery contacts are downloaded. */
+  /**
+   * The delivery address: empty when delivery addresses are stored, else the delivery contacts are downloaded
+   * (once per download run) and stored, keeping the rows still waiting for their upload, before the second look.
+   */
   shippingPartner: {
     newRepository: () => new PartnerRepository(),
-    whenMissing: (repository, _id, { session }) => ({
-      kind: 'custom',
-      emptyWhen: async () => (await repository.findAllBy('type', 'delivery')).length > 0,
-      empty: () => new Partner(),
-      download: () => new ContactService().download(session, SHIPPING_CONTACTS_DOMAIN),
-    }),
+    whenMissing: (repository, _id, { session, cache }) => {
+      const download = async () => {
+        const service = new ContactService();
+        const contacts = await service.download(session, { domain: SHIPPING_CONTACTS_DOMAIN });
+        if (service.succeeded && contacts.length > 0) await new PartnerRepository().insertAll(contacts);
+      };
+      return {
+        kind: 'custom',
+        emptyWhen: async () => (await repository.findAllBy('type', 'delivery')).length > 0,
+        empty: () => new Partner(),
+        download: () => (cache ? cache.downloadOnce(SHIPPING_DOWNLOAD, download) : download()),
+      };
+    },
     cacheKey: 'partner:shipping',
   } satisfies RelatedRecord<Partner>,
   pricelist: emptyUnlessTableEmpty(
     () => new PriceListRepository(),
     () => new PriceList(),
-    (session) => new PricelistService().download(session, false),
+    (session) => new PricelistService().download(session),
   ),
   campaign: emptyUnlessTableEmpty(
     () => new CampaignRepository(),

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseScreenState } from '../../../state/base-screen-state';
+import { RecordingPageContext } from '../../../state/recording-page-context';
 import { LocalDatabase } from '../../db/local-database';
+import { Partner } from '../../partners/partner';
+import { PartnerRepository } from '../../partners/partner-repository';
 import { offlineOrder } from '../../testing/offline-orders';
-import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { openTestSession, type TestSession } from '../../testing/test-session';
 import { OrderLineRepository } from '../order-line-repository';
 import { PaymentLineRepository } from '../payment-line-repository';
 import { SaleOrder } from '../sale-order';
@@ -11,10 +15,10 @@ import { saveOrderLocally } from '../upload/unsent-order-store';
 import { ORDER_RELATED, resolveRelated } from './related-records';
 import { SaleOrderDownloadService } from './sale-order-download-service';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -150,6 +154,34 @@ describe('related records', () => {
     // Missing on the server too: nothing, after one download of the model.
     expect(await resolveRelated(ORDER_RELATED.company, 999, lookup)).toBeNull();
     expect(s.calls('dq.externalsys.company', 'search_read')).toHaveLength(1);
+  });
+
+  it('ask for the delivery addresses at most once per download, also when the answer never comes', async () => {
+    const partners = new PartnerRepository();
+    for (const id of [10, 17, 23, 33, 40, 46]) await partners.insert(new Partner({ id, name: `Cliente ${id}` }));
+    s.sim.control.addFault({ kind: 'error', model: 'res.partner', message: 'Indisponível' });
+    const orders = await new SaleOrderDownloadService().loadOpenOrders(s.screen, true, true, s.context);
+    expect(orders).toHaveLength(6);
+    // orders 1 and 4 name delivery addresses the device does not have
+    expect(orders.filter((o) => o.partner_shipping_id === null).map((o) => o.id)).toEqual([1, 4]);
+    expect(s.calls('res.partner', 'search_read')).toHaveLength(1);
+  });
+});
+
+describe('one service shared by two pages', () => {
+  it('answers each page from its own session, also when both download at once', async () => {
+    const otherContext = new RecordingPageContext();
+    const offlinePage = new BaseScreenState(otherContext);
+    offlinePage.hasInternet = async () => false;
+    await offlinePage.rpcClient();
+    const service = new SaleOrderDownloadService();
+    const [online, offline] = await Promise.all([
+      service.loadOpenOrders(s.screen, false, true, s.context),
+      service.loadOpenOrders(offlinePage, false, true, otherContext),
+    ]);
+    expect(online.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(offline).toEqual([]);
+    expect(s.context.snackBars).toEqual([]);
   });
 });
 

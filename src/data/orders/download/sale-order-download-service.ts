@@ -60,6 +60,7 @@ export const SALE_ORDER_FIELDS: readonly string[] = [
   'require_payment',
   'require_signature',
   'signature',
+  'signed_by',
 ];
 
 const MODEL = 'sale.order';

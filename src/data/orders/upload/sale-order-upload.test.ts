@@ -4,16 +4,16 @@ import { Partner } from '../../partners/partner';
 import { PartnerRepository } from '../../partners/partner-repository';
 import { PartnerService } from '../../partners/partner-service';
 import { localCopy, offlineOrder } from '../../testing/offline-orders';
-import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { openTestSession, type TestSession } from '../../testing/test-session';
 import { rekeyOrdersOfPartner } from '../rekey-orders-of-partner';
 import { SaleOrderRepository } from '../sale-order-repository';
 import { ORDER_UPLOAD_TABLE } from './order-upload-log';
 import { OfflineUploadMessages, SaleOrderUpload } from './sale-order-upload';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

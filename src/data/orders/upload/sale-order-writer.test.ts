@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localCopy, offlineOrder } from '../../testing/offline-orders';
-import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { openTestSession, type TestSession } from '../../testing/test-session';
 import { OrderLineRepository } from '../order-line-repository';
 import { SaleOrder } from '../sale-order';
 import { SaleOrderRepository } from '../sale-order-repository';
 import { SaleOrderWriter } from './sale-order-writer';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

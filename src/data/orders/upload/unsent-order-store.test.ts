@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localCopy, offlineOrder } from '../../testing/offline-orders';
-import { type OrderTestSession, openOrderSession } from '../../testing/order-test-session';
+import { openTestSession, type TestSession } from '../../testing/test-session';
 import { OrderLineRepository } from '../order-line-repository';
 import { PaymentLine } from '../payment-line';
 import { PaymentLineRepository } from '../payment-line-repository';
@@ -9,10 +9,10 @@ import { SaleOrderLine } from '../sale-order-line';
 import { SaleOrderRepository } from '../sale-order-repository';
 import { saveUnsentOrder } from './unsent-order-store';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

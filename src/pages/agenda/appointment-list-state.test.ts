@@ -80,6 +80,12 @@ describe('the day list', () => {
     expect(context.alerts.map((a) => a.message)).toEqual([NO_CONNECTION_ALERT]);
 
     s.platform.control.setOffline(false);
+    void list.deleteAppointment(appointment);
+    await flush();
+    context.alerts.at(-1)?.press('Cancelar');
+    await flush();
+    expect([context.errorToasts, context.calls.some((c) => c.kind === 'showLoading')]).toEqual([[], false]);
+
     const done = list.deleteAppointment(appointment);
     await flush();
     context.alerts.at(-1)?.press('OK');

@@ -189,4 +189,15 @@ test('a day with appointments opens its list, and "Concluir" marks one done on t
   await expect(agenda.listTitle).toHaveText('Compromisso(s) atrasado(s)');
   await expect(agenda.list).not.toContainText(String(late.name));
   await shot(page, 'agenda-09-after-done');
+
+  // the back arrow goes home; in night mode the agenda stays readable
+  await page.getByRole('button', { name: 'Voltar' }).last().click();
+  const home = new HomePage(page);
+  await home.expectShown();
+  const menu = await home.openMenu();
+  await menu.getByRole('switch', { name: 'Modo Noturno' }).click();
+  await menu.getByText('Agenda', { exact: true }).click();
+  await agenda.expectShown();
+  await shot(page, 'agenda-10-night');
+  await expectAccessible(page);
 });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveAppointmentOnDevice } from '../../data/agenda/appointment-actions';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
-import { RecordingPageContext } from '../../state/recording-page-context';
+import { type RecordedAlert, RecordingPageContext } from '../../state/recording-page-context';
 import {
   AppointmentListState,
   CONFIRM_DELETE,
@@ -54,15 +54,22 @@ function listOf(appointments: Schedule[]): AppointmentListState {
   });
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** The alert shown after the `before` first ones, once the page has come to it (after its connectivity check). */
+async function nextAlert(before: number): Promise<RecordedAlert> {
+  await vi.waitFor(() => {
+    if (context.alerts.length <= before) throw new Error('no alert yet');
+  });
+  return context.alerts[before];
+}
 
 describe('the day list', () => {
   it('deletes after the confirmation, closes itself and tells the agenda', async () => {
     const appointment = await serverAppointment();
     const list = listOf([appointment]);
     const done = list.deleteAppointment(appointment);
-    await flush();
-    const confirm = context.alerts.at(-1);
+    const confirm = await nextAlert(0);
     expect([confirm?.message, confirm?.hideCancel]).toEqual([CONFIRM_DELETE, false]);
     confirm?.press('OK');
     await done;
@@ -81,14 +88,12 @@ describe('the day list', () => {
 
     s.platform.control.setOffline(false);
     void list.deleteAppointment(appointment);
-    await flush();
-    context.alerts.at(-1)?.press('Cancelar');
+    (await nextAlert(1)).press('Cancelar');
     await flush();
     expect([context.errorToasts, context.calls.some((c) => c.kind === 'showLoading')]).toEqual([[], false]);
 
     const done = list.deleteAppointment(appointment);
-    await flush();
-    context.alerts.at(-1)?.press('OK');
+    (await nextAlert(2)).press('OK');
     await done;
     expect(context.errorToasts).toEqual([DONE_NOT_DELETABLE]);
     expect(await new ScheduleRepository().findById(appointment.id)).not.toBeNull();
@@ -125,8 +130,7 @@ describe('the day list', () => {
     const done = listOf([appointment]).deleteAppointment(
       Object.assign(new Schedule(), appointment, { status: 'to_do' }),
     );
-    await flush();
-    context.alerts.at(-1)?.press('OK');
+    (await nextAlert(0)).press('OK');
     await done;
     expect(await new ScheduleRepository().findById(appointment.id)).toBeNull();
     expect(s.sim.control.requests()).toEqual([]);

@@ -65,9 +65,15 @@ export async function main(): Promise<void> {
         return true;
       }
     }
-    if (!(await menuController.isOpen())) return false;
+    const menu = await menuController.getOpen();
+    // a menu on a page below the top one is not the seller's to close
+    if (!menu || menu.closest('.ion-page-hidden')) return false;
     await menuController.close();
     return true;
+  });
+  // a page opened while the main menu is open (the data-age lock's alert) does not leave it open below
+  navigator.onStackChange(() => {
+    void menuController.close();
   });
   // in the browser each page has its history entry, and the browser's back button is the phone's
   if (platform.kind !== 'native') navigator.followHistory(browserHistory(window));

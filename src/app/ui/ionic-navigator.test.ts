@@ -100,6 +100,19 @@ describe('page stack', () => {
     expect(nav.views).toHaveLength(1);
   });
 
+  it('tells every change of the stack, not a back that closed nothing', async () => {
+    let changes = 0;
+    navigator.onStackChange(() => changes++);
+    void navigateTo(pageRoute(Detail, detailProps(1)), contextOfTop());
+    await settle();
+    void navigateTo(Home, contextOfTop(), true);
+    await settle();
+    await popIfPossible(contextOfTop());
+    expect(changes).toBe(3);
+    await navigator.handleBackButton();
+    expect(changes).toBe(3);
+  });
+
   it('operations asked before the nav exists wait for it, in order', async () => {
     const early = new IonicNavigator(PAGES, 'start', {}, display, async () => {});
     const pending = early.pop();

@@ -111,6 +111,7 @@ export class IonicNavigator {
   /** Moves the navigator itself asked for, whose reports are not the seller's. */
   private ownMoves = 0;
   private readonly interceptors: BackInterceptor[] = [];
+  private readonly stackListeners: (() => void)[] = [];
   /** The stable root component of `IonNav` (an inline one would reset the stack on every render). */
   readonly root: () => ReactElement;
 
@@ -149,6 +150,11 @@ export class IonicNavigator {
     this.syncHistory();
   }
 
+  /** Called after every change of the stack (a drawer left open below a new page closes). */
+  onStackChange(listener: () => void): void {
+    this.stackListeners.push(listener);
+  }
+
   /** Runs before the page stack on every back (the main menu closes itself). */
   interceptBack(interceptor: BackInterceptor): void {
     this.interceptors.push(interceptor);
@@ -171,7 +177,7 @@ export class IonicNavigator {
       const entry = new NavEntry(this, page, props, resolve as (result: unknown) => void);
       void this.run(async (nav) => {
         this.entries.push(entry);
-        this.syncHistory();
+        this.stackChanged();
         await nav.push(this.render(entry));
       });
     });
@@ -184,6 +190,7 @@ export class IonicNavigator {
         const old = this.entries.pop();
         const index = this.entries.length;
         this.entries.push(entry);
+        this.stackChanged();
         if (index === 0) {
           await nav.setRoot(this.render(entry), undefined, { animated: true, direction: 'forward' });
         } else {
@@ -200,7 +207,7 @@ export class IonicNavigator {
     return this.run(async (nav) => {
       if (this.entries.length < 2) return false;
       const top = this.entries.pop()!;
-      this.syncHistory();
+      this.stackChanged();
       await nav.pop();
       top.settle(result);
       return true;
@@ -212,7 +219,7 @@ export class IonicNavigator {
       const old = this.entries.splice(0);
       const entry = new NavEntry(this, page, props, () => {});
       this.entries.push(entry);
-      this.syncHistory();
+      this.stackChanged();
       await nav.setRoot(this.render(entry), undefined, { animated: true, direction: 'forward' });
       for (const e of old) e.settle(undefined);
     });
@@ -256,6 +263,11 @@ export class IonicNavigator {
     // back: the page stack decides; forward (or an entry of no page): back to the page on top
     if (depth !== null && depth < top) void this.handleBackButton();
     else this.syncHistory();
+  }
+
+  private stackChanged(): void {
+    for (const listener of this.stackListeners) listener();
+    this.syncHistory();
   }
 
   /**

@@ -4,6 +4,9 @@ import type {
   CustomerDetailProps,
   CustomerFormProps,
   LoginPageProps,
+  OrderChildFormPageProps,
+  OrderLinePageProps,
+  OrderOnlyProps,
   OrderPageProps,
   ProductDetailPageProps,
   RouteKey,
@@ -22,6 +25,19 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyOrderLinePage = lazy(() =>
+  import('../pages/orders/order-line-page').then((m) => ({ default: m.OrderLinePage })),
+);
+
+/** The order item page. */
+function OrderLineRoute(props: OrderLinePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderLinePage {...props} />
+    </Suspense>
+  );
+}
 
 const LazyOrderPage = lazy(() => import('../pages/orders/order-page').then((m) => ({ default: m.OrderPage })));
 const LazyPortfolioOrdersPage = lazy(() =>
@@ -103,6 +119,43 @@ function InvoiceForecastReportRoute() {
   return (
     <Suspense fallback={null}>
       <LazyInvoiceForecastReportPage />
+    </Suspense>
+  );
+}
+
+const LazyOrderChildFormPage = lazy(() =>
+  import('../pages/orders/order-child-form-page').then((m) => ({ default: m.OrderChildFormPage })),
+);
+const LazyOrderPdfPage = lazy(() =>
+  import('../pages/orders/order-pdf-page').then((m) => ({ default: m.OrderPdfPage })),
+);
+const LazyOrderSignaturePage = lazy(() =>
+  import('../pages/orders/order-signature-page').then((m) => ({ default: m.OrderSignaturePage })),
+);
+
+/** "Pedido Remessa": a new delivery sub-order. */
+function OrderChildFormRoute(props: OrderChildFormPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderChildFormPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The order's PDF in its preview. */
+function OrderPdfRoute(props: OrderOnlyProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderPdfPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The customer's signature on an order. */
+function OrderSignatureRoute(props: OrderOnlyProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderSignaturePage {...props} />
     </Suspense>
   );
 }
@@ -195,6 +248,7 @@ export const ROUTES: RouteRegistry = {
   prospects: ProspectsRoute,
   customerDetail: CustomerDetailRoute,
   customerForm: CustomerFormRoute,
+  orderLine: OrderLineRoute,
   order: OrderRoute,
   portfolioOrders: PortfolioOrdersRoute,
   saleOrders: SaleOrdersRoute,
@@ -202,4 +256,7 @@ export const ROUTES: RouteRegistry = {
   productDetail: ProductDetailRoute,
   freightVehicles: FreightVehicleListRoute,
   forecastReport: InvoiceForecastReportRoute,
+  orderChildForm: OrderChildFormRoute,
+  orderPdf: OrderPdfRoute,
+  orderSignature: OrderSignatureRoute,
 };

@@ -1,4 +1,5 @@
 import type { SaleOrder } from '../data/orders/sale-order';
+import type { SaleOrderLine } from '../data/orders/sale-order-line';
 import type { Partner } from '../data/partners/partner';
 import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
@@ -51,6 +52,24 @@ export interface CustomerFormProps {
   onSaved?: (partner: Partner) => unknown;
 }
 
+/** The order item page's inputs, fixed for its life. */
+export interface OrderLinePageProps {
+  /** The order the line belongs to. */
+  order: SaleOrder;
+  /** The line to show or change; absent when a line is added. */
+  line?: SaleOrderLine | null;
+  /** The line's position in the order's line list; a save replaces the line at that position. */
+  lineIndex?: number | null;
+  /** The order is only viewed. */
+  readOnly: boolean;
+  /** The line already belongs to an editable order: the save replaces it. */
+  editsExistingLine: boolean;
+  /** The save appends the line to the order's list. */
+  addsNewLine?: boolean;
+  /** Receives the order's line list after a save. */
+  onLinesChanged?: (lines: SaleOrderLine[]) => void;
+}
+
 /** The inputs of the order page. */
 export interface OrderPageProps {
   /** The order; absent for a new order. */
@@ -59,6 +78,19 @@ export interface OrderPageProps {
   readOnly?: boolean;
   /** Given the order read again from the server after a state action. */
   onOrderReloaded?: (order: SaleOrder) => void;
+}
+
+/** The delivery sub-order form's props. */
+export interface OrderChildFormPageProps {
+  /** The future-delivery order, with its lines. */
+  order: SaleOrder;
+  /** Run with true after a successful save (the sub-orders tab reloads). */
+  onSaved?: (saved: boolean) => void;
+}
+
+/** The props of the order PDF and of the signature page: the order (the very object its opener holds). */
+export interface OrderOnlyProps {
+  order: SaleOrder;
 }
 
 /** A page without props. */
@@ -81,6 +113,8 @@ export interface RouteProps {
   customerDetail: CustomerDetailProps;
   /** The form of customers, prospects and contact persons. */
   customerForm: CustomerFormProps;
+  /** The order item page ("Adicionar item" / "Produto"). */
+  orderLine: OrderLinePageProps;
   /** The order page: a new order, or one order to edit or view. */
   order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */
@@ -95,6 +129,12 @@ export interface RouteProps {
   freightVehicles: NoProps;
   /** The monthly forecast report ("Relatórios"). */
   forecastReport: NoProps;
+  /** "Pedido Remessa": a new delivery sub-order of a future-delivery order. */
+  orderChildForm: OrderChildFormPageProps;
+  /** "PDF - " and the order's name: the order's document in a preview. */
+  orderPdf: OrderOnlyProps;
+  /** The customer's signature on a draft order: the pad, then the preview "Assinatura". */
+  orderSignature: OrderOnlyProps;
 }
 
 /** The product detail opens with the product's record of the list (which it completes in place). */

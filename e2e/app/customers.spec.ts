@@ -18,7 +18,7 @@ import { PartnerListPage } from '../pages/partner-list-page';
 
 /** A 4×4 red PNG. */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGO4o6EBRwzEcQDzAxLBI9OCRQAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -104,6 +104,9 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   await expect(detail.contactCount).toHaveText(/^\d+ Contatos$/);
   const before = Number((await detail.contactCount.textContent())?.split(' ')[0]);
 
+  await detail.openContactMenu();
+  await shot(page, 'customers-03b-contact-menu');
+  await detail.closeDialog();
   await context.setOffline(true);
   await detail.newContact();
   const form = new CustomerFormPage(page);
@@ -149,6 +152,7 @@ test('prospects: new with photo, state and city; edit; delete', async ({ page })
   await form.waitShown('Novo Prospect');
   await form.choosePhoto({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('.app-form-photo img')).toBeVisible();
+  await shot(page, 'prospects-00-photo');
   await form.type('Nome *', 'Prospect Navegador');
   await form.type('Celular *', '1198765');
   await expect(form.field('Celular *')).toHaveValue('(11)98765');

@@ -65,6 +65,7 @@ test('customers (large data): search, detail, a contact added offline goes up on
     baseURL,
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(20_000);
   try {
     await customersRoad(page, context);
   } finally {
@@ -137,6 +138,18 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   );
   expect(creates).toHaveLength(1);
   await shot(page, 'customers-06-contact-sent');
+
+  // a phone contact (the test build's fixed ones) opens the form filled; leaving it adds nothing
+  const count = await detail.contactCount.textContent();
+  await detail.importContact('Ana Souza');
+  await form.waitShown('Sincronizando Contato');
+  await expect(form.field('Nome')).toHaveValue('Ana Souza');
+  await expect(form.field('Celular')).toHaveValue('(11)98765-4321');
+  await expect(form.field('E-mail')).toHaveValue('ana@exemplo.com.br');
+  await shot(page, 'customers-07-imported-contact');
+  await form.leave('Sincronizando Contato');
+  await detail.waitShown(target.name);
+  await expect(detail.contactCount).toHaveText(count ?? '');
   await detail.back();
   await list.waitShown();
 }

@@ -47,7 +47,7 @@ export class CustomerDetailPage {
     await this.page.getByRole('button', { name: 'Adicionar contato' }).click();
     await this.page.locator('ion-modal').getByText('Importar contato').click();
     await this.page.locator('ion-modal ion-select').click();
-    await this.page.locator('ion-action-sheet').getByRole('button', { name }).click();
+    await this.page.locator('ion-action-sheet').getByText(name, { exact: true }).click();
     await this.page.locator('ion-modal').getByRole('button', { name: 'Importar' }).click();
   }
 

@@ -43,6 +43,8 @@ export class CustomerDetailPageState extends BaseScreenState {
   selectedPhoneContact: Partner | null = null;
   tabIndex = 0;
   dialog: ContactDialog = 'none';
+  /** Counts the openings of a dialog (each opening shows a fresh one). */
+  dialogOpenings = 0;
 
   constructor(context: PageContext, props: CustomerDetailProps) {
     super(context);
@@ -189,6 +191,7 @@ export class CustomerDetailPageState extends BaseScreenState {
   showContactDialog(menu: boolean): void {
     this.setState(() => {
       this.dialog = menu ? 'menu' : 'import';
+      this.dialogOpenings += 1;
     });
   }
 

@@ -144,7 +144,8 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   await detail.importContact('Ana Souza');
   await form.waitShown('Sincronizando Contato');
   await expect(form.field('Nome')).toHaveValue('Ana Souza');
-  await expect(form.field('Celular')).toHaveValue('(11)98765-4321');
+  await expect(form.field('Celular')).toHaveValue('11 98765-4321');
+  await expect(form.field('Telefone')).toHaveValue('11 98765-4321');
   await expect(form.field('E-mail')).toHaveValue('ana@exemplo.com.br');
   await shot(page, 'customers-07-imported-contact');
   await form.leave('Sincronizando Contato');

@@ -22,7 +22,7 @@ import type { PageContext } from '../../state/page-context';
 import type { CustomerFormProps, CustomerFormTitle } from '../../state/routes';
 import { MISANTEL } from './customer-detail-page-state';
 import { isDeviceOnly } from './partner-list-view-state';
-import { applyMask, cepMask, cnpjCpfMask, mobileMask, phoneMask } from './partner-masks';
+import { applyMask, cnpjCpfMask } from './partner-masks';
 import {
   validateCity,
   validateCompanyName,
@@ -63,12 +63,12 @@ export type TextField = (typeof TEXT_FIELDS)[number];
 export type MainField = TextField | 'state' | 'city';
 export type ReferenceField = 'name' | 'company_name' | 'phone' | 'state' | 'city';
 
-const MASKED_FIELDS: [TextField, MaskitoOptions][] = [
-  ['cnpj_cpf', cnpjCpfMask],
-  ['phone', phoneMask],
-  ['mobile', mobileMask],
-  ['zip', cepMask],
-];
+/**
+ * The tax number is shown as its mask formats it (digits only), so a stored "12.345.678/0001-99" passes its
+ * digits validator; the phones and the CEP keep their stored text (a mobile number in the phone mask would lose
+ * a digit).
+ */
+const MASKED_FIELDS: [TextField, MaskitoOptions][] = [['cnpj_cpf', cnpjCpfMask]];
 
 const CONTACT_TITLES: readonly CustomerFormTitle[] = ['Novo Contato', 'Sincronizando Contato'];
 
@@ -200,7 +200,6 @@ export class CustomerFormPageState extends BaseScreenState {
     const record = this.given;
     if (!record) return;
     for (const field of TEXT_FIELDS) this.fields[field] = record[field] ?? '';
-    // the masked fields show their text as the mask formats it
     for (const [field, mask] of MASKED_FIELDS) this.fields[field] = applyMask(this.fields[field], mask);
     const stateId = record.state_id?.id;
     if (stateId != null) this.working.state_id = this.states.find((s) => s.id === stateId) ?? null;

@@ -186,6 +186,12 @@ export class CustomerDetailPageState extends BaseScreenState {
     return true;
   }
 
+  /** The system back action: the list takes this page's place, so the page itself is not popped. */
+  async willPop(): Promise<boolean> {
+    await this.returnToList();
+    return false;
+  }
+
   // ---- new and imported contact persons ----
 
   showContactDialog(menu: boolean): void {

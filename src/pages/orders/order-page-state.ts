@@ -64,7 +64,7 @@ export const OrderPageMessages = {
   fillRequired: 'Informe os campos obrigatórios.',
   saved: 'Pedido salvo com sucesso!',
   savedNotReloaded: 'Pedido salvo, mas não foi possível recarregá-lo.',
-  saveFailed: 'Ocorreu algum erro ao salvar o pedido.',
+  saveFailed: 'Ocorreu algum erro!',
   paymentMethodMissing: 'Condição de pagamento deve ser informada.',
   cargoTypeMissing: 'Tipo da carga deve ser informado.',
   vehicleMissing: 'Veículo de frete deve ser informado.',

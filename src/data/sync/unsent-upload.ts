@@ -62,7 +62,10 @@ export function uploadUnsent(
   kinds: readonly UnsentKind[] = UNSENT_KINDS,
   options: UploadOptions = {},
 ): Promise<UploadReport> {
-  const ordered = UNSENT_KINDS.filter((kind) => kinds.includes(kind));
+  // the partner pass covers every unsent partner: with it, no customer or prospect is sent twice in one run
+  const ordered = UNSENT_KINDS.filter(
+    (kind) => kinds.includes(kind) && !(kinds.includes('partner') && (kind === 'customer' || kind === 'prospect')),
+  );
   return enqueueUpload(
     `unsent:${ordered.join(',')}:${options.feedback ? 'told' : 'quiet'}:${options.keepSent === true}`,
     async () => {

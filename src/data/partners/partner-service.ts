@@ -278,7 +278,8 @@ export class PartnerService extends StreamService<Partner> {
     if (toFetch.length > 0) {
       const service = new CommercialReferenceService();
       await service.download(page, { ids: toFetch });
-      if (!service.succeeded) return;
+      // the partners' references would be missing: the download that needs them fails
+      if (!service.succeeded) throw new Error('the download of the commercial references got no answer');
     }
     const removals = differing
       .map(([partnerId, ids]) => ({ partnerId, stale: (local.get(partnerId) ?? []).filter((id) => !ids.has(id)) }))

@@ -184,6 +184,30 @@ describe('first full download', () => {
     expect(run.context.top?.page).toBe('home');
   });
 
+  // what the partners of the contacts and customers steps need besides their own rows, fetched on demand
+  test.each([
+    ['the partner titles', 'res.partner.title', 'title'],
+    ['the contact job roles', 'res.partner.contact.jobrole', 'contact_jobrole'],
+    ['the subsegments', 'customer.subsegment', 'subsegment'],
+    ['the commercial references', 'partner.commercial.reference', 'commercial_ref'],
+  ])('a look-up of %s failing once fails the run, and "OK" stores them all', async (_name, model, table) => {
+    const run = await startRun();
+    sim.control.addFault({ kind: 'http', status: 500, model, route: '/web/dataset/search_read', times: 1 });
+    await run.download.run(run.result);
+
+    expect(await run.download.done).toBe(false);
+    const prefs = await p.preferences.load();
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('false');
+    const alert = run.context.lastAlert;
+    expect(alert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+    alert?.press('OK');
+    expect(await run.download.done).toBe(true);
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
+    const stored = await countRows(table);
+    expect(stored).toBeGreaterThan(0);
+    if (table !== 'commercial_ref') expect(stored).toBe(sim.control.records(model).length);
+  });
+
   test('offline, nothing is stored as concluded and the home page stays closed', async () => {
     const run = await startRun();
     p.control.setOffline(true);

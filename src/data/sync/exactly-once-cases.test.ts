@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultRule } from '../../../erp-sim/faults';
+import { SettingsPageState, SYNC_FAILED, SYNC_SUCCEEDED } from '../../pages/settings/settings-page-state';
+import type { BaseScreenState } from '../../state/base-screen-state';
+import { RecordingPageContext } from '../../state/recording-page-context';
+import { Participant, ParticipantRepository } from '../agenda/participant';
+import { Schedule, ScheduleRepository } from '../agenda/schedule';
+import { ScheduleService } from '../agenda/schedule-service';
+import { Partner } from '../partners/partner';
+import { PartnerRepository } from '../partners/partner-repository';
+import { PartnerService } from '../partners/partner-service';
+import { PreferenceKeys } from '../rpc/preference-keys';
+import { offlineOrder } from '../testing/offline-orders';
+import { openTestSession, type TestSession } from '../testing/test-session';
+import type { DownloadPlan } from './download-plan';
+import { refusedSummary } from './refusal-report';
+import { syncPlan } from './sync-stores';
+import { hasUnsentRecords } from './unsent-records';
+import { uploadUnsent } from './unsent-upload';
+
+let s: TestSession;
+
+beforeEach(async () => {
+  s = await openTestSession();
+});
+
+afterEach(async () => {
+  await s.close();
+});
+
+const NO_IMPORT = (): DownloadPlan => ({ references: [], steps: [] });
+
+/** The seller's synchronisation from the settings page; gives the page and what its last alert told. */
+async function syncFromSettings(plan: (page: BaseScreenState) => DownloadPlan = NO_IMPORT) {
+  const context = new RecordingPageContext('home');
+  context.stack.push({ page: 'settings', props: {}, how: 'push', resolve: () => {} });
+  const state = new SettingsPageState(
+    context,
+    { session: s.signIn, avatarUrl: null, serverUrl: s.sim.url, lastSync: null, startSync: false },
+    { finishDelayMs: 0, plan },
+  );
+  await state.mount();
+  await state.syncNow();
+  return { state, told: context.lastAlert?.message ?? '(nothing told)' };
+}
+
+async function told(plan?: (page: BaseScreenState) => DownloadPlan): Promise<string> {
+  return (await syncFromSettings(plan)).told;
+}
+
+async function unsentPartner(name: string, fields: Partial<Partner> = {}): Promise<number> {
+  const repository = new PartnerRepository();
+  const id = await repository.nextDeviceId();
+  const partner = new Partner({ id, name, parent_id: 0, is_prospect: 'false', ...fields });
+  partner.is_sync = 'false';
+  await repository.insert(partner);
+  return id;
+}
+
+async function unsentSchedule(name: string, participants: number[] = []): Promise<number> {
+  const repository = new ScheduleRepository();
+  const id = await repository.nextDeviceId();
+  await repository.insert(
+    new Schedule({
+      id,
+      name,
+      start_date: '2026-12-30 00:00:00',
+      start: '2026-12-30 10:00:00',
+      stop: '2026-12-30 11:00:00',
+      status: 'to_do',
+      all_day: 'false',
+      is_sync: 'false',
+    }),
+  );
+  for (const partnerId of participants) {
+    await new ParticipantRepository().insert(new Participant({ partner_id: partnerId, schedule_id: id }));
+  }
+  return id;
+}
+
+function named(model: string, name: string) {
+  return s.sim.control.records(model).filter((r) => r.name === name);
+}
+
+function creates(model: string): number {
+  return s.calls(model, 'create').length;
+}
+
+describe('uploads asked for at the same time', () => {
+  it('send each record once: the synchronisation, a list page and a second tap', async () => {
+    await unsentPartner('Cliente simultâneo');
+    await unsentPartner('Contato simultâneo', { parent_id: 10, type: 'contact' });
+    await unsentSchedule('Visita simultânea', [10]);
+    const ordersBefore = s.sim.control.records('sale.order').length;
+    await offlineOrder({ partnerId: 10, lines: 2, installments: 2 });
+    const local = await new PartnerRepository().customers();
+
+    const [first, second] = await Promise.all([
+      uploadUnsent(s.page),
+      uploadUnsent(s.page),
+      uploadUnsent(s.page, ['customer']),
+      s.page.uploadOfflineRecords([], local, 'customer'),
+      new PartnerService().download(s.page, { kind: 'customer', domain: [['id', '=', 10]] }),
+    ]);
+
+    expect(first).toEqual(second);
+    expect({
+      partners: creates('res.partner'),
+      events: creates('calendar.event'),
+      orders: creates('sale.order'),
+    }).toEqual({ partners: 2, events: 1, orders: 1 });
+    expect(named('res.partner', 'Cliente simultâneo')).toHaveLength(1);
+    expect(named('res.partner', 'Contato simultâneo')).toHaveLength(1);
+    expect(named('calendar.event', 'Visita simultânea')).toHaveLength(1);
+    expect(s.sim.control.records('sale.order')).toHaveLength(ordersBefore + 1);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+});
+
+describe('a server record edited offline', () => {
+  it('is written under its server id after a cut-off write, never created', async () => {
+    const uid = s.signIn.user?.uid as number;
+    const eventId = s.sim.control.database().create('calendar.event', {
+      name: 'Visita do servidor',
+      user_id: uid,
+      start: '2026-12-30 13:00:00',
+      stop: '2026-12-30 14:00:00',
+      partner_ids: [[6, 0, [10]]],
+    });
+    await new PartnerService().download(s.page, { kind: 'customer', domain: [['id', '=', 10]] });
+    await new ScheduleService().download(s.page, { userId: uid });
+    const partners = new PartnerRepository();
+    const partner = (await partners.findById(10)) as Partner;
+    partner.name = 'Cliente editado offline';
+    partner.is_sync = 'false';
+    await partners.insert(partner);
+    const schedules = new ScheduleRepository();
+    const schedule = (await schedules.findById(eventId)) as Schedule;
+    schedule.name = 'Visita editada offline';
+    schedule.is_sync = 'false';
+    await schedules.insert(schedule);
+    const counts = () => [s.sim.control.records('res.partner').length, s.sim.control.records('calendar.event').length];
+    const before = counts();
+    s.sim.control.addFault({ kind: 'drop-after', model: 'res.partner', method: 'write', times: 1 });
+    s.sim.control.addFault({ kind: 'drop-after', model: 'calendar.event', method: 'write', times: 1 });
+
+    expect([await told(), await told()]).toEqual([SYNC_FAILED, SYNC_SUCCEEDED]);
+
+    expect(counts()).toEqual(before);
+    expect([creates('res.partner'), creates('calendar.event')]).toEqual([0, 0]);
+    expect(named('res.partner', 'Cliente editado offline').map((r) => r.id)).toEqual([10]);
+    expect(named('calendar.event', 'Visita editada offline').map((r) => r.id)).toEqual([eventId]);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+});
+
+describe('orders of one customer in the same second', () => {
+  /** Two offline orders of customer 10 sharing their order date: one line, and two lines. */
+  async function sameSecondOrders(): Promise<number> {
+    const before = s.sim.control.records('sale.order').length;
+    const first = await offlineOrder({ partnerId: 10, lines: 1 });
+    const second = await offlineOrder({ partnerId: 10, lines: 2, installments: 2 });
+    await s.sql('update sale_order set date_order = (select date_order from sale_order where id = ?) where id = ?', [
+      first,
+      second,
+    ]);
+    return before;
+  }
+
+  function lineCounts(before: number): number[] {
+    return s.sim.control
+      .records('sale.order')
+      .slice(before)
+      .map((order) => (order.order_line as unknown[]).length)
+      .sort();
+  }
+
+  it.each([
+    ['the first create cut off after the server applied it', 1],
+    ['both creates cut off after the server applied them', 2],
+  ])('each reach the server once when %s', async (_case, times) => {
+    const before = await sameSecondOrders();
+    s.sim.control.addFault({ kind: 'drop-after', model: 'sale.order', method: 'create', times });
+
+    expect([await told(), await told()]).toEqual([SYNC_FAILED, SYNC_SUCCEEDED]);
+
+    expect(lineCounts(before)).toEqual([1, 2]);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+
+  it('an order without order date reaches the server once after a cut-off create', async () => {
+    const before = s.sim.control.records('sale.order').length;
+    await offlineOrder({ partnerId: 10, lines: 1 });
+    await s.sql('update sale_order set date_order = null');
+    s.sim.control.addFault({ kind: 'drop-after', model: 'sale.order', method: 'create', times: 1 });
+
+    expect([await told(), await told()]).toEqual([SYNC_FAILED, SYNC_SUCCEEDED]);
+
+    expect(lineCounts(before)).toEqual([1]);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+});
+
+describe('a record that the server always refuses', () => {
+  const REFUSED: FaultRule = { kind: 'error', model: 'res.partner', method: 'create', message: 'CNPJ inválido' };
+
+  it('is told and kept unsent, the others go up, and the full synchronisation lifts the data-age lock', async () => {
+    const ordersBefore = s.sim.control.records('sale.order').length;
+    await unsentPartner('Cliente recusado');
+    await unsentSchedule('Visita aceita');
+    await offlineOrder({ partnerId: 10, lines: 1 });
+    s.sim.control.addFault(REFUSED);
+    const refusal = refusedSummary(['Parceiro "Cliente recusado": CNPJ inválido']);
+
+    const run = await syncFromSettings(syncPlan);
+    expect(run.told).toBe(refusal);
+    const preferences = await s.platform.preferences.load();
+    expect(preferences.getString(PreferenceKeys.downloadConcluded)).toBe('true');
+    expect(preferences.getString(PreferenceKeys.lastSync)).not.toBeNull();
+    expect(await run.state.willPop()).toBe(true);
+
+    // the next synchronisation tells it again and sends nothing twice
+    expect(await told()).toBe(refusal);
+    expect(named('res.partner', 'Cliente recusado')).toEqual([]);
+    expect(named('calendar.event', 'Visita aceita')).toHaveLength(1);
+    expect(s.sim.control.records('sale.order')).toHaveLength(ordersBefore + 1);
+    // still unsent: the sign-out warning counts it
+    expect(await hasUnsentRecords()).toBe(true);
+
+    s.sim.control.clearFaults();
+    expect(await told()).toBe(SYNC_SUCCEEDED);
+    expect(named('res.partner', 'Cliente recusado')).toHaveLength(1);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+});

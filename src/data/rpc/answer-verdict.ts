@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { RpcResponse } from './rpc-response';
 import type { ServerResult } from './server-result';
+import { isSessionExpired } from './session-renewal';
 
 const SERVER_ERROR_RULE = '--------------------------------';
 
@@ -21,6 +22,8 @@ export function judgeAnswer(response: RpcResponse): Verdict {
   if (response.status !== 200) return { kind: 'status' };
   // the JSON literal null is no answer of the server's (which always sends a result or an error): no outcome
   if (response.body === null) return { kind: 'status' };
+  // an ended session (its renewal refused) applied nothing and refused nothing: the call had no outcome
+  if (isSessionExpired(response)) return { kind: 'status' };
   // An error whose message is null is still an error (refused with an empty message), never a success.
   const message = response.errorMessage ?? (response.hasError ? '' : null);
   if (message == null) return { kind: 'accepted' };

@@ -9,7 +9,8 @@ import { ScheduleService } from '../agenda/schedule-service';
 import { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
-import { PreferenceKeys } from '../rpc/preference-keys';
+import { PreferenceKeys, SecureKeys } from '../rpc/preference-keys';
+import { onRenewalDenied } from '../rpc/session-renewal';
 import { offlineOrder } from '../testing/offline-orders';
 import { openTestSession, type TestSession } from '../testing/test-session';
 import type { DownloadPlan } from './download-plan';
@@ -201,8 +202,70 @@ describe('orders of one customer in the same second', () => {
   });
 });
 
+describe('a customer made offline whose create was cut off after the server applied it', () => {
+  it('is adopted once, with its contact, order and appointment pointing at the one server copy', async () => {
+    const ordersBefore = s.sim.control.records('sale.order').length;
+    const customer = await unsentPartner('Cliente novo com pedido');
+    await unsentPartner('Contato do cliente novo', { parent_id: customer, type: 'contact' });
+    await offlineOrder({ partnerId: customer, lines: 1 });
+    await unsentSchedule('Visita ao cliente novo', [customer]);
+    s.sim.control.addFault({ kind: 'drop-after', model: 'res.partner', method: 'create', times: 1 });
+
+    expect([await told(), await told()]).toEqual([SYNC_FAILED, SYNC_SUCCEEDED]);
+
+    const copies = named('res.partner', 'Cliente novo com pedido');
+    expect(copies).toHaveLength(1);
+    const serverId = copies[0].id;
+    const contacts = named('res.partner', 'Contato do cliente novo');
+    expect(contacts.map((r) => (Array.isArray(r.parent_id) ? r.parent_id[0] : r.parent_id))).toEqual([serverId]);
+    const orders = s.sim.control.records('sale.order').slice(ordersBefore);
+    expect(orders.map((r) => (Array.isArray(r.partner_id) ? r.partner_id[0] : r.partner_id))).toEqual([serverId]);
+    const events = named('calendar.event', 'Visita ao cliente novo');
+    expect(events).toHaveLength(1);
+    expect(events[0].partner_ids).toContain(serverId);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+});
+
+describe('a session that the server ended', () => {
+  it('refused at its renewal, keeps every unsent record until the seller can sign in again', async () => {
+    await unsentPartner('Cliente sem sessão');
+    s.sim.control.expireSessions();
+    await s.platform.secureStore.set(SecureKeys.password, 'senha-trocada');
+
+    let signInAgain = 0;
+    const stop = onRenewalDenied(() => signInAgain++);
+    expect(await told()).toBe(SYNC_FAILED);
+    stop();
+    expect(signInAgain).toBeGreaterThan(0);
+    expect(named('res.partner', 'Cliente sem sessão')).toEqual([]);
+    expect(await hasUnsentRecords()).toBe(true);
+
+    await s.platform.secureStore.set(SecureKeys.password, s.sim.password);
+    expect(await told()).toBe(SYNC_SUCCEEDED);
+    expect(named('res.partner', 'Cliente sem sessão')).toHaveLength(1);
+  });
+});
+
 describe('a record that the server always refuses', () => {
   const REFUSED: FaultRule = { kind: 'error', model: 'res.partner', method: 'create', message: 'CNPJ inválido' };
+
+  it('a signature write refused with an answer is told, and the orders after it still go up', async () => {
+    const ordersBefore = s.sim.control.records('sale.order').length;
+    await offlineOrder({ partnerId: 10, lines: 1, signed: true });
+    await offlineOrder({ partnerId: 10, lines: 2 });
+    s.sim.control.addFault({ kind: 'error', model: 'sale.order', method: 'write', message: 'Pedido bloqueado' });
+    const refusal = refusedSummary(['Assinatura do pedido: Pedido bloqueado']);
+
+    expect([await told(), await told()]).toEqual([refusal, refusal]);
+    expect(s.sim.control.records('sale.order')).toHaveLength(ordersBefore + 2);
+    expect(await hasUnsentRecords()).toBe(true);
+
+    s.sim.control.clearFaults();
+    expect(await told()).toBe(SYNC_SUCCEEDED);
+    expect(s.sim.control.records('sale.order')).toHaveLength(ordersBefore + 2);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
 
   it('is told and kept unsent, the others go up, and the full synchronisation lifts the data-age lock', async () => {
     const ordersBefore = s.sim.control.records('sale.order').length;

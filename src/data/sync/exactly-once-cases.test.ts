@@ -6,9 +6,15 @@ import { RecordingPageContext } from '../../state/recording-page-context';
 import { Participant, ParticipantRepository } from '../agenda/participant';
 import { Schedule, ScheduleRepository } from '../agenda/schedule';
 import { ScheduleService } from '../agenda/schedule-service';
+import { OrderLineRepository } from '../orders/order-line-repository';
+import { PaymentLineRepository } from '../orders/payment-line-repository';
+import { SaleOrder } from '../orders/sale-order';
+import { SaleOrderRepository } from '../orders/sale-order-repository';
+import { SaleOrderService } from '../orders/sale-order-service';
 import { Partner } from '../partners/partner';
 import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
+import { AuthenticateResult } from '../rpc/authenticate-result';
 import { PreferenceKeys, SecureKeys } from '../rpc/preference-keys';
 import { onRenewalDenied } from '../rpc/session-renewal';
 import { offlineOrder } from '../testing/offline-orders';
@@ -293,6 +299,28 @@ describe('a record that the server always refuses', () => {
     s.sim.control.clearFaults();
     expect(await told()).toBe(SYNC_SUCCEEDED);
     expect(named('res.partner', 'Cliente recusado')).toHaveLength(1);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+});
+
+describe('an order saved from its page while the synchronisation sends it', () => {
+  it('reaches the server once', async () => {
+    const before = s.sim.control.records('sale.order').length;
+    const id = await offlineOrder({ partnerId: 10, lines: 2, installments: 2 });
+    await s.page.rpcClient();
+    const order = (await new SaleOrderRepository().findById(id)) as SaleOrder;
+    order.lines = await new OrderLineRepository().linesOfOrder(id);
+    order.installments = await new PaymentLineRepository().installmentsOfOrder(id);
+    order.user = new AuthenticateResult(s.page.sessionUserOrNull);
+
+    const [, saved] = await Promise.all([
+      uploadUnsent(s.page),
+      new SaleOrderService().write(s.page, SaleOrder.toServerValues(order), id),
+    ]);
+
+    const created = s.sim.control.records('sale.order').slice(before);
+    expect(created).toHaveLength(1);
+    expect(saved).toMatchObject({ failed: false, code: created[0].id });
     expect(await hasUnsentRecords()).toBe(false);
   });
 });

@@ -291,3 +291,36 @@ describe('every record made offline reaches the server once, whatever the fault 
     });
   });
 });
+
+describe('a creation in doubt whose server copy cannot be looked for', () => {
+  it.each(KINDS.filter((kind) => kind.method === 'create'))(
+    '$kind: nothing is created again until the look-up is answered',
+    async (kind) => {
+      await kind.make();
+      s.sim.control.addFault({ kind: 'drop-after', model: kind.model, method: kind.method, times: 1 });
+      const first = await syncFromSettings();
+      s.sim.control.addFault({
+        kind: 'http',
+        status: 500,
+        model: kind.model,
+        route: '/web/dataset/search_read',
+        times: 1,
+      });
+      const second = await syncFromSettings();
+      const createsSent = s.calls(kind.model, 'create').length;
+      const third = await syncFromSettings();
+
+      expect({
+        told: [first, second, third],
+        createsSent,
+        copies: kind.copies(),
+        unsent: await hasUnsentRecords(),
+      }).toEqual({
+        told: [SYNC_FAILED, SYNC_FAILED, SYNC_SUCCEEDED],
+        createsSent: 1,
+        copies: 1,
+        unsent: false,
+      });
+    },
+  );
+});

@@ -113,6 +113,16 @@ export async function takenServerIds(kind: UploadKind): Promise<Set<number>> {
   return new Set(rows.map((row) => intOf(row.server_id)).filter((id): id is number => id !== null));
 }
 
+/** The server id that the record's last confirmed creation gave, or null. */
+export async function lastSentServerId(kind: UploadKind, localId: number): Promise<number | null> {
+  const db = await database();
+  const rows = await db.rawQuery(
+    `select server_id from ${UPLOAD_MARK_TABLE} where kind = ? and local_id = ? and state = ? order by id desc limit 1`,
+    [kind, localId, 'sent'],
+  );
+  return intOf(rows[0]?.server_id);
+}
+
 /** The records the server refused, with its messages, oldest first. */
 export async function refusals(): Promise<Refusal[]> {
   const db = await database();

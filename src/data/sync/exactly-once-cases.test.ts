@@ -324,3 +324,32 @@ describe('an order saved from its page while the synchronisation sends it', () =
     expect(await hasUnsentRecords()).toBe(false);
   });
 });
+
+describe('a refused record that the seller then deletes', () => {
+  it.each([
+    {
+      record: 'an order, deleted from its page',
+      model: 'sale.order',
+      line: 'Pedido: Sem estoque',
+      make: () => offlineOrder({ partnerId: 10, lines: 1 }),
+      remove: (id: number) => new SaleOrderService().unlink(s.page, [id]),
+    },
+    {
+      record: 'an appointment, deleted on the device',
+      model: 'calendar.event',
+      line: 'Compromisso "Visita recusada": Sem estoque',
+      make: () => unsentSchedule('Visita recusada'),
+      remove: (id: number) => new ScheduleRepository().deleteById(id),
+    },
+  ])('$record: is no longer told, and hides no other failure', async ({ model, line, make, remove }) => {
+    const refused = await make();
+    s.sim.control.addFault({ kind: 'error', model, method: 'create', message: 'Sem estoque', times: 1 });
+    expect(await told()).toBe(refusedSummary([line]));
+
+    await remove(refused);
+    await unsentPartner('Cliente depois do registro apagado');
+    s.sim.control.addFault({ kind: 'drop-before', model: 'res.partner', method: 'create', times: 1 });
+    expect([await told(), await told()]).toEqual([SYNC_FAILED, SYNC_SUCCEEDED]);
+    expect(named('res.partner', 'Cliente depois do registro apagado')).toHaveLength(1);
+  });
+});

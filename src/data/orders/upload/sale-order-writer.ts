@@ -4,7 +4,7 @@ import { ModelQuery } from '../../rpc/model-query';
 import { ServerResult } from '../../rpc/server-result';
 import type { ServerSession } from '../../rpc/server-session';
 import { refusedByServer } from '../../sync/create-once';
-import { lastSentServerId, takenServerIds } from '../../sync/upload-ledger';
+import { forgetMarks, lastSentServerId, takenServerIds } from '../../sync/upload-ledger';
 import { enqueueUpload } from '../../sync/upload-queue';
 import {
   clearCreateMark,
@@ -202,6 +202,7 @@ export class SaleOrderWriter {
         for (const id of local) {
           await deleteLocalOrderCopy(tx, id);
           await clearCreateMark(id, tx);
+          await forgetMarks('order', id, tx);
         }
       });
     }

@@ -353,3 +353,21 @@ describe('a refused record that the seller then deletes', () => {
     expect(named('res.partner', 'Cliente depois do registro apagado')).toHaveLength(1);
   });
 });
+
+describe('a synchronisation whose import fails after the export', () => {
+  it('keeps every downloaded order on the device and removes only the sent one', async () => {
+    expect(await told(syncPlan)).toBe(SYNC_SUCCEEDED);
+    const downloaded = async () => (await s.sql("select id from sale_order where name <> 'Novo' order by id")).length;
+    const before = await downloaded();
+    expect(before).toBeGreaterThan(0);
+    const serverBefore = s.sim.control.records('sale.order').length;
+    await offlineOrder({ partnerId: 10, lines: 1 });
+    s.sim.control.addFault({ kind: 'http', status: 500, model: 'sale.order', route: '/web/dataset/search_read' });
+
+    expect(await told(syncPlan)).toBe(SYNC_FAILED);
+
+    expect(await downloaded()).toBe(before);
+    expect(await s.sql("select id from sale_order where name = 'Novo'")).toEqual([]);
+    expect(s.sim.control.records('sale.order')).toHaveLength(serverBefore + 1);
+  });
+});

@@ -371,3 +371,35 @@ describe('a synchronisation whose import fails after the export', () => {
     expect(s.sim.control.records('sale.order')).toHaveLength(serverBefore + 1);
   });
 });
+
+describe("a list page's upload cut off after the server applied it", () => {
+  const LISTS = {
+    customer: () => new PartnerRepository().customers(),
+    prospect: () => new PartnerRepository().prospects(),
+    schedule: () => new ScheduleRepository().findAll(),
+  };
+
+  it.each([
+    { kind: 'customer' as const, model: 'res.partner', name: 'Cliente da lista', fields: {} },
+    { kind: 'prospect' as const, model: 'res.partner', name: 'Prospect da lista', fields: { is_prospect: 'true' } },
+    { kind: 'schedule' as const, model: 'calendar.event', name: 'Visita da lista', fields: null },
+  ])(
+    '$kind: the next refresh adopts the server copy and the list shows it once',
+    async ({ kind, model, name, fields }) => {
+      const localId = fields ? await unsentPartner(name, fields) : await unsentSchedule(name);
+      s.sim.control.addFault({ kind: 'drop-after', model, method: 'create', times: 1 });
+      const refresh = async () =>
+        ((await s.page.uploadOfflineRecords([], (await LISTS[kind]()) as (Partner | Schedule)[], kind)) ?? []).map(
+          (r) => [r.id, r.is_sync],
+        );
+
+      expect(await refresh()).toEqual([[localId, 'false']]);
+      const shown = await refresh();
+
+      const copies = named(model, name);
+      expect(copies).toHaveLength(1);
+      expect(shown).toEqual([[copies[0].id, null]]);
+      expect(s.calls(model, 'create')).toHaveLength(1);
+    },
+  );
+});

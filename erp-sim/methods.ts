@@ -599,6 +599,24 @@ export function installHooks(db: Database): void {
       }
     },
   });
+  db.hooks.set('order.child.line', {
+    // The app sends a sub-order line without its order line: the company's module ties it to the order's line of
+    // the same product, so that the amount counts against what is still to deliver.
+    beforeCreate: (d, vals) => {
+      if (vals.order_line_id !== undefined && vals.order_line_id !== false && vals.order_line_id !== null) return;
+      const childId = vals.order_id;
+      const productId = Array.isArray(vals.product_id) ? vals.product_id[0] : vals.product_id;
+      if (typeof childId !== 'number' || typeof productId !== 'number') return;
+      const saleOrderId = d.get('order.child', childId)?.order_id;
+      if (typeof saleOrderId !== 'number') return;
+      for (const lineId of d.childrenOf('sale.order.line', 'order_id', saleOrderId)) {
+        if (d.get('sale.order.line', lineId)?.product_id === productId) {
+          vals.order_line_id = lineId;
+          return;
+        }
+      }
+    },
+  });
   db.hooks.set('res.partner', {
     beforeCreate: (d, vals) => {
       const prospect = vals.is_prospect === true || vals.is_prospect === 'true' || vals.is_prospect === 'True';

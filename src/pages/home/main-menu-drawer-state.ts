@@ -31,6 +31,13 @@ export interface MainMenuEntry {
  */
 export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
   {
+    icon: 0xe0ef,
+    title: 'Agenda',
+    subtitle: 'Sua agenda de compromissos',
+    order: 10,
+    open: (state) => state.openSchedule(),
+  },
+  {
     icon: 0xe05a,
     title: 'Pedidos em Carteira',
     subtitle: 'Seus pedidos em negociação',
@@ -47,6 +54,20 @@ export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
     open: (state) => {
       void navigateTo('saleOrders', state.context);
     },
+  },
+  {
+    icon: 0xe486,
+    title: 'Clientes',
+    subtitle: 'Clientes cadastrados',
+    order: 40,
+    open: (state) => void navigateTo('customers', state.context),
+  },
+  {
+    icon: 0xe18f,
+    title: 'Prospects',
+    subtitle: 'Gerencie seus prospects',
+    order: 50,
+    open: (state) => void navigateTo('prospects', state.context),
   },
   {
     icon: 0xe0a5,
@@ -185,6 +206,14 @@ export class MainMenuDrawerState extends BaseScreenState {
         void navigateTo(pageRoute('settings', this.settingsProps(true)), this.context);
       },
     });
+  }
+
+  /** "Agenda": the signed-in user's agenda in place of the home page. */
+  async openSchedule(): Promise<void> {
+    await this.rpcClient();
+    const uid = this.sessionUserOrNull?.uid;
+    if (typeof uid !== 'number') return;
+    void navigateTo(pageRoute('schedule', { userId: uid }), this.context, true);
   }
 
   /** "Configurações": the data-age check, then the settings page without its synchronisation. */

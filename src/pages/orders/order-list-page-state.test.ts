@@ -124,6 +124,24 @@ describe('the order list', () => {
   });
 });
 
+describe('sending a draft by e-mail (misantel)', () => {
+  it('is offered for a draft that requires the online payment, and tells how it went', async () => {
+    const orders = (await portfolio()).orders;
+    const state = await list(orders);
+    const draft = orders.find((o) => o.id === 1) as SaleOrder;
+    draft.require_payment = 'true';
+    expect(state.showsSendButton(draft)).toBe(false);
+    state.firmKey = 'misantel';
+    expect(state.showsSendButton(draft)).toBe(true);
+    await state.sendQuotationByEmail(draft);
+    expect(s.context.successToasts).toEqual([OrderListMessages.sent]);
+    s.sim.control.addFault({ kind: 'drop-before', route: '/web/dataset/call_button', times: 1 });
+    await state.sendQuotationByEmail(draft);
+    expect(s.context.errorToasts).toEqual([OrderListMessages.sendFailed]);
+    expect(s.context.loading).toBeNull();
+  });
+});
+
 describe('deleting an order', () => {
   it('of the server: asks, deletes there and then here with its lines and installments', async () => {
     const state = await list((await portfolio()).orders);
@@ -195,3 +213,38 @@ async function expectAlert(message: string): Promise<void> {
   }
   expect(s.context.lastAlert?.message).toBe(message);
 }
+
+describe('the card buttons of misantel', () => {
+  it.each([
+    ['a draft needing the signature', { order_state: 'draft', require_signature: 'true' }, 'misantel', [true, false]],
+    ['a draft needing the payment', { order_state: 'draft', require_payment: 'true' }, 'misantel', [false, true]],
+    [
+      'an order made on the device',
+      { name: 'Novo', order_state: 'draft', require_payment: 'true' },
+      'misantel',
+      [false, false],
+    ],
+    ['an order past negotiation', { order_state: 'sale', require_signature: 'true' }, 'misantel', [false, false]],
+    [
+      'another firm',
+      { order_state: 'draft', require_signature: 'true', require_payment: 'true' },
+      'tulp',
+      [false, false],
+    ],
+  ] as const)('%s: "Assinar" and "Enviar" as expected', async (_case, fields, firm, [sign, send]) => {
+    const state = await list([]);
+    state.firmKey = firm;
+    const order = new SaleOrder({ id: 9, name: 'PV00009', ...fields });
+    expect([state.showsSignButton(order), state.showsSendButton(order)]).toEqual([sign, send]);
+  });
+
+  it('"Assinar" opens the signer-name sheet, which keeps the typed name while the list lives', async () => {
+    const state = await list([]);
+    const order = new SaleOrder({ id: 9 });
+    state.startSignature(order);
+    state.setSignerName('Ana');
+    state.startSignature(null);
+    state.startSignature(order);
+    expect([state.signing, state.signerName]).toEqual([order, 'Ana']);
+  });
+});

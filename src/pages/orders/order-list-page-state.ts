@@ -231,7 +231,36 @@ export class OrderListPageState extends BaseScreenState {
 
   /** Whether a card shows "Enviar": `misantel`, a draft order that requires the online payment. */
   showsSendButton(order: SaleOrder): boolean {
-    return this.firmKey === 'misantel' && order.order_state === 'draft' && order.require_payment === 'true';
+    // an order the server has not created yet has no quotation to send
+    return (
+      this.firmKey === 'misantel' &&
+      order.order_state === 'draft' &&
+      order.require_payment === 'true' &&
+      !order.isUnsent
+    );
+  }
+
+  /** Whether a card shows "Assinar": `misantel`, a draft order that requires the customer's signature. */
+  showsSignButton(order: SaleOrder): boolean {
+    return this.firmKey === 'misantel' && order.order_state === 'draft' && order.require_signature === 'true';
+  }
+
+  /** The signer's name of the signer-name sheet, kept while the list lives. */
+  signerName = '';
+  /** The order whose signer-name sheet is open. */
+  signing: SaleOrder | null = null;
+
+  /** "Assinar": opens the signer-name sheet for the order. */
+  startSignature(order: SaleOrder | null): void {
+    this.setState(() => {
+      this.signing = order;
+    });
+  }
+
+  setSignerName(name: string): void {
+    this.setState(() => {
+      this.signerName = name;
+    });
   }
 
   /** Whether a card shows "Cotação já assinada". */

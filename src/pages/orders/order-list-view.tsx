@@ -10,6 +10,7 @@ import { cardKindLabel, cardStateColour, cardStateLabel } from './order-card-loo
 import { OrderListMessages, OrderListPageState, type OrderListProps } from './order-list-page-state';
 import { moneyText } from './order-money-text';
 import './order-pages.css';
+import { SignerNameSheet } from './signer-name-sheet';
 
 const LONG_PRESS_MS = 550;
 
@@ -22,6 +23,7 @@ export function OrderListView(props: OrderListProps) {
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 190,
+    getItemKey: (index) => shown[index]?.id ?? index,
     overscan: 4,
   });
   const onScroll = () => {
@@ -94,6 +96,12 @@ export function OrderListView(props: OrderListProps) {
           {shown.length} {state.title}
         </div>
       </IonFooter>
+      <SignerNameSheet
+        order={state.signing}
+        name={state.signerName}
+        onNameChange={(name) => state.setSignerName(name)}
+        onClose={() => state.startSignature(null)}
+      />
     </>
   );
 }
@@ -158,6 +166,19 @@ function OrderCard({ order, state }: { order: SaleOrder; state: OrderListPageSta
           <p className="app-order-card__state">{cardStateLabel(order.order_state)}</p>
           <p>{order.salesman_name ?? ''}</p>
           {!unsent && <p>{order.current_user_approval ? `Aguardando ${order.current_user_approval}` : ''}</p>}
+          {state.showsSignButton(order) && (
+            <button
+              type="button"
+              className="app-order-card__action"
+              style={{ marginRight: 20 }}
+              onClick={(event) => {
+                event.stopPropagation();
+                state.startSignature(order);
+              }}
+            >
+              Assinar
+            </button>
+          )}
           {state.showsSendButton(order) && (
             <button
               type="button"

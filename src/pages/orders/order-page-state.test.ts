@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentLine } from '../../data/orders/payment-line';
-import type { SaleOrder } from '../../data/orders/sale-order';
+import { SaleOrder } from '../../data/orders/sale-order';
 import { SaleOrderLine } from '../../data/orders/sale-order-line';
 import { SaleOrderRepository } from '../../data/orders/sale-order-repository';
 import { SaleOrderService } from '../../data/orders/sale-order-service';
@@ -276,5 +276,26 @@ describe('the save checks of the page', () => {
     await page.saveOrder();
     expect(s.context.errorToasts).toEqual([]);
     expect(page.header.validationErrors).toContain('Cliente não informado !');
+  });
+});
+
+describe('the delivery sub-orders tab and the PDF button', () => {
+  it.each([
+    ['a future order with a contract number', { order_type: 'future', contract_order_number: 'CT-1' }, true],
+    ['a future order without one', { order_type: 'future', contract_order_number: null }, false],
+    ['a sale with a contract number', { order_type: 'sale', contract_order_number: 'CT-1' }, false],
+  ] as const)('%s: "Ped. Remessa" shown = %s', async (_case, fields, shown) => {
+    const page = await openPage({ order: new SaleOrder({ id: 5, name: 'PV00005', ...fields }), readOnly: true });
+    expect(page.tabs.some((t) => t.label === 'Ped. Remessa')).toBe(shown);
+  });
+
+  it('opens the PDF page with the order read with its lines, offline without pictures', async () => {
+    const [order] = (await new SaleOrderService().loadOrdersPage(s.page, 'draft', [1])) as SaleOrder[];
+    const page = await openPage({ order, readOnly: true });
+    page.online = false;
+    await page.openPdf();
+    expect(s.context.calls.at(-1)).toMatchObject({ kind: 'push', page: 'orderPdf', props: { order } });
+    expect(order.lines?.length).toBeGreaterThan(0);
+    expect(order.lines?.every((l) => l.product_image === null)).toBe(true);
   });
 });

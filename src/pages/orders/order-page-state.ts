@@ -22,6 +22,7 @@ import { navigateTo, pageRoute } from '../../state/navigation';
 import type { PageContext } from '../../state/page-context';
 import type { OrderPageProps } from '../../state/routes';
 import { type HeaderTabOwner, OrderHeaderTabState } from './order-header-tab-state';
+import { openOrderPdf } from './order-pdf-opening';
 import { StateActions, type StateMenu, stateMenuFor } from './order-state-menu';
 
 /** One tab of the order page. */
@@ -39,6 +40,13 @@ export interface OrderTabEntry {
 /** The tabs of the order page; the pages of the items and the delivery sub-orders add theirs. */
 export const ORDER_TABS: OrderTabEntry[] = [
   { key: 'header', label: 'Informações', icon: 'info', order: 0, shown: () => true },
+  {
+    key: 'children',
+    label: 'Ped. Remessa',
+    icon: 'local_shipping',
+    order: 2,
+    shown: (order) => order.order_type === 'future' && !!order.contract_order_number,
+  },
 ];
 
 export function addOrderTab(entry: OrderTabEntry): void {
@@ -171,6 +179,11 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
 
   get stateMenu(): StateMenu | null {
     return stateMenuFor(this.order, this.readOnly, this.sessionUser?.name ?? null);
+  }
+
+  /** The PDF button: the order's lines with their records and pictures, then its PDF page. */
+  openPdf(): Promise<void> {
+    return openOrderPdf(this.context, this.order, this.online === true);
   }
 
   get tabCount(): number {

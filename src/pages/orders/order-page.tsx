@@ -16,14 +16,18 @@ import { IconButton } from '../../app/ui/views/icon-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { SearchableChooser } from '../../app/ui/views/searchable-chooser';
 import type { OrderPageProps } from '../../state/routes';
+import { OrderChildTab } from './order-child-tab';
 import { OrderHeaderTab } from './order-header-tab';
+import { registerItemsTab } from './order-items-tab-registration';
 import { OrderPageState } from './order-page-state';
 import './order-pages.css';
 
 /** The view of each tab, by the tab's key; the items and delivery sub-order pages add theirs. */
 export const ORDER_TAB_VIEWS: Record<string, ComponentType<{ page: OrderPageState }>> = {
   header: ({ page }) => <OrderHeaderTab state={page.header} />,
+  children: ({ page }) => <OrderChildTab order={page.order} />,
 };
+registerItemsTab(ORDER_TAB_VIEWS);
 
 /** The order page: a new order, or one order to edit or view, with its tabs and its state actions. */
 export function OrderPage(props: OrderPageProps) {
@@ -49,6 +53,7 @@ export function OrderPage(props: OrderPageProps) {
                 onClick={() => void state.saveOrder()}
               />
             )}
+            {state.readOnly && <IconButton icon="picture_as_pdf" label="PDF" onClick={() => void state.openPdf()} />}
             {menu && <IconButton icon="more_vert" label="Ações do pedido" onClick={() => setMenuOpen(true)} />}
           </IonButtons>
         </IonToolbar>

@@ -84,7 +84,8 @@ const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'pa
  *   local row is removed and what pointed at it (unsent orders, its contact persons, appointments) moves to the
  *   new identifier; the partner comes back with the next download;
  * - a partner of the server edited offline (it keeps its server identifier) is written, never created again;
- * - a contact person whose customer is still waiting for its own upload waits for it;
+ * - a contact person whose customer is still waiting for its own upload waits for it (counted as failed, unless
+ *   the server refused that customer in this run: the customer's refusal tells it);
  * - any other outcome keeps the row for a later upload; a refusal keeps the server's message beside it.
  *
  * One snack bar per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
@@ -101,12 +102,14 @@ export async function uploadPartners(
     if (!options.quiet) showSnackBarWithOk(context, message);
   };
   const result: PartnerUploadResult = { sent: 0, failed: 0 };
+  // partners the server refused in this run: what waits for them is told by their refusal
+  const refused = new Set<number>();
   for (const partner of unsent) {
     const localId = partner.id;
     if (typeof localId !== 'number') continue;
     if (typeof partner.parent_id === 'number' && partner.parent_id < 0) {
       // Its customer is still waiting for its own upload: the server could not link it.
-      result.failed += 1;
+      if (!refused.has(partner.parent_id)) result.failed += 1;
       tell(PartnerUploadMessages.failed);
       continue;
     }
@@ -118,6 +121,7 @@ export async function uploadPartners(
       continue;
     }
     result.failed += 1;
+    if (outcome.kind === 'refused') refused.add(localId);
     const message = outcome.kind === 'refused' ? outcome.message : null;
     tell(
       message?.includes(PartnerUploadMessages.noBranch) ? PartnerUploadMessages.noBranch : PartnerUploadMessages.failed,

@@ -89,6 +89,10 @@ function named(model: string, name: string) {
   return s.sim.control.records(model).filter((r) => r.name === name);
 }
 
+function idOf(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : value;
+}
+
 function creates(model: string): number {
   return s.calls(model, 'create').length;
 }
@@ -255,6 +259,23 @@ describe('a session that the server ended', () => {
 
 describe('a record that the server always refuses', () => {
   const REFUSED: FaultRule = { kind: 'error', model: 'res.partner', method: 'create', message: 'CNPJ inválido' };
+
+  it('a contact person waits with its refused customer and does not fail the synchronisation', async () => {
+    const customer = await unsentPartner('Cliente recusado');
+    await unsentPartner('Contato do recusado', { parent_id: customer, type: 'contact' });
+    await offlineOrder({ partnerId: customer, lines: 1 });
+    s.sim.control.addFault(REFUSED);
+
+    const run = await syncFromSettings(syncPlan);
+    expect(run.told).toBe(refusedSummary(['Parceiro "Cliente recusado": CNPJ inválido']));
+    expect(await run.state.willPop()).toBe(true);
+
+    s.sim.control.clearFaults();
+    expect(await told()).toBe(SYNC_SUCCEEDED);
+    const [copy] = named('res.partner', 'Cliente recusado');
+    expect(named('res.partner', 'Contato do recusado').map((r) => idOf(r.parent_id))).toEqual([copy.id]);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
 
   it('a signature write refused with an answer is told, and the orders after it still go up', async () => {
     const ordersBefore = s.sim.control.records('sale.order').length;

@@ -212,6 +212,27 @@ describe('orders of one customer in the same second', () => {
   });
 });
 
+describe('two records made offline with the same values', () => {
+  const TWINS = [
+    { what: 'customers', model: 'res.partner', name: 'Cliente gêmeo', make: () => unsentPartner('Cliente gêmeo') },
+    { what: 'appointments', model: 'calendar.event', name: 'Visita gêmea', make: () => unsentSchedule('Visita gêmea') },
+  ];
+
+  it.each(TWINS.flatMap((twin) => [1, 2].map((cut) => ({ ...twin, cut }))))(
+    '$what, $cut create(s) cut off after the server applied them: each takes its own server copy',
+    async ({ model, name, make, cut }) => {
+      await make();
+      await make();
+      s.sim.control.addFault({ kind: 'drop-after', model, method: 'create', times: cut });
+
+      expect([await told(), await told()]).toEqual([SYNC_FAILED, SYNC_SUCCEEDED]);
+
+      expect(named(model, name)).toHaveLength(2);
+      expect(await hasUnsentRecords()).toBe(false);
+    },
+  );
+});
+
 describe('a customer made offline whose create was cut off after the server applied it', () => {
   it('is adopted once, with its contact, order and appointment pointing at the one server copy', async () => {
     const ordersBefore = s.sim.control.records('sale.order').length;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
 import { LocalDatabase } from '../../data/db/local-database';
-import { PreferenceKeys } from '../../data/rpc/preference-keys';
+import { PreferenceKeys, SecureKeys } from '../../data/rpc/preference-keys';
 import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from '../../data/sync/download-progress';
 import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
@@ -206,6 +206,20 @@ describe('first full download', () => {
     const stored = await countRows(table);
     expect(stored).toBeGreaterThan(0);
     if (table !== 'commercial_ref') expect(stored).toBe(sim.control.records(model).length);
+  });
+
+  test('a session the server ended is renewed; refused at the renewal, "OK" downloads again once it is taken', async () => {
+    const run = await startRun();
+    sim.control.expireSessions();
+    await p.secureStore.set(SecureKeys.password, 'senha-trocada');
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(false);
+    expect(run.context.lastAlert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+
+    await p.secureStore.set(SecureKeys.password, sim.password);
+    run.context.lastAlert?.press('OK');
+    expect(await run.download.done).toBe(true);
+    expect((await p.preferences.load()).getString(PreferenceKeys.downloadConcluded)).toBe('true');
   });
 
   test('offline, nothing is stored as concluded and the home page stays closed', async () => {

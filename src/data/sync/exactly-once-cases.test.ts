@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../erp-sim/faults';
+import { deleteLocalPartner } from '../../pages/customers/partner-list-view-state';
 import { SettingsPageState, SYNC_FAILED, SYNC_SUCCEEDED } from '../../pages/settings/settings-page-state';
 import type { BaseScreenState } from '../../state/base-screen-state';
 import { RecordingPageContext } from '../../state/recording-page-context';
+import { deleteAppointment } from '../agenda/appointment-actions';
 import { Participant, ParticipantRepository } from '../agenda/participant';
 import { Schedule, ScheduleRepository } from '../agenda/schedule';
 import { ScheduleService } from '../agenda/schedule-service';
@@ -444,4 +446,35 @@ describe("a list page's upload cut off after the server applied it", () => {
       expect(s.calls(model, 'create')).toHaveLength(1);
     },
   );
+});
+
+describe('a record in doubt that the seller deletes before the next synchronisation', () => {
+  it.each([
+    {
+      record: 'an appointment',
+      model: 'calendar.event',
+      make: (name: string) => unsentSchedule(name),
+      remove: async (id: number) => {
+        const appointment = (await new ScheduleRepository().findById(id)) as Schedule;
+        expect(await deleteAppointment(s.page, appointment)).toEqual({ ok: true });
+      },
+    },
+    {
+      record: 'a customer',
+      model: 'res.partner',
+      make: (name: string) => unsentPartner(name),
+      remove: (id: number) => deleteLocalPartner(id, true),
+    },
+  ])('$record: leaves nothing for a new one that takes its device id', async ({ model, make, remove }) => {
+    const first = await make('Registro apagado');
+    s.sim.control.addFault({ kind: 'drop-after', model, method: 'create', times: 1 });
+    expect(await told()).toBe(SYNC_FAILED);
+    await remove(first);
+
+    expect(await make('Registro novo')).toBe(first);
+    expect(await told()).toBe(SYNC_SUCCEEDED);
+
+    expect(named(model, 'Registro novo')).toHaveLength(1);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { SqliteExecutor } from '../../platform/sqlite';
+import { LocalDatabase } from '../db/local-database';
 import { rowValues } from '../db/repository';
 import { inCreationOrder } from '../db/unsent-rows';
 import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
@@ -8,6 +9,8 @@ import type { ServerResult } from '../rpc/server-result';
 import type { ServerSession } from '../rpc/server-session';
 import { type CreateOnceOutcome, createOnce, writeOnce } from '../sync/create-once';
 import { findServerCopies } from '../sync/server-copies';
+import { lastSentServerId } from '../sync/upload-ledger';
+import { enqueueUpload } from '../sync/upload-queue';
 import { CommercialReferenceRepository } from './commercial-reference';
 import { Partner } from './partner';
 import { partnerToServerValues } from './partner-server-values';
@@ -135,6 +138,38 @@ export interface PartnerUploadOptions {
   quiet?: boolean;
   /** A sent partner stays on the device under its server id (a list shows it at once); else the next download brings it. */
   keepSent?: boolean;
+}
+
+/**
+ * Creates on the server, from its form, a partner made on the device (`localId`) that is still unsent: through
+ * the one upload queue and exactly once (see `createOnce`; a creation in doubt is looked for and adopted first),
+ * its local row removed and what pointed at it moved to the server id in one transaction. When an upload sent
+ * the partner while this waited, gives that server copy as adopted (the caller writes its newer values to it).
+ */
+export function createDevicePartner(
+  session: ServerSession,
+  localId: number,
+  values: Record<string, unknown>,
+  create: (values: Record<string, unknown>) => Promise<ServerResult>,
+): Promise<CreateOnceOutcome> {
+  return enqueueUpload(`partner:form:${localId}`, async () => {
+    const db = await new LocalDatabase().database;
+    if ((await db.rawQuery('select id from partner where id = ?', [localId])).length === 0) {
+      const sent = await lastSentServerId('partner', localId);
+      if (sent !== null) return { kind: 'created', serverId: sent, adopted: true };
+    }
+    return createOnce(session, {
+      kind: 'partner',
+      localId,
+      values,
+      create,
+      findCopies: (mark) => findServerCopies(session, 'res.partner', mark, PARTNER_COPY_FIELDS),
+      async replaceLocalCopy(tx, serverId) {
+        await tx.rawDelete('delete from partner where id = ?', [localId]);
+        await rekeyPartnerReferences(tx, localId, serverId);
+      },
+    });
+  });
 }
 
 /** The server calls of the partner upload. */

@@ -5,6 +5,7 @@ import { Partner } from '../../data/partners/partner';
 import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
+import { uploadUnsent } from '../../data/sync/unsent-upload';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
 import type { CustomerFormProps } from '../../state/routes';
 import { CustomerFormPageState, LOCAL_SAVE_FAILED, SAVE_FAILED, SAVED } from './customer-form-page-state';
@@ -141,6 +142,52 @@ describe('customer form: save online', () => {
       expect(pops()).toBe(1);
     },
   );
+
+  it('a prospect never sent whose create was cut off after the server applied it is created once', async () => {
+    const local = new Partner({
+      id: -3,
+      name: 'Prospect Local',
+      is_prospect: 'true',
+      parent_id: 0,
+      is_sync: 'false',
+      mobile: '(11)90000-0000',
+    });
+    await new PartnerRepository().insert(local);
+    const { form, saved } = await openForm({ partner: local, isEdit: true, title: 'Editando Prospect' });
+    await fillValid(form, 'Prospect Local');
+    s.sim.control.addFault({ kind: 'drop-after', model: 'res.partner', method: 'create', times: 1 });
+    await form.save();
+    expect(s.context.errorToasts).toEqual([SAVE_FAILED]);
+
+    form.setField('street', 'Rua Nova');
+    await form.save();
+
+    const copies = s.sim.control.records('res.partner').filter((r) => r.name === 'Prospect Local');
+    expect(copies.map((r) => r.street)).toEqual(['Rua Nova']);
+    expect(saved.map((p) => p.id)).toEqual([copies[0].id]);
+    expect(await s.sql('select id from partner where id < 0')).toEqual([]);
+  });
+
+  it('a prospect never sent, saved while the synchronisation sends it, is created once with the form values', async () => {
+    const local = new Partner({
+      id: -3,
+      name: 'Prospect Local',
+      is_prospect: 'true',
+      parent_id: 0,
+      is_sync: 'false',
+      mobile: '(11)90000-0000',
+    });
+    await new PartnerRepository().insert(local);
+    const { form, saved } = await openForm({ partner: local, isEdit: true, title: 'Editando Prospect' });
+    await fillValid(form, 'Prospect Local');
+    form.setField('street', 'Rua da Sincronização');
+
+    await Promise.all([uploadUnsent(s.page), form.save()]);
+
+    const copies = s.sim.control.records('res.partner').filter((r) => r.name === 'Prospect Local');
+    expect(copies.map((r) => r.street)).toEqual(['Rua da Sincronização']);
+    expect(saved.map((p) => p.id)).toEqual([copies[0].id]);
+  });
 
   it('"Novo Contato" creates a contact of the customer; removed references go only after the save', async () => {
     const customer = new Partner({ id: 901, name: 'Cliente' });

@@ -9,7 +9,7 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { type PartnerSoccerTeam, PartnerSoccerTeamRepository } from '../../data/partners/partner-soccer-team';
 import { PartnerTitle, PartnerTitleRepository } from '../../data/partners/partner-title';
-import { createdOnServer, rekeyPartnerReferences } from '../../data/partners/partner-upload';
+import { createDevicePartner, createdOnServer } from '../../data/partners/partner-upload';
 import { City, citiesOfState, loadCities } from '../../data/reference/city';
 import { State } from '../../data/reference/state';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
@@ -472,15 +472,20 @@ export class CustomerFormPageState extends BaseScreenState {
     if (creates) {
       const values = contactServerValues(record);
       if (!this.isContactMode) delete values.type;
-      const result = await service.createOnServer(this, values);
-      if (!createdOnServer(result)) return this.failOnServer(result.message);
-      serverId = result.code;
       if (typeof localId === 'number' && localId < 0) {
-        const db = await new LocalDatabase().database;
-        await db.transaction(async (tx) => {
-          await tx.rawDelete('delete from partner where id = ?', [localId]);
-          await rekeyPartnerReferences(tx, localId, serverId);
-        });
+        // one made on the device may be on its way up already, or in doubt after a cut-off create: exactly once
+        const outcome = await createDevicePartner(this, localId, values, (sent) => service.createOnServer(this, sent));
+        if (outcome.kind !== 'created') return this.failOnServer(outcome.kind === 'refused' ? outcome.message : null);
+        serverId = outcome.serverId;
+        if (outcome.adopted) {
+          // the server copy holds what was sent before: the form's values go to it
+          const written = await service.writeOnServer(this, { ...this.writeValues(record), id: serverId });
+          if (written.failed !== false) return this.failOnServer(written.message);
+        }
+      } else {
+        const result = await service.createOnServer(this, values);
+        if (!createdOnServer(result)) return this.failOnServer(result.message);
+        serverId = result.code;
       }
     } else {
       const result = await service.writeOnServer(this, this.writeValues(record));

@@ -201,6 +201,19 @@ describe('orders of one customer in the same second', () => {
     expect(await hasUnsentRecords()).toBe(false);
   });
 
+  it('an order edited offline after a cut-off create is not created a second time', async () => {
+    const before = s.sim.control.records('sale.order').length;
+    const id = await offlineOrder({ partnerId: 10, lines: 1 });
+    s.sim.control.addFault({ kind: 'drop-after', model: 'sale.order', method: 'create', times: 1 });
+    expect(await told()).toBe(SYNC_FAILED);
+    await s.sql('update order_line set quantity = 5 where parent_id = ?', [id]);
+
+    expect(await told()).toBe(SYNC_SUCCEEDED);
+
+    expect(lineCounts(before)).toEqual([1]);
+    expect(await hasUnsentRecords()).toBe(false);
+  });
+
   it('an order without order date reaches the server once after a cut-off create', async () => {
     const before = s.sim.control.records('sale.order').length;
     await offlineOrder({ partnerId: 10, lines: 1 });

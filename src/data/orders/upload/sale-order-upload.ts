@@ -151,11 +151,14 @@ export class SaleOrderUpload {
     }
     let newId = copy;
     if (newId === null) {
-      await markCreateSent({
-        localId,
-        dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
-        userId: uidOf(order.user),
-      });
+      await markCreateSent(
+        {
+          localId,
+          dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+          userId: uidOf(order.user),
+        },
+        values,
+      );
       const result = await this.createOnServer(screen, values);
       if (result.failed !== false || !isServerId(result.code)) {
         // Only a refusal with the server's message says that nothing was created; one without an answer (or with

@@ -4,7 +4,7 @@ import { ModelQuery } from '../../rpc/model-query';
 import { ServerResult } from '../../rpc/server-result';
 import type { ServerSession } from '../../rpc/server-session';
 import { refusedByServer } from '../../sync/create-once';
-import { forgetMarks, lastSentServerId, takenServerIds } from '../../sync/upload-ledger';
+import { forgetMarks, lastSentServerId, sendingMark, takenServerIds } from '../../sync/upload-ledger';
 import { enqueueUpload } from '../../sync/upload-queue';
 import {
   clearCreateMark,
@@ -139,11 +139,14 @@ export class SaleOrderWriter {
       await replaceLocalCopyBySent(deviceId, copy, null);
       return createdAs(copy);
     }
-    await markCreateSent({
-      localId: deviceId,
-      dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
-      userId: typeof values.user_id === 'number' ? values.user_id : null,
-    });
+    await markCreateSent(
+      {
+        localId: deviceId,
+        dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+        userId: typeof values.user_id === 'number' ? values.user_id : null,
+      },
+      values,
+    );
     const result = await this.createOnServer(screen, values);
     if (result.failed === false && isServerId(result.code)) await replaceLocalCopyBySent(deviceId, result.code, null);
     // only a refusal with the server's message says that nothing was created; any other failure may hide one
@@ -182,10 +185,11 @@ export class SaleOrderWriter {
       .filter((id): id is number => id !== null && !taken.has(id))
       .sort((a, b) => a - b);
     if (candidates.length === 0) return null;
-    // Two orders of one customer may share the second: the copy must also hold the lines that were sent.
+    // Two orders of one customer may share the second: the copy must also hold the lines that were sent (as sent:
+    // the order may have been edited on the device since).
     const lines = await lineKeysOf(screen, candidates);
     if (lines === null) return 'unknown';
-    const sent = sentLineKeys(values);
+    const sent = sentLineKeys((await sendingMark('order', localId))?.values ?? values);
     return candidates.find((id) => sameKeys(lines.get(id) ?? [], sent)) ?? null;
   }
 

@@ -8,6 +8,8 @@ import { deleteAppointment } from '../agenda/appointment-actions';
 import { Participant, ParticipantRepository } from '../agenda/participant';
 import { Schedule, ScheduleRepository } from '../agenda/schedule';
 import { ScheduleService } from '../agenda/schedule-service';
+import { FreightVehicle } from '../freight/freight-vehicle';
+import { FreightVehicleRepository } from '../freight/freight-vehicle-repository';
 import { OrderLineRepository } from '../orders/order-line-repository';
 import { PaymentLineRepository } from '../orders/payment-line-repository';
 import { SaleOrder } from '../orders/sale-order';
@@ -489,5 +491,20 @@ describe('a record in doubt that the seller deletes before the next synchronisat
 
     expect(named(model, 'Registro novo')).toHaveLength(1);
     expect(await hasUnsentRecords()).toBe(false);
+  });
+});
+
+describe('a record that cannot be sent at all', () => {
+  it('fails the synchronisation without holding back the records of the other kinds', async () => {
+    await new FreightVehicleRepository().insert(new FreightVehicle({ id: -1, name: 'Sem unidade', is_sync: 'false' }));
+    await unsentSchedule('Visita depois do veículo');
+    const ordersBefore = s.sim.control.records('sale.order').length;
+    await offlineOrder({ partnerId: 10, lines: 1 });
+
+    expect(await told()).toBe(SYNC_FAILED);
+
+    expect(named('calendar.event', 'Visita depois do veículo')).toHaveLength(1);
+    expect(s.sim.control.records('sale.order')).toHaveLength(ordersBefore + 1);
+    expect(s.calls('dq.freight.vehicle', 'create')).toEqual([]);
   });
 });

@@ -77,7 +77,7 @@ export async function rekeyPartnerReferences(tx: SqliteExecutor, oldId: number, 
 }
 
 /** What the server is asked to match when it looks for the copy of a partner whose creation is in doubt. */
-const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'parent_id', 'type'] as const;
+export const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'parent_id', 'type'] as const;
 
 /**
  * Sends, one at a time and in creation order, the partners made or edited offline that are given:

@@ -143,6 +143,22 @@ describe('customer form: save online', () => {
     },
   );
 
+  it('"Novo Prospect" saved again after a create cut off once the server applied it is created once', async () => {
+    const { form, saved } = await openForm({ partner: null, title: 'Novo Prospect' });
+    await fillValid(form, 'Prospect Novo');
+    s.sim.control.addFault({ kind: 'drop-after', model: 'res.partner', method: 'create', times: 1 });
+    await form.save();
+    expect(s.context.errorToasts).toEqual([SAVE_FAILED]);
+
+    form.setField('street', 'Rua Nova');
+    await form.save();
+
+    const copies = s.sim.control.records('res.partner').filter((r) => r.name === 'Prospect Novo');
+    expect(copies.map((r) => r.street)).toEqual(['Rua Nova']);
+    expect(saved.map((p) => p.id)).toEqual([copies[0].id]);
+    expect(creates()).toHaveLength(1);
+  });
+
   it('a prospect never sent whose create was cut off after the server applied it is created once', async () => {
     const local = new Partner({
       id: -3,

@@ -6,7 +6,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { createFutureOrder } from '../../src/data/testing/future-order-fixture';
-import { SIM_PORT } from '../global-setup';
 import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
@@ -32,7 +31,7 @@ let product = (_n: number) => '';
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  sim = await startSimulator({ port: SIM_PORT + 7, seed: 'small', databases: ['misantel_prod'] });
+  sim = await startSimulator({ port: 0, seed: 'small', databases: ['misantel_prod'] });
   const db = sim.control.database();
   const id = createFutureOrder(db, { userId: 2, partnerId: 23 });
   futureName = String(db.get('sale.order', id)?.name);

@@ -49,7 +49,7 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await order.expectShown('PV00001');
   await expect(order.editButton).toBeVisible();
   await expect(order.pdfButton).toBeVisible();
-  await expect(order.tabs).toHaveText(['infoInformações']);
+  await expect(order.tabs).toHaveText(['infoInformações', 'shopping_cartItens']);
   await shot(page, '03-draft-order');
   await expectAccessible(page, 'draft order');
   expect(await order.actionEntries()).toEqual(['Confirmar carteira']);
@@ -81,6 +81,19 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   // a confirmed order cannot be deleted from the portfolio
   await list.pressLong('PV00004');
   await alert.acknowledge('Não é possível excluir um pedido que não esteja em negociação');
+
+  // a draft order is deleted on the server, and the portfolio opens again without it
+  await list.pressLong('PV00002');
+  const question = page.locator('ion-alert.app-alert', { hasText: 'Deseja mesmo excluir esse registro?' });
+  await expect(question.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(question).toHaveCount(0);
+  await alert.acknowledge('Excluido com sucesso!');
+  await list.expectShown('Pedidos em carteira');
+  await expect(list.count).toHaveText('5 Pedidos em carteira');
+  await expect(list.card('PV00002')).toHaveCount(0);
+  const records = (await simControl('records?model=sale.order', 'GET')) as { id: number }[];
+  expect(records.some((r) => r.id === 2)).toBe(false);
 });
 
 test('confirmed orders need the connection; a new order fills its header and needs items', async ({

@@ -1,8 +1,11 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
 import type {
+  CustomerDetailProps,
+  CustomerFormProps,
   LoginPageProps,
   OrderChildFormPageProps,
+  OrderLinePageProps,
   OrderOnlyProps,
   OrderPageProps,
   ProductDetailPageProps,
@@ -22,6 +25,19 @@ const LazyLoginPage = lazy(() => import('../pages/login/login-page').then((m) =>
 const LazySettingsPage = lazy(() =>
   import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
+
+const LazyOrderLinePage = lazy(() =>
+  import('../pages/orders/order-line-page').then((m) => ({ default: m.OrderLinePage })),
+);
+
+/** The order item page. */
+function OrderLineRoute(props: OrderLinePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderLinePage {...props} />
+    </Suspense>
+  );
+}
 
 const LazyOrderPage = lazy(() => import('../pages/orders/order-page').then((m) => ({ default: m.OrderPage })));
 const LazyPortfolioOrdersPage = lazy(() =>
@@ -171,6 +187,55 @@ function LoginRoute(props: LoginPageProps) {
   );
 }
 
+const LazyCustomerListPage = lazy(() =>
+  import('../pages/customers/partner-list-page').then((m) => ({ default: m.CustomerListPage })),
+);
+const LazyProspectListPage = lazy(() =>
+  import('../pages/customers/partner-list-page').then((m) => ({ default: m.ProspectListPage })),
+);
+const LazyCustomerDetailPage = lazy(() =>
+  import('../pages/customers/customer-detail-page').then((m) => ({ default: m.CustomerDetailPage })),
+);
+const LazyCustomerFormPage = lazy(() =>
+  import('../pages/customers/customer-form-page').then((m) => ({ default: m.CustomerFormPage })),
+);
+
+/** "Clientes". */
+function CustomersRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyCustomerListPage />
+    </Suspense>
+  );
+}
+
+/** "Prospects". */
+function ProspectsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyProspectListPage />
+    </Suspense>
+  );
+}
+
+/** One customer or prospect with its contact persons. */
+function CustomerDetailRoute(props: CustomerDetailProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyCustomerDetailPage {...props} />
+    </Suspense>
+  );
+}
+
+/** The form of customers, prospects and contact persons. */
+function CustomerFormRoute(props: CustomerFormProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyCustomerFormPage {...props} />
+    </Suspense>
+  );
+}
+
 /** Each route key's page. */
 export type RouteRegistry = { [K in RouteKey]: PageComponent<RouteProps[K]> };
 
@@ -179,6 +244,11 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  orderLine: OrderLineRoute,
+  customers: CustomersRoute,
+  prospects: ProspectsRoute,
+  customerDetail: CustomerDetailRoute,
+  customerForm: CustomerFormRoute,
   order: OrderRoute,
   portfolioOrders: PortfolioOrdersRoute,
   saleOrders: SaleOrdersRoute,

@@ -1,4 +1,6 @@
 import type { SaleOrder } from '../data/orders/sale-order';
+import type { SaleOrderLine } from '../data/orders/sale-order-line';
+import type { Partner } from '../data/partners/partner';
 import type { ProductTemplate } from '../data/products/product-template';
 import type { AuthenticateResult } from '../data/rpc/authenticate-result';
 
@@ -25,6 +27,47 @@ export interface SettingsPageProps {
   lastSync: string | null;
   /** Starts the synchronisation as soon as the page has loaded. */
   startSync: boolean;
+}
+
+/** The order item page's inputs, fixed for its life. */
+export interface OrderLinePageProps {
+  /** The order the line belongs to. */
+  order: SaleOrder;
+  /** The line to show or change; absent when a line is added. */
+  line?: SaleOrderLine | null;
+  /** The line's position in the order's line list; a save replaces the line at that position. */
+  lineIndex?: number | null;
+  /** The order is only viewed. */
+  readOnly: boolean;
+  /** The line already belongs to an editable order: the save replaces it. */
+  editsExistingLine: boolean;
+  /** The save appends the line to the order's list. */
+  addsNewLine?: boolean;
+  /** Receives the order's line list after a save. */
+  onLinesChanged?: (lines: SaleOrderLine[]) => void;
+}
+
+/** The customer detail page's props: the partner of a list row and the list it was opened from. */
+export interface CustomerDetailProps {
+  partner: Partner;
+  /** "Clientes" or "Prospects". */
+  listTitle: string;
+  /** The customer list's restriction flag ("in_group_27"), handed on. */
+  restricted: boolean | null;
+}
+
+/** The titles of the customer form, which are also its modes. */
+export type CustomerFormTitle =
+  'Novo Cliente' | 'Novo Prospect' | 'Editando Prospect' | 'Novo Contato' | 'Sincronizando Contato';
+
+/** The customer form's props. */
+export interface CustomerFormProps {
+  /** The record to edit, the customer of a new contact person, or the contact taken from the phone. */
+  partner: Partner | null;
+  isEdit?: boolean;
+  title: CustomerFormTitle;
+  /** Called with the saved record before the form closes. */
+  onSaved?: (partner: Partner) => unknown;
 }
 
 /** The inputs of the order page. */
@@ -62,6 +105,16 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The order item page ("Adicionar item" / "Produto"). */
+  orderLine: OrderLinePageProps;
+  /** The customer list ("Clientes"). */
+  customers: NoProps;
+  /** The prospect list ("Prospects"). */
+  prospects: NoProps;
+  /** One customer or prospect with its contact persons. */
+  customerDetail: CustomerDetailProps;
+  /** The form of customers, prospects and contact persons. */
+  customerForm: CustomerFormProps;
   /** The order page: a new order, or one order to edit or view. */
   order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */

@@ -49,6 +49,20 @@ export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
     },
   },
   {
+    icon: 0xe486,
+    title: 'Clientes',
+    subtitle: 'Clientes cadastrados',
+    order: 40,
+    open: (state) => void navigateTo('customers', state.context),
+  },
+  {
+    icon: 0xe18f,
+    title: 'Prospects',
+    subtitle: 'Gerencie seus prospects',
+    order: 50,
+    open: (state) => void navigateTo('prospects', state.context),
+  },
+  {
     icon: 0xe0a5,
     title: 'Produtos',
     subtitle: 'Consulte seus produtos',

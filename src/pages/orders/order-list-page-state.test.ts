@@ -124,6 +124,24 @@ describe('the order list', () => {
   });
 });
 
+describe('sending a draft by e-mail (misantel)', () => {
+  it('is offered for a draft that requires the online payment, and tells how it went', async () => {
+    const orders = (await portfolio()).orders;
+    const state = await list(orders);
+    const draft = orders.find((o) => o.id === 1) as SaleOrder;
+    draft.require_payment = 'true';
+    expect(state.showsSendButton(draft)).toBe(false);
+    state.firmKey = 'misantel';
+    expect(state.showsSendButton(draft)).toBe(true);
+    await state.sendQuotationByEmail(draft);
+    expect(s.context.successToasts).toEqual([OrderListMessages.sent]);
+    s.sim.control.addFault({ kind: 'drop-before', route: '/web/dataset/call_button', times: 1 });
+    await state.sendQuotationByEmail(draft);
+    expect(s.context.errorToasts).toEqual([OrderListMessages.sendFailed]);
+    expect(s.context.loading).toBeNull();
+  });
+});
+
 describe('deleting an order', () => {
   it('of the server: asks, deletes there and then here with its lines and installments', async () => {
     const state = await list((await portfolio()).orders);

@@ -23,6 +23,7 @@ export function OrderListView(props: OrderListProps) {
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 190,
+    getItemKey: (index) => shown[index]?.id ?? index,
     overscan: 4,
   });
   const onScroll = () => {

@@ -1,6 +1,6 @@
-const MONEY = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL', minimumFractionDigits: 2 });
+import { moneyFormat } from '../../data/orders/money-format';
 
-/** An amount as the order pages show it ("R$ 1.234,50"). */
+/** An amount as the order pages show it ("R$ 1.234,50"), cents rounded half away from zero. */
 export function moneyText(amount: number | null | undefined): string {
-  return MONEY.format(amount ?? 0);
+  return moneyFormat().format(amount ?? 0);
 }

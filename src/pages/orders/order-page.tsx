@@ -18,6 +18,7 @@ import { SearchableChooser } from '../../app/ui/views/searchable-chooser';
 import type { OrderPageProps } from '../../state/routes';
 import { OrderChildTab } from './order-child-tab';
 import { OrderHeaderTab } from './order-header-tab';
+import { registerItemsTab } from './order-items-tab-registration';
 import { OrderPageState } from './order-page-state';
 import './order-pages.css';
 
@@ -26,6 +27,7 @@ export const ORDER_TAB_VIEWS: Record<string, ComponentType<{ page: OrderPageStat
   header: ({ page }) => <OrderHeaderTab state={page.header} />,
   children: ({ page }) => <OrderChildTab order={page.order} />,
 };
+registerItemsTab(ORDER_TAB_VIEWS);
 
 /** The order page: a new order, or one order to edit or view, with its tabs and its state actions. */
 export function OrderPage(props: OrderPageProps) {

@@ -19,8 +19,18 @@ export function createFetchAssetBundle(base: string = globalThis.document?.baseU
     if (type.startsWith('text/html') && !/\.html?$/i.test(path)) throw new Error(`Asset not found: ${path}`);
     return response;
   };
+  // the packaged texts never change while the app runs: each is fetched once (again only after a failure)
+  const loaded = new Map<string, Promise<string>>();
   return {
-    loadText: async (path) => (await load(path)).text(),
+    loadText(path) {
+      let text = loaded.get(path);
+      if (!text) {
+        text = load(path).then((response) => response.text());
+        loaded.set(path, text);
+        text.catch(() => loaded.delete(path));
+      }
+      return text;
+    },
     loadBytes: async (path) => new Uint8Array(await (await load(path)).arrayBuffer()),
   };
 }

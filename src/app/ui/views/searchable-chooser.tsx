@@ -120,8 +120,8 @@ function ChooserDialog<T>({
           </IonButtons>
         </IonToolbar>
         <IonToolbar>
+          {/* not a controlled field: a value written back while the seller types fast would drop keys */}
           <IonSearchbar
-            value={search}
             placeholder="Buscar..."
             debounce={0}
             onIonInput={(event) => setSearch(event.detail.value ?? '')}

@@ -1,3 +1,4 @@
+import type { Schedule } from '../data/agenda/schedule';
 import type { SaleOrder } from '../data/orders/sale-order';
 import type { SaleOrderLine } from '../data/orders/sale-order-line';
 import type { Partner } from '../data/partners/partner';
@@ -70,6 +71,35 @@ export interface CustomerFormProps {
   onSaved?: (partner: Partner) => unknown;
 }
 
+/** The agenda ("Agenda") of a user. */
+export interface SchedulePageProps {
+  /** The signed-in user, whose appointments are shown. */
+  userId: number;
+}
+
+/** One day's appointments ("Compromissos"). */
+export interface AppointmentListProps {
+  /** The chosen day, shown in the header. */
+  day: Date;
+  /** That day's appointments, in the order shown. */
+  appointments: Schedule[];
+  userId: number;
+  /** Told after an appointment of the list was deleted, marked done or saved again, so the opener reloads. */
+  onChanged?: () => void;
+}
+
+/** The appointment form ("Novo" / "Compromisso Agendado"). */
+export interface AppointmentFormProps {
+  /** An existing appointment is opened: the title "Compromisso Agendado". */
+  isEditing: boolean;
+  /** The day of a new appointment. */
+  initialDate?: Date;
+  /** The appointment being changed. */
+  appointment?: Schedule;
+  /** Run with the stored appointment after a successful save, just before the page closes. */
+  onSaved?: (appointment: Schedule) => unknown;
+}
+
 /** The inputs of the order page. */
 export interface OrderPageProps {
   /** The order; absent for a new order. */
@@ -115,6 +145,12 @@ export interface RouteProps {
   customerDetail: CustomerDetailProps;
   /** The form of customers, prospects and contact persons. */
   customerForm: CustomerFormProps;
+  /** The agenda of appointments. */
+  schedule: SchedulePageProps;
+  /** One day's appointments. */
+  appointmentList: AppointmentListProps;
+  /** The appointment form. */
+  appointmentForm: AppointmentFormProps;
   /** The order page: a new order, or one order to edit or view. */
   order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */

@@ -168,6 +168,8 @@ async function sendPartner(
   partner.id = null;
   const values = partnerToServerValues(partner);
   partner.id = localId;
+  // a contact person or delivery address keeps its kind on the server, whichever upload sends it
+  if (partner.type === 'contact' || partner.type === 'delivery') values.type = partner.type;
   return createOnce(session, {
     kind: 'partner',
     localId,

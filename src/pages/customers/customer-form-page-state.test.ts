@@ -7,6 +7,7 @@ import { PartnerService } from '../../data/partners/partner-service';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
 import { uploadUnsent } from '../../data/sync/unsent-upload';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { settled } from '../../state/recording-page-context';
 import type { CustomerFormProps } from '../../state/routes';
 import { CustomerFormPageState, LOCAL_SAVE_FAILED, SAVE_FAILED, SAVED } from './customer-form-page-state';
 import { ProspectListPageState } from './partner-list-page-state';
@@ -19,7 +20,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => settled(s.context);
 
 /** A form opened and loaded, with what the onSaved callback got. */
 async function openForm(props: CustomerFormProps) {

@@ -3,6 +3,7 @@ import { LocalDatabase } from '../db/local-database';
 import { errorText, rowValues } from '../db/repository';
 import { createdOnServer } from '../partners/partner-service';
 import type { ServerSession } from '../rpc/server-session';
+import { forgetMarks } from '../sync/upload-ledger';
 import { Participant, ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
@@ -46,6 +47,8 @@ export async function deleteAppointment(page: ServerSession, appointment: Schedu
     await db.transaction(async (tx) => {
       await tx.rawDelete('delete from schedule where id = ?', [id]);
       await tx.rawDelete('delete from participants where schedule_id = ?', [id]);
+      // a device id is given again to the next appointment: what its upload remembered must not pass to that one
+      if (isDeviceOnly(appointment)) await forgetMarks('schedule', id, tx);
     });
   } catch (error) {
     platform().console.log(`Erro ao excluir o compromisso no aparelho: ${errorText(error)}`);

@@ -7,6 +7,7 @@ import { refusedByServer } from '../../sync/create-once';
 import { forgetMarks, lastSentServerId, sendingMark, takenServerIds } from '../../sync/upload-ledger';
 import { enqueueUpload } from '../../sync/upload-queue';
 import {
+  type CreateInDoubt,
   clearCreateMark,
   createInDoubt,
   deleteLocalOrderCopy,
@@ -63,6 +64,13 @@ async function lineKeysOf(screen: ServerSession, orderIds: readonly number[]): P
     keys.set(order, [...(keys.get(order) ?? []), lineKey(row.product_id, row.product_uom_qty)]);
   }
   return keys;
+}
+
+/** A creation of a new order sent from a page without an answer: the page keeps it while it stays open. */
+export interface NewOrderInDoubt {
+  mark: CreateInDoubt;
+  /** The values that were sent. */
+  values: Record<string, unknown>;
 }
 
 /** A result that says the order was created as `serverId`. */
@@ -155,6 +163,32 @@ export class SaleOrderWriter {
   }
 
   /**
+   * Creates a new order typed on a page (no device copy): when an earlier creation of it from that page got no
+   * answer (`inDoubt`, which the page keeps while it stays open), the server's copy is looked for first and taken
+   * instead of creating the order again. Gives the result and what the page keeps for its next save.
+   */
+  async createNew(
+    screen: ServerSession,
+    values: Record<string, unknown>,
+    inDoubt: NewOrderInDoubt | null,
+  ): Promise<{ result: ServerResult; inDoubt: NewOrderInDoubt | null }> {
+    if (inDoubt) {
+      const partnerId = typeof inDoubt.values.partner_id === 'number' ? inDoubt.values.partner_id : null;
+      const copy = await this.findCopyOf(screen, inDoubt.mark, partnerId, inDoubt.values);
+      if (copy === 'unknown') return { result: new ServerResult(), inDoubt };
+      if (copy !== null) return { result: createdAs(copy), inDoubt: null };
+    }
+    const mark: CreateInDoubt = {
+      localId: 0,
+      dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+      userId: typeof values.user_id === 'number' ? values.user_id : null,
+    };
+    const result = await this.createOnServer(screen, values);
+    const answered = (result.failed === false && isServerId(result.code)) || refusedByServer(result);
+    return { result, inDoubt: answered ? null : { mark, values } };
+  }
+
+  /**
    * For an order whose earlier creation got no answer: the id of the server's copy, when the server holds an
    * order of the same seller and customer with the order date that was sent; null when there is none (or when
    * the order has no such mark); "unknown" when the search failed (the order then waits for the next upload, so
@@ -168,6 +202,20 @@ export class SaleOrderWriter {
   ): Promise<number | null | 'unknown'> {
     const mark = await createInDoubt(localId);
     if (!mark) return null;
+    return this.findCopyOf(screen, mark, partnerId, (await sendingMark('order', localId))?.values ?? values);
+  }
+
+  /**
+   * The id of the server's copy of an order creation sent without an answer (`mark`, with the values that were
+   * sent): an order of the same seller and customer, with the order date and the lines that were sent, that no
+   * other order has taken. Null when there is none; "unknown" when the search failed.
+   */
+  async findCopyOf(
+    screen: ServerSession,
+    mark: CreateInDoubt,
+    partnerId: number | null,
+    values: Record<string, unknown>,
+  ): Promise<number | null | 'unknown'> {
     const sentDate = mark.dateOrder ?? (typeof values.date_order === 'string' ? values.date_order : null);
     if (!sentDate || partnerId === null) return null;
     const query = newQuery();
@@ -186,10 +234,10 @@ export class SaleOrderWriter {
       .sort((a, b) => a - b);
     if (candidates.length === 0) return null;
     // Two orders of one customer may share the second: the copy must also hold the lines that were sent (as sent:
-    // the order may have been edited on the device since).
+    // the order may have been edited since).
     const lines = await lineKeysOf(screen, candidates);
     if (lines === null) return 'unknown';
-    const sent = sentLineKeys((await sendingMark('order', localId))?.values ?? values);
+    const sent = sentLineKeys(values);
     return candidates.find((id) => sameKeys(lines.get(id) ?? [], sent)) ?? null;
   }
 

@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { StartPage } from '../pages/start/start-page';
 import type {
+  AppointmentFormProps,
+  AppointmentListProps,
   CustomerDetailProps,
   CustomerFormProps,
   LoginPageProps,
@@ -11,6 +13,7 @@ import type {
   ProductDetailPageProps,
   RouteKey,
   RouteProps,
+  SchedulePageProps,
   SettingsPageProps,
 } from '../state/routes';
 import type { PageComponent } from './ui/ionic-navigator';
@@ -209,11 +212,37 @@ function CustomersRoute() {
   );
 }
 
+const LazySchedulePage = lazy(() => import('../pages/agenda/schedule-page').then((m) => ({ default: m.SchedulePage })));
+const LazyAppointmentListPage = lazy(() =>
+  import('../pages/agenda/appointment-list-page').then((m) => ({ default: m.AppointmentListPage })),
+);
+const LazyAppointmentFormPage = lazy(() =>
+  import('../pages/agenda/appointment-form-page').then((m) => ({ default: m.AppointmentFormPage })),
+);
+
+/** The agenda ("Agenda"). */
+function ScheduleRoute(props: SchedulePageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazySchedulePage {...props} />
+    </Suspense>
+  );
+}
+
 /** "Prospects". */
 function ProspectsRoute() {
   return (
     <Suspense fallback={null}>
       <LazyProspectListPage />
+    </Suspense>
+  );
+}
+
+/** One day's appointments ("Compromissos"). */
+function AppointmentListRoute(props: AppointmentListProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAppointmentListPage {...props} />
     </Suspense>
   );
 }
@@ -236,6 +265,15 @@ function CustomerFormRoute(props: CustomerFormProps) {
   );
 }
 
+/** The appointment form. */
+function AppointmentFormRoute(props: AppointmentFormProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAppointmentFormPage {...props} />
+    </Suspense>
+  );
+}
+
 /** Each route key's page. */
 export type RouteRegistry = { [K in RouteKey]: PageComponent<RouteProps[K]> };
 
@@ -244,11 +282,14 @@ export const ROUTES: RouteRegistry = {
   home: HomeRoute,
   login: LoginRoute,
   settings: SettingsRoute,
+  orderLine: OrderLineRoute,
   customers: CustomersRoute,
   prospects: ProspectsRoute,
   customerDetail: CustomerDetailRoute,
   customerForm: CustomerFormRoute,
-  orderLine: OrderLineRoute,
+  schedule: ScheduleRoute,
+  appointmentList: AppointmentListRoute,
+  appointmentForm: AppointmentFormRoute,
   order: OrderRoute,
   portfolioOrders: PortfolioOrdersRoute,
   saleOrders: SaleOrdersRoute,

@@ -1,3 +1,4 @@
+import type { Schedule } from '../data/agenda/schedule';
 import type { SaleOrder } from '../data/orders/sale-order';
 import type { SaleOrderLine } from '../data/orders/sale-order-line';
 import type { Partner } from '../data/partners/partner';
@@ -29,6 +30,24 @@ export interface SettingsPageProps {
   startSync: boolean;
 }
 
+/** The order item page's inputs, fixed for its life. */
+export interface OrderLinePageProps {
+  /** The order the line belongs to. */
+  order: SaleOrder;
+  /** The line to show or change; absent when a line is added. */
+  line?: SaleOrderLine | null;
+  /** The line's position in the order's line list; a save replaces the line at that position. */
+  lineIndex?: number | null;
+  /** The order is only viewed. */
+  readOnly: boolean;
+  /** The line already belongs to an editable order: the save replaces it. */
+  editsExistingLine: boolean;
+  /** The save appends the line to the order's list. */
+  addsNewLine?: boolean;
+  /** Receives the order's line list after a save. */
+  onLinesChanged?: (lines: SaleOrderLine[]) => void;
+}
+
 /** The customer detail page's props: the partner of a list row and the list it was opened from. */
 export interface CustomerDetailProps {
   partner: Partner;
@@ -52,22 +71,33 @@ export interface CustomerFormProps {
   onSaved?: (partner: Partner) => unknown;
 }
 
-/** The order item page's inputs, fixed for its life. */
-export interface OrderLinePageProps {
-  /** The order the line belongs to. */
-  order: SaleOrder;
-  /** The line to show or change; absent when a line is added. */
-  line?: SaleOrderLine | null;
-  /** The line's position in the order's line list; a save replaces the line at that position. */
-  lineIndex?: number | null;
-  /** The order is only viewed. */
-  readOnly: boolean;
-  /** The line already belongs to an editable order: the save replaces it. */
-  editsExistingLine: boolean;
-  /** The save appends the line to the order's list. */
-  addsNewLine?: boolean;
-  /** Receives the order's line list after a save. */
-  onLinesChanged?: (lines: SaleOrderLine[]) => void;
+/** The agenda ("Agenda") of a user. */
+export interface SchedulePageProps {
+  /** The signed-in user, whose appointments are shown. */
+  userId: number;
+}
+
+/** One day's appointments ("Compromissos"). */
+export interface AppointmentListProps {
+  /** The chosen day, shown in the header. */
+  day: Date;
+  /** That day's appointments, in the order shown. */
+  appointments: Schedule[];
+  userId: number;
+  /** Told after an appointment of the list was deleted, marked done or saved again, so the opener reloads. */
+  onChanged?: () => void;
+}
+
+/** The appointment form ("Novo" / "Compromisso Agendado"). */
+export interface AppointmentFormProps {
+  /** An existing appointment is opened: the title "Compromisso Agendado". */
+  isEditing: boolean;
+  /** The day of a new appointment. */
+  initialDate?: Date;
+  /** The appointment being changed. */
+  appointment?: Schedule;
+  /** Run with the stored appointment after a successful save, just before the page closes. */
+  onSaved?: (appointment: Schedule) => unknown;
 }
 
 /** The inputs of the order page. */
@@ -105,6 +135,8 @@ export interface RouteProps {
   login: LoginPageProps;
   /** The settings page ("Configurações"). */
   settings: SettingsPageProps;
+  /** The order item page ("Adicionar item" / "Produto"). */
+  orderLine: OrderLinePageProps;
   /** The customer list ("Clientes"). */
   customers: NoProps;
   /** The prospect list ("Prospects"). */
@@ -113,8 +145,12 @@ export interface RouteProps {
   customerDetail: CustomerDetailProps;
   /** The form of customers, prospects and contact persons. */
   customerForm: CustomerFormProps;
-  /** The order item page ("Adicionar item" / "Produto"). */
-  orderLine: OrderLinePageProps;
+  /** The agenda of appointments. */
+  schedule: SchedulePageProps;
+  /** One day's appointments. */
+  appointmentList: AppointmentListProps;
+  /** The appointment form. */
+  appointmentForm: AppointmentFormProps;
   /** The order page: a new order, or one order to edit or view. */
   order: OrderPageProps;
   /** "Pedidos em carteira": the open orders. */

@@ -58,8 +58,12 @@ describe('main menu', () => {
     expect(state.avatarUrl).toBe(
       `${sim.url}/web/image?model=res.users&field=image_medium&${pair}&id=${session.user?.uid}`,
     );
-    expect(state.entries.map((entry) => entry.title).slice(0, 2)).toEqual(['Pedidos em Carteira', 'Pedidos de Venda']);
-    const [portfolio, sales] = state.entries;
+    expect(state.entries.map((entry) => entry.title).slice(0, 3)).toEqual([
+      'Agenda',
+      'Pedidos em Carteira',
+      'Pedidos de Venda',
+    ]);
+    const [, portfolio, sales] = state.entries;
     await portfolio.open(state);
     await sales.open(state);
     expect(context.calls.slice(-2)).toMatchObject([

@@ -31,6 +31,13 @@ export interface MainMenuEntry {
  */
 export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
   {
+    icon: 0xe0ef,
+    title: 'Agenda',
+    subtitle: 'Sua agenda de compromissos',
+    order: 10,
+    open: (state) => state.openSchedule(),
+  },
+  {
     icon: 0xe05a,
     title: 'Pedidos em Carteira',
     subtitle: 'Seus pedidos em negociação',
@@ -199,6 +206,14 @@ export class MainMenuDrawerState extends BaseScreenState {
         void navigateTo(pageRoute('settings', this.settingsProps(true)), this.context);
       },
     });
+  }
+
+  /** "Agenda": the signed-in user's agenda in place of the home page. */
+  async openSchedule(): Promise<void> {
+    await this.rpcClient();
+    const uid = this.sessionUserOrNull?.uid;
+    if (typeof uid !== 'number') return;
+    void navigateTo(pageRoute('schedule', { userId: uid }), this.context, true);
   }
 
   /** "Configurações": the data-age check, then the settings page without its synchronisation. */

@@ -20,14 +20,14 @@ export function createFetchAssetBundle(base: string = globalThis.document?.baseU
     return response;
   };
   // the packaged texts never change while the app runs: each is fetched once (again only after a failure)
-  const texts = new Map<string, Promise<string>>();
+  const loaded = new Map<string, Promise<string>>();
   return {
     loadText(path) {
-      let text = texts.get(path);
+      let text = loaded.get(path);
       if (!text) {
         text = load(path).then((response) => response.text());
-        texts.set(path, text);
-        text.catch(() => texts.delete(path));
+        loaded.set(path, text);
+        text.catch(() => loaded.delete(path));
       }
       return text;
     },

@@ -18,7 +18,7 @@ import { PartnerListPage } from '../pages/partner-list-page';
 
 /** A 4×4 red PNG. */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8CAB+GTG8HSALfKY52fTcuYAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGO4o6EBRwzEcQDzAxLBI9OCRQAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -65,6 +65,7 @@ test('customers (large data): search, detail, a contact added offline goes up on
     baseURL,
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(20_000);
   try {
     await customersRoad(page, context);
   } finally {
@@ -104,6 +105,9 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   await expect(detail.contactCount).toHaveText(/^\d+ Contatos$/);
   const before = Number((await detail.contactCount.textContent())?.split(' ')[0]);
 
+  await detail.openContactMenu();
+  await shot(page, 'customers-03b-contact-menu');
+  await detail.closeDialog();
   await context.setOffline(true);
   await detail.newContact();
   const form = new CustomerFormPage(page);
@@ -134,6 +138,19 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   );
   expect(creates).toHaveLength(1);
   await shot(page, 'customers-06-contact-sent');
+
+  // a phone contact (the test build's fixed ones) opens the form filled; leaving it adds nothing
+  const count = await detail.contactCount.textContent();
+  await detail.importContact('Ana Souza');
+  await form.waitShown('Sincronizando Contato');
+  await expect(form.field('Nome')).toHaveValue('Ana Souza');
+  await expect(form.field('Celular')).toHaveValue('11 98765-4321');
+  await expect(form.field('Telefone')).toHaveValue('11 98765-4321');
+  await expect(form.field('E-mail')).toHaveValue('ana@exemplo.com.br');
+  await shot(page, 'customers-07-imported-contact');
+  await form.leave('Sincronizando Contato');
+  await detail.waitShown(target.name);
+  await expect(detail.contactCount).toHaveText(count ?? '');
   await detail.back();
   await list.waitShown();
 }
@@ -149,6 +166,7 @@ test('prospects: new with photo, state and city; edit; delete', async ({ page })
   await form.waitShown('Novo Prospect');
   await form.choosePhoto({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('.app-form-photo img')).toBeVisible();
+  await shot(page, 'prospects-00-photo');
   await form.type('Nome *', 'Prospect Navegador');
   await form.type('Celular *', '1198765');
   await expect(form.field('Celular *')).toHaveValue('(11)98765');

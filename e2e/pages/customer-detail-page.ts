@@ -28,6 +28,16 @@ export class CustomerDetailPage {
       .click();
   }
 
+  async openContactMenu(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Adicionar contato' }).click();
+    await expect(this.page.locator('ion-modal').getByText('Novo Contato')).toBeVisible();
+  }
+
+  async closeDialog(): Promise<void> {
+    await this.page.locator('ion-modal').getByRole('button', { name: 'Fechar' }).click();
+    await expect(this.page.locator('ion-modal.show-modal')).toHaveCount(0);
+  }
+
   async newContact(): Promise<void> {
     await this.page.getByRole('button', { name: 'Adicionar contato' }).click();
     await this.page.locator('ion-modal').getByText('Novo Contato').click();
@@ -37,7 +47,7 @@ export class CustomerDetailPage {
     await this.page.getByRole('button', { name: 'Adicionar contato' }).click();
     await this.page.locator('ion-modal').getByText('Importar contato').click();
     await this.page.locator('ion-modal ion-select').click();
-    await this.page.locator('ion-action-sheet').getByRole('button', { name }).click();
+    await this.page.locator('ion-action-sheet').getByText(name, { exact: true }).click();
     await this.page.locator('ion-modal').getByRole('button', { name: 'Importar' }).click();
   }
 

@@ -33,6 +33,13 @@ export class CustomerFormPage {
     await (await chooser).setFiles(file);
   }
 
+  /** Leaves the form by its back button, without saving. */
+  async leave(title: string): Promise<void> {
+    const header = this.page.locator('ion-header', { has: this.page.locator('ion-title', { hasText: title }) });
+    await header.getByRole('button', { name: 'Voltar' }).click();
+    await expect(this.page.locator('ion-title', { hasText: title })).toHaveCount(0);
+  }
+
   async save(): Promise<void> {
     await this.page.getByRole('button', { name: 'Salvar' }).click();
   }

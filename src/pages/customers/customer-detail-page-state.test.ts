@@ -95,6 +95,9 @@ describe('customer detail page', () => {
     const fromCustomers = await openDetail(customer(), 'Clientes');
     await fromCustomers.returnToList();
     expect(s.context.top).toMatchObject({ page: 'customers', how: 'replace' });
+    // the system back action does the same and keeps the page from being popped on top of it
+    expect(await (await openDetail(customer(), 'Prospects')).willPop()).toBe(false);
+    expect(s.context.top).toMatchObject({ page: 'prospects', how: 'replace' });
   });
 
   it('imports a phone contact into the form; nothing before a choice; a refused permission gives no contacts', async () => {

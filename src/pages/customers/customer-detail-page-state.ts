@@ -43,6 +43,8 @@ export class CustomerDetailPageState extends BaseScreenState {
   selectedPhoneContact: Partner | null = null;
   tabIndex = 0;
   dialog: ContactDialog = 'none';
+  /** Counts the openings of a dialog (each opening shows a fresh one). */
+  dialogOpenings = 0;
 
   constructor(context: PageContext, props: CustomerDetailProps) {
     super(context);
@@ -184,11 +186,18 @@ export class CustomerDetailPageState extends BaseScreenState {
     return true;
   }
 
+  /** The system back action: the list takes this page's place, so the page itself is not popped. */
+  async willPop(): Promise<boolean> {
+    await this.returnToList();
+    return false;
+  }
+
   // ---- new and imported contact persons ----
 
   showContactDialog(menu: boolean): void {
     this.setState(() => {
       this.dialog = menu ? 'menu' : 'import';
+      this.dialogOpenings += 1;
     });
   }
 

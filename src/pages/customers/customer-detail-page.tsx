@@ -191,6 +191,7 @@ function InfoLine({ icon, text }: { icon: string; text: string }) {
 function ContactDialogs({ state }: { state: CustomerDetailPageState }) {
   return (
     <IonModal
+      key={state.dialogOpenings}
       isOpen={state.dialog !== 'none'}
       backdropDismiss={false}
       onDidDismiss={() => state.closeDialog()}
@@ -231,6 +232,7 @@ function ContactDialogs({ state }: { state: CustomerDetailPageState }) {
               labelPlacement="stacked"
               placeholder="selecione o contato"
               interface="action-sheet"
+              cancelText="Cancelar"
               value={state.selectedPhoneContact ? state.phoneContacts.indexOf(state.selectedPhoneContact) : undefined}
               onIonChange={(event) => state.choosePhoneContact(state.phoneContacts[Number(event.detail.value)])}
             >

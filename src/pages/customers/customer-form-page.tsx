@@ -80,7 +80,7 @@ export function CustomerFormPage(props: CustomerFormProps) {
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{state.title}</IonTitle>
+          <IonTitle className="app-form-title">{state.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Salvar" onClick={() => void state.save()}>
               <IonIcon slot="icon-only" icon={save} />

@@ -24,8 +24,20 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  * to it. Pages that are being left (ion-nav keeps them hidden below the top one) are not checked.
  */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
-  // let the page's 300 ms entrance finish: half-faded text would read as low contrast
+  // let the page's entrance and any overlay's fade finish: half-faded text would read as low contrast
   await page.waitForTimeout(350);
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
   const blocking = results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))

@@ -158,7 +158,7 @@ test('after a reload no icon is ever drawn as its name', async ({ page }) => {
   );
   expect(spelled).toEqual([]);
   await wizard.expectStep(1);
-  await expect(page.locator('html')).toHaveClass(/app-icons-ready/);
+  await expect(page.locator('html')).not.toHaveClass(/app-icons-loading/);
   // the forward arrow is a glyph of its box, not the clipped word "arrow_forward"
   const arrow = page.getByRole('button', { name: 'Próximo passo' }).locator('.material-icons');
   const box = await arrow.evaluate((icon) => ({ scroll: icon.scrollWidth, width: icon.clientWidth }));

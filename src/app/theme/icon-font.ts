@@ -1,7 +1,7 @@
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 
-/** Set on the root element once the icon font is usable; until then icons keep their place but draw nothing. */
-export const ICONS_READY_CLASS = 'app-icons-ready';
+/** Set on the root element while the icon font loads: icons keep their place but draw nothing meanwhile. */
+export const ICONS_LOADING_CLASS = 'app-icons-loading';
 
 const ICON_FONT = '24px "Material Icons"';
 /** The longest wait for the font (it ships with the app, so it normally takes milliseconds). */
@@ -24,9 +24,10 @@ export function loadIconFont(doc: Document = document): Promise<void> {
   link.crossOrigin = 'anonymous';
   link.href = iconFontUrl;
   doc.head.appendChild(link);
+  doc.documentElement.classList.add(ICONS_LOADING_CLASS);
   const loaded = doc.fonts.load(ICON_FONT).then(
     () => {
-      doc.documentElement.classList.add(ICONS_READY_CLASS);
+      doc.documentElement.classList.remove(ICONS_LOADING_CLASS);
     },
     () => {
       // a font that cannot load leaves the icons blank rather than spelling their names

@@ -9,7 +9,8 @@
  * missed or a run fails.
  *
  *   npx tsx bench/first-download/main.ts [--runs N] [--seed large|demo|small] [--timeout-min M]
- *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run.
+ *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run; BENCH_SIM_PORT and BENCH_PREVIEW_PORT fix the ports of
+ *   the simulator and of the preview server (any free port when absent).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -41,6 +42,8 @@ function option(name: string, fallback: string): string {
 }
 const RUNS = Number(option('--runs', '3'));
 const SEED = option('--seed', 'large') as SeedSize;
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 0);
+const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 0);
 const TIMEOUT_MS = Number(option('--timeout-min', '45')) * 60_000;
 
 interface Phase {
@@ -243,7 +246,7 @@ function show(name: string, p: Phase): void {
 
 async function oneRun(base: string): Promise<Run> {
   const simStarted = Date.now();
-  const sim = await startSimulator({ port: 0, seed: SEED });
+  const sim = await startSimulator({ port: SIM_PORT, seed: SEED });
   console.log(`  simulator (${SEED}) ready in ${Date.now() - simStarted} ms at ${sim.url}`);
   const profile = mkdtempSync(join(tmpdir(), 'bench-first-download-'));
   let context: BrowserContext | null = null;
@@ -318,7 +321,7 @@ const server = await preview({
   mode: 'bench',
   logLevel: 'error',
   build: { outDir: OUT_DIR },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: PREVIEW_PORT !== 0 },
 });
 const base = server.resolvedUrls?.local[0];
 if (!base) throw new Error('the preview server gave no address');

@@ -16,7 +16,7 @@ import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService, uploadUnsentPartners } from '../partners/partner-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
-import { PricelistItemRepository, PricelistItemService } from '../pricing/price-list-item';
+import { PricelistItemService } from '../pricing/price-list-item';
 import { PriceRegionService } from '../pricing/price-region';
 import { SalesTerritoryService } from '../pricing/sales-territory';
 import { ApplicationEquipmentService } from '../products/application-equipment';
@@ -188,14 +188,18 @@ function priceListStep(page: ServerSession): ProgressStep {
   );
 }
 
-function priceListItemStep(page: ServerSession): ProgressStep {
+/**
+ * The price-list items, the largest answer: decoded, converted and held where the database lives, and stored from
+ * there chunk by chunk; the step's records are the positions of the rows held.
+ */
+function priceListItemStep(page: ServerSession): ProgressStep<number> {
   const items = new PricelistItemService();
-  return step(
-    items,
-    () => items.countOnServer(page),
-    () => items.download(page),
-    () => new PricelistItemRepository(),
-  );
+  return {
+    count: () => items.countOnServer(page),
+    download: () => items.downloadToDatabase(page),
+    succeeded: () => items.succeeded,
+    store: (positions) => items.storeHeld(positions),
+  };
 }
 
 function orderStep(page: ServerSession): ProgressStep {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
 import { openTestSession, type TestSession } from '../testing/test-session';
 import { PricelistService } from './price-list';
@@ -94,5 +94,35 @@ describe('PricelistItemService.downloadToDatabase', () => {
     expect(wrong.succeeded).toBe(false);
     expect(errors.length).toBe(2);
     expect(await storedItems()).toEqual([]);
+  });
+
+  it('takes the answer fetched ahead for the price lists to come, and asks again when they differ', async () => {
+    const service = new PricelistService();
+    const all = await new PricelistService().download(s.page, { deferSave: true });
+    await service.savePriceList(all[0]);
+    s.sim.control.clearRequests();
+
+    const ahead = new PricelistItemService();
+    ahead.prefetchFor(s.page, service.prefetch(s.page));
+    for (const list of await service.download(s.page, { deferSave: true })) await service.savePriceList(list);
+    const positions = await ahead.downloadToDatabase(s.page);
+    expect(s.calls('product.pricelist', 'search_read').length).toBe(1);
+    expect(s.calls('product.pricelist.item', 'search_read').length).toBe(1);
+    const ids = all.map((l) => l.id);
+    const expected = s.sim.control
+      .records('product.pricelist.item')
+      .filter((r) => ids.includes((r.pricelist_id as [number, string])[0])).length;
+    expect(await storeAll(ahead, positions, 1000)).toBe(expected);
+
+    // a price list stored after the early answer was asked for: the items are asked for again
+    await s.sql('delete from price_list where id = ?', [all[1].id]);
+    s.sim.control.clearRequests();
+    const other = new PricelistItemService();
+    other.prefetchFor(s.page, Promise.resolve({ rows: [], answered: true }));
+    await vi.waitUntil(() => s.calls('product.pricelist.item', 'search_read').length === 1);
+    await service.savePriceList(all[1]);
+    s.sim.control.clearRequests();
+    expect((await other.downloadToDatabase(s.page)).length).toBe(expected);
+    expect(s.calls('product.pricelist.item', 'search_read').length).toBe(1);
   });
 });

@@ -23,7 +23,7 @@ import {
 } from '../download/server-row';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
-import { ModelQuery, OFFLINE_MESSAGE } from '../rpc/model-query';
+import { ModelQuery, OFFLINE_MESSAGE, type SearchReadOutcome } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
 import { showSnackBarMessage } from '../rpc/show-snack-bar-message';
 import type { PriceList } from './price-list';
@@ -194,6 +194,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly priceListRepository = new PriceListRepository();
   readonly variantRepository = new ProductVariantRepository();
   readonly templateRepository = new ProductTemplateRepository();
+  /** The items' answer fetched ahead, with the price lists it was asked for. */
+  private earlyItems: Promise<{ ids: number[]; answer: { status: number; bytes: Uint8Array } } | null> | null = null;
   /** The rows that the database side holds from `downloadToDatabase`. */
   private held = 0;
   /** The date texts converted during the conversion in progress. */
@@ -216,18 +218,18 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
    * received; after a failure (offline too) none, with `succeeded` false. When some variant is not stored, the
    * variants are downloaded once before the items are stored (a template not stored stays empty).
    */
-  async downloadToDatabase(page: ServerSession, priceListIds?: readonly number[]): Promise<number[]> {
+  async downloadToDatabase(page: ServerSession): Promise<number[]> {
     this.page = page;
     this.succeeded = false;
     this.held = 0;
     try {
-      const ids = priceListIds ? [...priceListIds] : await this.localPriceListIds();
-      const client = await page.rpcClient();
+      const ids = await this.localPriceListIds();
+      await page.rpcClient();
       if (!(await page.hasInternet())) {
         showSnackBarMessage(page, OFFLINE_MESSAGE);
         return [];
       }
-      const answer = await client.searchReadBytes(this.model, [['pricelist_id', 'in', ids]], this.fields, 0);
+      const answer = (await this.takeEarly(ids)) ?? (await this.fetchItems(page, ids));
       const db = await new LocalDatabase().database;
       const staged = await db.stageAnswer(answer.bytes, PRICELIST_ITEM_PLAN);
       if ((staged.absent.product_id ?? 0) > 0) {
@@ -243,6 +245,41 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       this.publishError(error);
       return [];
     }
+  }
+
+  /**
+   * Starts fetching the items now, while the run is busy with other work: those of the price lists stored and of
+   * the price lists of `priceLists`, the answer that the price-list download will store (taken from that answer,
+   * not from the table, so the items need not wait for its store). `downloadToDatabase` takes the answer when it
+   * asks for the same price lists; otherwise (or when this fetch failed) it fetches again.
+   */
+  prefetchFor(page: ServerSession, priceLists: Promise<SearchReadOutcome<unknown> | null>): void {
+    this.earlyItems = (async () => {
+      const outcome = await priceLists;
+      if (!outcome?.answered || outcome.rows === null) return null;
+      const ids = await this.localPriceListIds();
+      for (const row of outcome.rows) {
+        if (isServerRow(row) && typeof row.id === 'number' && !ids.includes(row.id)) ids.push(row.id);
+      }
+      await page.rpcClient();
+      if (!(await page.hasInternet())) return null;
+      return { ids, answer: await this.fetchItems(page, ids) };
+    })().catch(() => null);
+  }
+
+  /** The answer fetched ahead for these price lists (then forgotten), or null. */
+  private async takeEarly(ids: readonly number[]): Promise<{ status: number; bytes: Uint8Array } | null> {
+    const early = this.earlyItems;
+    this.earlyItems = null;
+    const fetched = early ? await early : null;
+    if (!fetched) return null;
+    const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y).join(',');
+    return sorted(fetched.ids) === sorted(ids) ? fetched.answer : null;
+  }
+
+  private async fetchItems(page: ServerSession, ids: readonly number[]) {
+    const client = await page.rpcClient();
+    return client.searchReadBytes(this.model, [['pricelist_id', 'in', [...ids]]], this.fields, 0);
   }
 
   /**

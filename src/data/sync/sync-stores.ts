@@ -178,22 +178,31 @@ function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 
   );
 }
 
-function priceListStep(page: ServerSession): ProgressStep {
+/**
+ * The price lists and their items. While the step before is stored, the price lists are asked for, and as soon
+ * as they have come the items of those price lists are fetched too (the largest answer, which then travels
+ * while the steps before are still being stored).
+ */
+function priceListSteps(page: ServerSession): [ProgressStep, ProgressStep<number>] {
   const priceLists = new PricelistService();
-  return step(
+  const items = new PricelistItemService();
+  const lists = step(
     priceLists,
     () => priceLists.countOnServer(page, []),
     () => priceLists.download(page, { deferSave: true }),
     () => new PriceListRepository(),
   );
+  return [
+    { ...lists, prefetch: () => items.prefetchFor(page, priceLists.prefetch(page)) },
+    priceListItemStep(items, page),
+  ];
 }
 
 /**
  * The price-list items, the largest answer: decoded, converted and held where the database lives, and stored from
  * there chunk by chunk; the step's records are the positions of the rows held.
  */
-function priceListItemStep(page: ServerSession): ProgressStep<number> {
-  const items = new PricelistItemService();
+function priceListItemStep(items: PricelistItemService, page: ServerSession): ProgressStep<number> {
   return {
     count: () => items.countOnServer(page),
     download: () => items.downloadToDatabase(page),
@@ -229,6 +238,7 @@ export function firstDownloadPlan(
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
+  const [priceLists, priceListItems] = priceListSteps(page);
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
     ...(downloadsCropTargets(firmKey)
@@ -236,8 +246,8 @@ export function firstDownloadPlan(
       : []),
     { card: 2, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 3, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
-    { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceListStep(page) },
-    { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItemStep(page) },
+    { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceLists },
+    { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
   ];
   return { references, steps };
@@ -255,12 +265,13 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
+  const [priceLists, priceListItems] = priceListSteps(page);
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
     { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
-    { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceListStep(page) },
-    { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItemStep(page) },
+    { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
+    { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },
     { card: 6, label: 'Prospects', total: 'upfront', step: partnerStep(page, PROSPECTS_DOMAIN, 'prospect') },
   ];

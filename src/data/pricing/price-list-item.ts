@@ -1,4 +1,4 @@
-import type { AnswerPlan } from '../../platform/answer-rows';
+import type { AnswerPlan, StagedAnswer } from '../../platform/answer-rows';
 import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
@@ -195,7 +195,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly variantRepository = new ProductVariantRepository();
   readonly templateRepository = new ProductTemplateRepository();
   /** The items' answer fetched ahead, with the price lists it was asked for. */
-  private earlyItems: Promise<{ ids: number[]; answer: { status: number; bytes: Uint8Array } } | null> | null = null;
+  private earlyItems: Promise<{ ids: number[]; held: Promise<StagedAnswer> } | null> | null = null;
   /** The rows that the database side holds from `downloadToDatabase`. */
   private held = 0;
   /** The date texts converted during the conversion in progress. */
@@ -229,9 +229,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
         showSnackBarMessage(page, OFFLINE_MESSAGE);
         return [];
       }
-      const answer = (await this.takeEarly(ids)) ?? (await this.fetchItems(page, ids));
-      const db = await new LocalDatabase().database;
-      const staged = await db.stageAnswer(answer.bytes, PRICELIST_ITEM_PLAN);
+      const staged = await ((await this.takeEarly(ids)) ?? this.fetchAndHold(page, ids));
       if ((staged.absent.product_id ?? 0) > 0) {
         const variants = new ProductVariantService();
         await variants.download(page);
@@ -263,23 +261,33 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       }
       await page.rpcClient();
       if (!(await page.hasInternet())) return null;
-      return { ids, answer: await this.fetchItems(page, ids) };
+      const held = this.fetchAndHold(page, ids);
+      // a refused answer is the download's failure, reported when it takes this one
+      held.catch(() => undefined);
+      await held.catch(() => undefined);
+      return { ids, held };
     })().catch(() => null);
   }
 
   /** The answer fetched ahead for these price lists (then forgotten), or null. */
-  private async takeEarly(ids: readonly number[]): Promise<{ status: number; bytes: Uint8Array } | null> {
+  private async takeEarly(ids: readonly number[]): Promise<Promise<StagedAnswer> | null> {
     const early = this.earlyItems;
     this.earlyItems = null;
     const fetched = early ? await early : null;
     if (!fetched) return null;
     const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y).join(',');
-    return sorted(fetched.ids) === sorted(ids) ? fetched.answer : null;
+    return sorted(fetched.ids) === sorted(ids) ? fetched.held : null;
   }
 
-  private async fetchItems(page: ServerSession, ids: readonly number[]) {
+  /**
+   * Fetches the items of the price lists and hands the answer's bytes straight over to the database side, which
+   * holds its rows (the page keeps no copy).
+   */
+  private async fetchAndHold(page: ServerSession, ids: readonly number[]): Promise<StagedAnswer> {
     const client = await page.rpcClient();
-    return client.searchReadBytes(this.model, [['pricelist_id', 'in', [...ids]]], this.fields, 0);
+    const answer = await client.searchReadBytes(this.model, [['pricelist_id', 'in', [...ids]]], this.fields, 0);
+    const db = await new LocalDatabase().database;
+    return db.stageAnswer(answer.bytes, PRICELIST_ITEM_PLAN);
   }
 
   /**

@@ -21,7 +21,11 @@ export type AnswerColumn =
    * The identifier of a many-to-one pair [id, name]; `false` or a missing key gives `empty`. With `existingIn`
    * it is stored only when that table holds a row of that id at the time the row is stored (null otherwise).
    */
-  | { column: string; field: string; kind: 'link'; empty: number | null; existingIn?: string };
+  | { column: string; field: string; kind: 'link'; empty: number | null; existingIn?: string }
+  /** The same value in every row. */
+  | { column: string; kind: 'const'; value: string | number | null }
+  /** `prefix` followed by the row's id; `whenFalse` instead when the row's field `falseField` is `false`. */
+  | { column: string; kind: 'idText'; prefix: string; falseField?: string; whenFalse?: string };
 
 /** How the rows of one answer are stored: insert or replace into `table`, the columns in this order. */
 export interface AnswerPlan {
@@ -29,6 +33,11 @@ export interface AnswerPlan {
   model: string;
   table: string;
   columns: readonly AnswerColumn[];
+  /**
+   * A row of the table made on the device and not yet sent ("is_sync" "false") is left as it is instead of being
+   * replaced by the server's row of the same id.
+   */
+  keepUnsent?: boolean;
 }
 
 /** What the database side found in an answer that it holds for storing. */
@@ -57,11 +66,18 @@ function wrongType(field: string, expected: string, value: unknown): TypeError {
   return new TypeError(`${field}: expected ${expected}, got ${describe(value)}`);
 }
 
+function rowId(row: Record<string, unknown>): number {
+  const id = row.id;
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  throw wrongType('id', 'an integer', id);
+}
+
 function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: Map<string, string>): BoundValue {
-  if (column.kind === 'id') {
-    const id = row.id;
-    if (typeof id === 'number' && Number.isInteger(id)) return id;
-    throw wrongType('id', 'an integer', id);
+  if (column.kind === 'id') return rowId(row);
+  if (column.kind === 'const') return column.value;
+  if (column.kind === 'idText') {
+    if (column.falseField !== undefined && row[column.falseField] === false) return column.whenFalse ?? '';
+    return `${column.prefix}${rowId(row)}`;
   }
   const value = row[column.field];
   switch (column.kind) {
@@ -114,6 +130,8 @@ export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][
     for (let i = 0; i < plan.columns.length; i++) {
       values[i] = readColumn(record as Record<string, unknown>, plan.columns[i], dates);
     }
+    // the id once more, for the look-up of an unsent row of the same id
+    if (plan.keepUnsent) values.push(rowId(record as Record<string, unknown>));
     rows.push(values);
   }
   return rows;
@@ -121,13 +139,16 @@ export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][
 
 /** The one statement that stores a row of the plan (names checked as plain identifiers). */
 export function answerInsertSql(plan: AnswerPlan): string {
+  const table = quoteIdentifier(plan.table);
   const names = plan.columns.map((c) => quoteIdentifier(c.column)).join(', ');
   const values = plan.columns
     .map((c) =>
       c.kind === 'link' && c.existingIn ? `(SELECT "id" FROM ${quoteIdentifier(c.existingIn)} WHERE "id" = ?)` : '?',
     )
     .join(', ');
-  return `INSERT OR REPLACE INTO ${quoteIdentifier(plan.table)} (${names}) VALUES (${values})`;
+  const head = `INSERT OR REPLACE INTO ${table} (${names})`;
+  if (!plan.keepUnsent) return `${head} VALUES (${values})`;
+  return `${head} SELECT ${values} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE "id" = ? AND "is_sync" = 'false')`;
 }
 
 /**
@@ -164,24 +185,31 @@ export function heldIdsSql(table: string, count: number): string {
 export const HELD_IDS_BATCH = 500;
 
 /**
- * The answers that an engine holds for storing, one per database file: a new one replaces the last, so a run cut
- * off half-way leaves no more than one answer behind.
+ * The answers that an engine holds for storing, one per table of a database file: a new one for the same table
+ * replaces the last, so a run cut off half-way leaves no more than one answer per table behind.
  */
 export class StagedAnswers {
-  private readonly held = new Map<string, { plan: AnswerPlan; sql: string; rows: BoundValue[][] }>();
+  private readonly held = new Map<string, Map<string, { sql: string; rows: BoundValue[][] }>>();
 
   put(path: string, plan: AnswerPlan, rows: BoundValue[][]): void {
-    this.held.set(path, { plan, sql: answerInsertSql(plan), rows });
+    let tables = this.held.get(path);
+    if (!tables) {
+      tables = new Map();
+      this.held.set(path, tables);
+    }
+    tables.set(plan.table, { sql: answerInsertSql(plan), rows });
   }
 
-  /** The rows [from, from + count) of the answer held for the file; throws when none is held. */
-  slice(path: string, from: number, count: number): { sql: string; rows: BoundValue[][] } {
-    const entry = this.held.get(path);
-    if (!entry) throw new Error(`no answer is held for ${path}`);
+  /** The rows [from, from + count) of the answer held for the table; throws when none is held. */
+  slice(path: string, table: string, from: number, count: number): { sql: string; rows: BoundValue[][] } {
+    const entry = this.held.get(path)?.get(table);
+    if (!entry) throw new Error(`no answer is held for ${table} of ${path}`);
     return { sql: entry.sql, rows: entry.rows.slice(from, from + count) };
   }
 
-  drop(path: string): void {
-    this.held.delete(path);
+  /** Forgets the answer held for the table, or every answer of the file. */
+  drop(path: string, table?: string): void {
+    if (table === undefined) this.held.delete(path);
+    else this.held.get(path)?.delete(table);
   }
 }

@@ -63,13 +63,13 @@ export interface SqliteEngine {
   batch(path: string, statements: BoundStatement[]): Promise<number[]>;
   /**
    * Decodes a search answer by the plan and holds its rows for `storeStaged` (replacing an answer held before
-   * for the file). The bytes may be handed over: the caller must not use them afterwards.
+   * for the plan's table). The bytes may be handed over: the caller must not use them afterwards.
    */
   stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer>;
-  /** Stores the held rows [from, from + count) inside one savepoint; gives the rows written. */
-  storeStaged(path: string, from: number, count: number): Promise<number>;
-  /** Forgets the answer held for the file. */
-  dropStaged(path: string): Promise<void>;
+  /** Stores the rows [from, from + count) held for the table inside one savepoint; gives the rows written. */
+  storeStaged(path: string, table: string, from: number, count: number): Promise<number>;
+  /** Forgets the answer held for the table. */
+  dropStaged(path: string, table: string): Promise<void>;
 }
 
 /** A database handle that runs SQL text, as both engines' handles do. */
@@ -281,12 +281,12 @@ class Executor implements SqliteExecutor, SqliteBulk {
     return this.call(() => this.engine.stageAnswer(this.file, bytes, plan));
   }
 
-  storeStaged(from: number, count: number): Promise<number> {
-    return this.call(() => this.engine.storeStaged(this.file, from, count));
+  storeStaged(table: string, from: number, count: number): Promise<number> {
+    return this.call(() => this.engine.storeStaged(this.file, table, from, count));
   }
 
-  dropStaged(): Promise<void> {
-    return this.call(() => this.engine.dropStaged(this.file));
+  dropStaged(table: string): Promise<void> {
+    return this.call(() => this.engine.dropStaged(this.file, table));
   }
 
   /** Errors thrown while building a statement (a bad identifier) become rejections. */

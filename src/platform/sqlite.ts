@@ -62,10 +62,10 @@ export interface SqliteBulk {
 export interface SqliteStaging {
   /** Holds the answer's rows (the bytes may be handed over and must not be used afterwards). */
   stageAnswer(bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer>;
-  /** Stores the held rows [from, from + count), all or nothing; gives the rows written. */
-  storeStaged(from: number, count: number): Promise<number>;
-  /** Forgets the held answer. */
-  dropStaged(): Promise<void>;
+  /** Stores the rows [from, from + count) held for the table, all or nothing; gives the rows written. */
+  storeStaged(table: string, from: number, count: number): Promise<number>;
+  /** Forgets the answer held for the table. */
+  dropStaged(table: string): Promise<void>;
 }
 
 export interface SqliteDatabase extends SqliteExecutor, SqliteBulk, SqliteStaging {

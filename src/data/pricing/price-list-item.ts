@@ -298,8 +298,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
     if (positions.length === 0) return 0;
     const db = await new LocalDatabase().database;
     const from = positions[0];
-    const written = db.storeStaged(from, positions.length);
-    if (from + positions.length >= this.held) void db.dropStaged().catch(() => undefined);
+    const written = db.storeStaged(TableNames.pricelistItem, from, positions.length);
+    if (from + positions.length >= this.held) void db.dropStaged(TableNames.pricelistItem).catch(() => undefined);
     try {
       return await written;
     } catch (error) {

@@ -306,11 +306,11 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
       await db.execute(
         "CREATE TRIGGER refuse_three BEFORE INSERT ON line WHEN NEW.id = 3 BEGIN SELECT RAISE(ABORT, 'refused'); END",
       );
-      await rejects(db.storeStaged(0, 3), 'a slice with a refused row');
+      await rejects(db.storeStaged('line', 0, 3), 'a slice with a refused row');
       equal(await db.rawQuery('SELECT count(*) AS n FROM line'), [{ n: 0 }], 'the refused slice rolled back whole');
       await db.execute('DROP TRIGGER refuse_three');
-      equal(await db.storeStaged(0, 2), 2, 'first slice');
-      equal(await db.storeStaged(2, 5), 1, 'last slice, cut at the end');
+      equal(await db.storeStaged('line', 0, 2), 2, 'first slice');
+      equal(await db.storeStaged('line', 2, 5), 1, 'last slice, cut at the end');
       equal(
         await db.rawQuery('SELECT * FROM line ORDER BY id'),
         [
@@ -320,8 +320,8 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
         ],
         'stored rows',
       );
-      await db.dropStaged();
-      await rejects(db.storeStaged(0, 1), 'a store after the answer was let go');
+      await db.dropStaged('line');
+      await rejects(db.storeStaged('line', 0, 1), 'a store after the answer was let go');
       for (const [body, what] of [
         [{ result: { records: [{ id: 4, qty: 1.5 }] } }, 'a real where an integer belongs'],
         [{ result: { records: [{ id: 4, kind_id: 9 }] } }, 'a bare number where a pair belongs'],
@@ -333,6 +333,45 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
       }
       await rejects(db.stageAnswer(new TextEncoder().encode('{"result": '), plan), 'bytes that are no JSON');
       equal(await db.rawQuery('SELECT count(*) AS n FROM line'), [{ n: 3 }], 'nothing stored by refused answers');
+      await db.close();
+    },
+  },
+  {
+    name: 'a held answer leaves the unsent rows of the device as they are, with constant and id texts',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite, (tx) =>
+        tx.execute('CREATE TABLE person (id INTEGER PRIMARY KEY, name TEXT, url TEXT, is_sync TEXT, kind TEXT)'),
+      );
+      await db.insert('person', { id: 2, name: 'do aparelho', is_sync: 'false' });
+      await db.insert('person', { id: 3, name: 'antigo', is_sync: null });
+      const plan: AnswerPlan = {
+        model: 'x.person',
+        table: 'person',
+        keepUnsent: true,
+        columns: [
+          { column: 'id', kind: 'id' },
+          { column: 'name', field: 'name', kind: 'text', empty: '' },
+          { column: 'url', kind: 'idText', prefix: 'img?id=', falseField: 'image', whenFalse: '' },
+          { column: 'kind', kind: 'const', value: 'contato' },
+        ],
+      };
+      const records = [
+        { id: 1, name: 'Ana' },
+        { id: 2, name: 'do servidor', image: false },
+        { id: 3, name: false, image: false },
+      ];
+      const bytes = new TextEncoder().encode(JSON.stringify({ result: { records } }));
+      equal(await db.stageAnswer(bytes, plan), { rows: 3, absent: {} }, 'rows held');
+      equal(await db.storeStaged('person', 0, 3), 2, 'the unsent row is not written');
+      equal(
+        await db.rawQuery('SELECT * FROM person ORDER BY id'),
+        [
+          { id: 1, name: 'Ana', url: 'img?id=1', is_sync: null, kind: 'contato' },
+          { id: 2, name: 'do aparelho', url: null, is_sync: 'false', kind: null },
+          { id: 3, name: '', url: '', is_sync: null, kind: 'contato' },
+        ],
+        'stored rows',
+      );
       await db.close();
     },
   },

@@ -137,7 +137,7 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
     const db = this.handle(path);
-    this.staged.drop(path);
+    this.staged.drop(path, plan.table);
     const rows = decodeAnswer(bytes, plan);
     const absent = absentLinks(rows, plan, (table, ids) => {
       const held = new Set<number>();
@@ -152,9 +152,9 @@ export class NodeSqliteEngine implements SqliteEngine {
     return { rows: rows.length, absent };
   }
 
-  async storeStaged(path: string, from: number, count: number): Promise<number> {
+  async storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
     const db = this.handle(path);
-    const { sql, rows } = this.staged.slice(path, from, count);
+    const { sql, rows } = this.staged.slice(path, table, from, count);
     return inSavepoint(db, () => {
       const stmt = db.prepare(sql);
       let changes = 0;
@@ -163,8 +163,8 @@ export class NodeSqliteEngine implements SqliteEngine {
     });
   }
 
-  async dropStaged(path: string): Promise<void> {
-    this.staged.drop(path);
+  async dropStaged(path: string, table: string): Promise<void> {
+    this.staged.drop(path, table);
   }
 
   /** Closes every handle (end of a test). */

@@ -10,8 +10,8 @@ export type WorkerRequest =
   | { id: number; op: 'runMany'; path: string; groups: RowGroup[] }
   | { id: number; op: 'batch'; path: string; statements: BoundStatement[] }
   | { id: number; op: 'stageAnswer'; path: string; bytes: Uint8Array; plan: AnswerPlan }
-  | { id: number; op: 'storeStaged'; path: string; from: number; count: number }
-  | { id: number; op: 'dropStaged'; path: string };
+  | { id: number; op: 'storeStaged'; path: string; table: string; from: number; count: number }
+  | { id: number; op: 'dropStaged'; path: string; table: string };
 
 export type WorkerValue = undefined | boolean | number | number[] | SqlRow[] | RunResult | StagedAnswer;
 

@@ -265,18 +265,18 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       return batch(sqlite3, handle(request.path), request.statements);
     case 'stageAnswer': {
       const db = handle(request.path);
-      staged.drop(request.path);
+      staged.drop(request.path, request.plan.table);
       const rows = decodeAnswer(request.bytes, request.plan);
       const absent = absentLinks(rows, request.plan, (table, ids) => heldIds(db, table, ids));
       staged.put(request.path, request.plan, rows);
       return { rows: rows.length, absent };
     }
     case 'storeStaged': {
-      const part = staged.slice(request.path, request.from, request.count);
+      const part = staged.slice(request.path, request.table, request.from, request.count);
       return runMany(sqlite3, handle(request.path), [part]);
     }
     case 'dropStaged':
-      staged.drop(request.path);
+      staged.drop(request.path, request.table);
       return undefined;
   }
 }

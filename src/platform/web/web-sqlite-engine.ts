@@ -109,12 +109,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.send({ op: 'stageAnswer', path, bytes, plan }, transfer) as Promise<StagedAnswer>;
   }
 
-  storeStaged(path: string, from: number, count: number): Promise<number> {
-    return this.send({ op: 'storeStaged', path, from, count }) as Promise<number>;
+  storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
+    return this.send({ op: 'storeStaged', path, table, from, count }) as Promise<number>;
   }
 
-  dropStaged(path: string): Promise<void> {
-    return this.send({ op: 'dropStaged', path }) as Promise<void>;
+  dropStaged(path: string, table: string): Promise<void> {
+    return this.send({ op: 'dropStaged', path, table }) as Promise<void>;
   }
 
   /** Posts at once (so calls keep their order) and resolves with the worker's answer. */

@@ -156,15 +156,19 @@ function relationStep(page: ServerSession): ProgressStep {
   );
 }
 
-function contactStep(page: ServerSession): ProgressStep {
+/**
+ * The contacts: fetched while the products are stored, decoded, converted and held where the database lives, and
+ * stored from there chunk by chunk; the step's records are the positions of the rows held.
+ */
+function contactStep(page: ServerSession): ProgressStep<number> {
   const contacts = new ContactService();
-  return step(
-    contacts,
-    () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-    () => contacts.download(page, { domain: CONTACTS_DOMAIN }),
-    () => new PartnerRepository(),
-    () => contacts.prefetch(page, CONTACTS_DOMAIN),
-  );
+  return {
+    count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
+    download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
+    succeeded: () => contacts.succeeded,
+    store: (positions) => contacts.storeHeld(positions),
+    prefetch: () => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN),
+  };
 }
 
 function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {

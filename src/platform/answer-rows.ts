@@ -115,13 +115,13 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
  * type, a SyntaxError when the bytes are no JSON.
  */
 export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][] {
-  const text = new TextDecoder().decode(bytes);
-  const body = JSON.parse(text) as { result?: { records?: unknown } } | null;
-  const records = body?.result?.records;
-  if (!Array.isArray(records)) throw new AnswerRefusedError(text.slice(0, 2000));
+  const records = answerRecords(bytes);
   const dates = new Map<string, string>();
   const rows: BoundValue[][] = [];
-  for (const record of records) {
+  for (let r = 0; r < records.length; r++) {
+    const record = records[r];
+    // each decoded row is let go as soon as it is converted: the answer's objects never all live beside the rows
+    records[r] = null;
     if (record === null || record === undefined) continue;
     if (typeof record !== 'object' || Array.isArray(record)) {
       throw new TypeError(`${plan.model}: a row that is not an object`);
@@ -135,6 +135,16 @@ export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][
     rows.push(values);
   }
   return rows;
+}
+
+/** The answer's list of records; its text is let go once parsed (and read again only for a refusal's message). */
+function answerRecords(bytes: Uint8Array): unknown[] {
+  const body = JSON.parse(new TextDecoder().decode(bytes)) as { result?: { records?: unknown } } | null;
+  const records = body?.result?.records;
+  if (!Array.isArray(records)) {
+    throw new AnswerRefusedError(new TextDecoder().decode(bytes.subarray(0, 2000)));
+  }
+  return records;
 }
 
 /** The one statement that stores a row of the plan (names checked as plain identifiers). */

@@ -8,7 +8,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Modes: `development` (vite dev), `production` (the app, also for the phone), `test` (what `npm test` builds:
- * the app plus the browser test pages e2e/platform/index.html and e2e/kit/index.html, which the app never links).
+ * the app plus the browser test pages e2e/platform/index.html, e2e/kit/index.html and e2e/chooser/index.html, which the app
+ * never links).
  */
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
   if (mode === 'test') {
     inputs.platform = 'e2e/platform/index.html';
     inputs.kit = 'e2e/kit/index.html';
+    inputs.chooser = 'e2e/chooser/index.html';
   }
   // `npm run bench` builds the app with the first-download benchmark's baseline page beside it
   if (mode === 'bench') inputs.baseline = 'bench/first-download/baseline.html';

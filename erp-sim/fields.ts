@@ -120,6 +120,9 @@ export function model(
   };
   fields.create_date ??= { name: 'create_date', type: 'datetime' };
   fields.write_date ??= { name: 'write_date', type: 'datetime' };
+  // who created and last wrote the record: set from the session, never from the values
+  fields.create_uid ??= { name: 'create_uid', type: 'many2one', relation: 'res.users' };
+  fields.write_uid ??= { name: 'write_uid', type: 'many2one', relation: 'res.users' };
   return {
     name,
     fields,

@@ -299,19 +299,24 @@ function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unkno
   const used = lazy ? defs.slice(0, 1) : defs;
   const sums = aggregates(fields, model, env);
   const pred = env.db.predicate(model, domain, env.context.active_test !== false);
-  const groups = new Map<string, { keys: GroupKey[]; count: number; sums: number[]; sortKey: string }>();
+  const groups = new Map<
+    string,
+    { keys: GroupKey[]; count: number; sums: number[]; set: boolean[]; sortKey: string }
+  >();
   for (const rec of env.db.all(model)) {
     if (!pred(rec)) continue;
     const keys = used.map((s) => groupKeyOf(env, model, s, rec));
     const id = keys.map((k) => k.key).join('\u0001');
     let g = groups.get(id);
     if (!g) {
-      g = { keys, count: 0, sums: sums.map(() => 0), sortKey: id };
+      g = { keys, count: 0, sums: sums.map(() => 0), set: sums.map(() => false), sortKey: id };
       groups.set(id, g);
     }
     g.count++;
     sums.forEach((f, i) => {
-      g!.sums[i] += Number(env.db.rawValue(model, f, rec) || 0);
+      const raw = env.db.rawValue(model, f, rec);
+      if (raw !== false && raw !== null && raw !== undefined) g!.set[i] = true;
+      g!.sums[i] += Number(raw || 0);
     });
   }
   const sorted = [...groups.values()].sort((a, b) => {
@@ -332,8 +337,9 @@ function readGroup(env: CallEnv, model: string, domain: unknown[], fields: unkno
       else groupDomain.push([fname, '=', k.value]);
     });
     entry[countName] = g.count;
+    // as the database's SUM: a group in which no record holds a value sums to null
     sums.forEach((f, i) => {
-      entry[f.name] = Math.round(g.sums[i] * 1e6) / 1e6;
+      entry[f.name] = g.set[i] ? Math.round(g.sums[i] * 1e6) / 1e6 : null;
     });
     entry.__domain = [...groupDomain, ...domain];
     if (lazy && defs.length > 1) entry.__context = { group_by: defs.slice(1) };
@@ -590,6 +596,24 @@ export function installHooks(db: Database): void {
         const tmplId = typeof id === 'number' ? d.get('product.product', id)?.product_tmpl_id : undefined;
         const uom = typeof tmplId === 'number' ? d.get('product.template', tmplId)?.uom_id : undefined;
         if (typeof uom === 'number') vals.product_uom = uom;
+      }
+    },
+  });
+  db.hooks.set('order.child.line', {
+    // The app sends a sub-order line without its order line: the company's module ties it to the order's line of
+    // the same product, so that the amount counts against what is still to deliver.
+    beforeCreate: (d, vals) => {
+      if (vals.order_line_id !== undefined && vals.order_line_id !== false && vals.order_line_id !== null) return;
+      const childId = vals.order_id;
+      const productId = Array.isArray(vals.product_id) ? vals.product_id[0] : vals.product_id;
+      if (typeof childId !== 'number' || typeof productId !== 'number') return;
+      const saleOrderId = d.get('order.child', childId)?.order_id;
+      if (typeof saleOrderId !== 'number') return;
+      for (const lineId of d.childrenOf('sale.order.line', 'order_id', saleOrderId)) {
+        if (d.get('sale.order.line', lineId)?.product_id === productId) {
+          vals.order_line_id = lineId;
+          return;
+        }
       }
     },
   });

@@ -411,7 +411,8 @@ export function buildModels(): ModelDef[] {
         freight_vehicle_id: 'm2o:dq.freight.vehicle',
         freight_type: { type: 'selection', selection: ['full', 'fractioned'] },
         has_discharge: 'boolean',
-        current_user_approval: 'boolean',
+        // the name of the user who has to release the order
+        current_user_approval: 'char',
         reason_to_approval: 'text',
         salesman_name: {
           type: 'char',

@@ -969,7 +969,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       freight_vehicle_id: i % 2 === 0 ? (i % 5) + 1 : false,
       freight_type: i % 2 === 0 ? (i % 4 === 0 ? 'full' : 'fractioned') : false,
       has_discharge: i % 3 === 0,
-      current_user_approval: state === 'approval' && i % 2 === 0,
+      current_user_approval: state === 'approval' && i % 2 === 0 ? db.nameOf('res.users', demoUid) : false,
       reason_to_approval: state === 'approval' ? 'Desconto acima do permitido para o vendedor.' : false,
       show_message_credit: state === 'approval' && i % 3 === 0,
       show_message_discount: state === 'approval',

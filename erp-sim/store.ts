@@ -533,6 +533,10 @@ export class Database {
     const now = this.now();
     stored.create_date = now;
     stored.write_date = now;
+    if (typeof ctx.uid === 'number' && this.model(modelName).fields.create_uid) {
+      stored.create_uid = ctx.uid;
+      stored.write_uid = ctx.uid;
+    }
     const id = this.insert(modelName, stored);
     const rec = this.get(modelName, id)!;
     for (const [f, v] of later) this.applyCommands(modelName, f, rec, v, ctx);
@@ -564,6 +568,7 @@ export class Database {
         else this.assign(rec, f.name, v);
       }
       this.assign(rec, 'write_date', now);
+      if (typeof ctx.uid === 'number' && this.model(modelName).fields.write_uid) this.assign(rec, 'write_uid', ctx.uid);
     }
     this.table(modelName).version++;
     this.changes++;

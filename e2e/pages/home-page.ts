@@ -36,8 +36,8 @@ export class HomePage {
   }
 
   /** Signs in as the demo seller and waits for the home page after the first download. */
-  static async signedIn(page: Page): Promise<HomePage> {
-    await new LoginPage(page).signIn();
+  static async signedIn(page: Page, options: { url?: string } = {}): Promise<HomePage> {
+    await new LoginPage(page).signIn(options);
     const home = new HomePage(page);
     await home.expectShown();
     return home;

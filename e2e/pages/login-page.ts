@@ -84,10 +84,10 @@ export class LoginPage {
   }
 
   /** Opens the app, finds the simulator and signs in; stops when the first download's progress shows. */
-  async signIn(options: { login?: string; password?: string; beforeConfirm?: () => Promise<void> } = {}) {
+  async signIn(options: { url?: string; login?: string; password?: string; beforeConfirm?: () => Promise<void> } = {}) {
     await this.page.goto('/');
     await this.expectStep(1);
-    await this.findServer();
+    await this.findServer(options.url);
     await this.expectStep(2);
     await this.loginField.fill(options.login ?? LOGIN);
     await this.passwordField.fill(options.password ?? PASSWORD);

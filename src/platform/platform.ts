@@ -5,10 +5,12 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DebugConsole } from './debug-console';
 import type { Directories } from './directories';
+import type { FileStore } from './files';
 import type { HttpClientFactory } from './http';
 import type { LocalNotifications } from './local-notifications';
 import type { CloudMessaging, UsersCollection } from './messaging';
 import type { ScreenOrientationService } from './orientation';
+import type { PhoneContacts } from './phone-contacts';
 import type { PreferencesService } from './preferences';
 import type { SecureStore } from './secure-store';
 import type { SqliteService } from './sqlite';
@@ -40,6 +42,10 @@ export interface Platform {
   localNotifications?: LocalNotifications;
   orientation?: ScreenOrientationService;
   urlLauncher?: UrlLauncher;
+  /** The phone's contacts store, read only (absent where none is configured). */
+  contacts?: PhoneContacts;
+  /** The app's own files, such as the partner pictures in the documents directory. */
+  files?: FileStore;
 }
 
 let current: Platform | null = null;

@@ -150,6 +150,18 @@ create table order_upload (
   signature text
 );
 
+create table upload_mark (
+  id integer primary key,
+  kind text not null,
+  local_id integer,
+  state text not null,
+  sent_values text,
+  user_id integer,
+  sent_at text,
+  server_id integer,
+  refused text
+);
+
 create table participants (
   id integer primary key,
   partner_id integer,

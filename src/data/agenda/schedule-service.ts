@@ -237,6 +237,11 @@ export class ScheduleService extends StreamService<Schedule> {
     return this.newQuery().write(page, values);
   }
 
+  /** Writes only the status "done" to the event (its times and the rest stay as the server has them). */
+  markDoneOnServer(page: ServerSession, id: number): Promise<ServerResult> {
+    return this.newQuery().writeOnly(page, id, { status: 'done' });
+  }
+
   /** Deletes those events on the server. */
   unlinkOnServer(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
     return this.newQuery().unlink(page, [...ids]);

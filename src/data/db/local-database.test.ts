@@ -8,10 +8,11 @@ import { configurePlatform, platform } from '../../platform/platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { DATABASE_NAME, DATABASE_VERSION, LocalDatabase, splitScript } from './local-database';
 import { createOlderDatabaseFile } from './schema-fixture';
-import { ALL_TABLE_NAMES, ORDER_UPLOAD_TABLE } from './table-names';
+import { ALL_TABLE_NAMES, ORDER_UPLOAD_TABLE, UPLOAD_MARK_TABLE } from './table-names';
 
 /** Every table of a current file: the records' tables and the order upload's own. */
-const EVERY_TABLE = [...ALL_TABLE_NAMES, ORDER_UPLOAD_TABLE];
+const EVERY_TABLE = [...ALL_TABLE_NAMES, ORDER_UPLOAD_TABLE, UPLOAD_MARK_TABLE];
+const MARK_COLUMNS = ['id', 'kind', 'local_id', 'state', 'sent_values', 'user_id', 'sent_at', 'server_id', 'refused'];
 const UPLOAD_COLUMNS = [
   'id',
   'kind',
@@ -72,10 +73,10 @@ describe('schema script', () => {
     ]);
   });
 
-  it('creates the 37 record tables and "order_upload" at version 7, each keyed by an integer id, and the rows it holds', async () => {
+  it('creates the 37 record tables, "order_upload" and "upload_mark" at version 8, each keyed by an integer id, and the rows it holds', async () => {
     setUp();
     const db = await new LocalDatabase().database;
-    expect(await db.getVersion()).toBe(7);
+    expect(await db.getVersion()).toBe(8);
     expect(await tablesOf(db)).toEqual([...EVERY_TABLE].sort());
     expect(ALL_TABLE_NAMES).toHaveLength(37);
     for (const table of EVERY_TABLE) {
@@ -150,6 +151,7 @@ describe('opening the local database', () => {
         sale_order: ['require_payment', 'require_signature', 'signed_by', 'signature'],
         order_line: ['freight_unit', 'discharge_unit', 'price_total'],
         order_upload: UPLOAD_COLUMNS,
+        upload_mark: MARK_COLUMNS,
       },
     },
     {
@@ -159,13 +161,19 @@ describe('opening the local database', () => {
         sale_order: ['require_payment', 'require_signature', 'signed_by', 'signature'],
         order_line: ['freight_unit', 'discharge_unit', 'price_total'],
         order_upload: UPLOAD_COLUMNS,
+        upload_mark: MARK_COLUMNS,
       },
     },
     {
       from: 5,
-      added: { order_line: ['freight_unit', 'discharge_unit', 'price_total'], order_upload: UPLOAD_COLUMNS },
+      added: {
+        order_line: ['freight_unit', 'discharge_unit', 'price_total'],
+        order_upload: UPLOAD_COLUMNS,
+        upload_mark: MARK_COLUMNS,
+      },
     },
-    { from: 6, added: { order_upload: UPLOAD_COLUMNS } },
+    { from: 6, added: { order_upload: UPLOAD_COLUMNS, upload_mark: MARK_COLUMNS } },
+    { from: 7, added: { upload_mark: MARK_COLUMNS } },
   ])('upgrades a file of version $from by exactly the later columns and tables', async ({ from, added }) => {
     setUp();
     await createOlderDatabaseFile(from);

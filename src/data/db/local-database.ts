@@ -4,7 +4,7 @@ import type { SqliteBulk, SqliteDatabase, SqliteExecutor } from '../../platform/
 /** File name of the local database, in the platform's databases directory. */
 export const DATABASE_NAME = 'dqvendas.db';
 /** Current schema version (the file's `user_version`). */
-export const DATABASE_VERSION = 7;
+export const DATABASE_VERSION = 8;
 /** The schema script asset. */
 export const CREATE_SCRIPT_ASSET = 'assets/sql/create.sql';
 
@@ -50,6 +50,14 @@ export const UPGRADE_STEPS: readonly { version: number; statements: readonly str
     statements: [
       'create table if not exists order_upload (id integer primary key, kind text not null, local_id integer, ' +
         'server_id integer, date_order text, user_id integer, partner_id integer, signed_by text, signature text)',
+    ],
+  },
+  {
+    // The other uploads' bookkeeping: creations in doubt, server copies taken, refusals.
+    version: 8,
+    statements: [
+      'create table if not exists upload_mark (id integer primary key, kind text not null, local_id integer, ' +
+        'state text not null, sent_values text, user_id integer, sent_at text, server_id integer, refused text)',
     ],
   },
 ];

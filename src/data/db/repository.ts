@@ -20,7 +20,7 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function rowValues(row: EntityRow): Record<string, SqlValue> {
+export function rowValues(row: EntityRow): Record<string, SqlValue> {
   const values: Record<string, SqlValue> = {};
   for (const [column, value] of Object.entries(row)) values[column] = value === undefined ? null : value;
   return values;

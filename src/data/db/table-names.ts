@@ -50,3 +50,10 @@ export const ALL_TABLE_NAMES: readonly TableName[] = Object.values(TableNames);
  * `TableNames`; the schema script creates it and upgrade step 7 adds it to older files.
  */
 export const ORDER_UPLOAD_TABLE = 'order_upload';
+
+/**
+ * The device's own table of the other uploads' steps whose outcome must survive a restart (a creation sent
+ * without an answer, the server copies taken, the records the server refused). Outside `TableNames` for the
+ * same reason; the schema script creates it and upgrade step 8 adds it to older files.
+ */
+export const UPLOAD_MARK_TABLE = 'upload_mark';

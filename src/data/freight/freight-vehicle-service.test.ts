@@ -64,14 +64,25 @@ describe('freightVehicleToServerMap', () => {
 });
 
 describe('FreightVehicleService.uploadOfflineVehicles', () => {
-  it('returns the server list untouched when it is not shorter than the local one', async () => {
+  it('with no vehicle waiting sends nothing and keeps the rows, whatever the counts', async () => {
     const service = new FreightVehicleService();
     const serverList = await service.download(s.page);
     s.sim.control.clearRequests();
     const before = await localRows();
-    expect(await service.uploadOfflineVehicles(serverList, serverList.slice(1))).toBe(serverList);
-    expect(s.sim.control.requests()).toEqual([]);
+    const shown = await service.uploadOfflineVehicles(serverList, serverList.slice(1));
+    expect(shown.map((v) => v.id).sort()).toEqual(serverList.map((v) => v.id).sort());
+    expect(s.sim.control.requests().filter((r) => r.route.includes('call_kw'))).toEqual([]);
     expect(await localRows()).toEqual(before);
+  });
+
+  it('sends a vehicle made on the device even when the server lists as many rows, once', async () => {
+    const service = new FreightVehicleService();
+    const { serverList } = await listPageRun(service, [madeOnDevice(-1)]);
+    const padded = [...serverList, ...serverList];
+    await service.uploadOfflineVehicles(padded, serverList);
+    await service.uploadOfflineVehicles(padded, serverList);
+    expect(s.calls(MODEL, 'create')).toHaveLength(1);
+    expect(s.sim.control.records(MODEL).filter((r) => r.name === 'Carreta do vendedor')).toHaveLength(1);
   });
 
   it('a confirmed creation re-keys the local row under the server id without mark', async () => {

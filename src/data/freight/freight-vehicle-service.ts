@@ -1,12 +1,12 @@
 import { deleteMissingLocally } from '../db/delete-missing-locally';
-import { LocalDatabase } from '../db/local-database';
 import { DownloadService } from '../download/download-service';
 import { type ServerRow, serverId, serverReal, serverRef, serverText } from '../download/server-row';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
 import type { ServerSession } from '../rpc/server-session';
-import { FreightVehicle, freightVehicleToServerMap } from './freight-vehicle';
+import { uploadUnsent } from '../sync/unsent-upload';
+import { FreightVehicle } from './freight-vehicle';
 import { FreightVehicleRepository } from './freight-vehicle-repository';
 
 const MODEL = 'dq.freight.vehicle';
@@ -60,52 +60,24 @@ export class FreightVehicleService extends DownloadService<FreightVehicle> {
   }
 
   /**
-   * Sends the vehicles marked "false" and gives the list to show. `serverList` is what a download of this
-   * service has just returned, `localList` the local vehicles read before that download.
+   * Sends the vehicles made on the device (marked "false") and gives the list to show. `serverList` is what a
+   * download of this service has just returned, `localList` the local vehicles read before that download.
    *
-   * - When the server list is not shorter than the local one, it is returned unchanged.
-   * - Otherwise each vehicle marked "false" is created on the server through the page of the last download.
-   *   Only a creation that the server confirmed (not failed, the code a new id) counts: the local row is then
-   *   replaced, in one transaction, by the vehicle under the server's id without mark. A refused, skipped
-   *   (offline) or cut-off creation keeps the row as it was, for a later upload.
+   * - Every vehicle marked "false" is sent whenever the last download got the server's answer, whatever the
+   *   number of rows on either side, through the one upload queue: each reaches the server exactly once and is
+   *   stored again under the server's id without mark; a refused, offline or cut-off one stays marked.
    * - When no vehicle is marked, the local vehicles that the server list lacks are deleted, but only when the
    *   last download really got the server's answer: a failed or offline download deletes nothing.
    * - Then every local vehicle is returned.
-   *
-   * A vehicle without a unit (its server values cannot be built) ends the upload with that error.
    */
   async uploadOfflineVehicles(serverList: FreightVehicle[], localList: FreightVehicle[]): Promise<FreightVehicle[]> {
-    if (serverList.length >= localList.length) return serverList;
     const page = this.page;
     if (!page) throw new Error('uploadOfflineVehicles needs a download on the same service first');
     const repository = new FreightVehicleRepository();
+    if (!this.succeeded) return repository.findAll();
     const unsent = await repository.findAllBy('is_sync', 'false');
-    if (unsent.length > 0) {
-      for (const vehicle of unsent) {
-        const result = await this.createOnServer(page, freightVehicleToServerMap(vehicle));
-        const newId = result.code;
-        if (result.failed !== false || typeof newId !== 'number' || !Number.isInteger(newId) || newId <= 0) continue;
-        const localId = vehicle.id;
-        vehicle.id = newId;
-        vehicle.is_sync = null;
-        await replaceLocalCopy(repository, localId, vehicle);
-      }
-    } else if (this.succeeded) {
-      deleteMissingLocally(serverList, localList, repository);
-    }
+    if (unsent.length > 0) await uploadUnsent(page, ['vehicle']);
+    else deleteMissingLocally(serverList, localList, repository);
     return repository.findAll();
   }
-}
-
-/** Deletes the row under `localId` and inserts `vehicle` in its place, in one transaction. */
-async function replaceLocalCopy(
-  repository: FreightVehicleRepository,
-  localId: number | null,
-  vehicle: FreightVehicle,
-): Promise<void> {
-  const db = await new LocalDatabase().database;
-  await db.transaction(async (tx) => {
-    await tx.rawDelete(`delete from ${repository.tableName} where id = ?`, [localId]);
-    await tx.insert(repository.tableName, vehicle.toMap(), 'replace');
-  });
 }

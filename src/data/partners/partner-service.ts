@@ -19,7 +19,12 @@ import type { Partner } from './partner';
 import { PartnerRepository } from './partner-repository';
 import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
-import { type PartnerUploadResult, type SnackBarTarget, uploadPartners } from './partner-upload';
+import {
+  type PartnerUploadOptions,
+  type PartnerUploadResult,
+  type SnackBarTarget,
+  uploadPartners,
+} from './partner-upload';
 import { type Subsegment, SubsegmentRepository, SubsegmentService } from './subsegment';
 
 // What the partner store used to hold itself, still reachable from here.
@@ -179,10 +184,14 @@ export class PartnerService extends StreamService<Partner> {
     page: ServerSession,
     context: SnackBarTarget,
     kind?: PartnerKind,
-    options: { quiet?: boolean } = {},
+    options: PartnerUploadOptions = {},
   ): Promise<PartnerUploadResult> {
     const unsent = await this.unsentOfKind(kind);
-    return uploadPartners(unsent, (values) => this.createOnServer(page, values), context, options);
+    const server = {
+      create: (values: Record<string, unknown>) => this.createOnServer(page, values),
+      write: (values: Record<string, unknown>) => this.writeOnServer(page, values),
+    };
+    return uploadPartners(page, unsent, server, context, options);
   }
 
   /** The server's count of partners for the domain; 0 after a failure. */

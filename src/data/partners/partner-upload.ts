@@ -1,12 +1,15 @@
 import { platform } from '../../platform/platform';
 import type { SqliteExecutor } from '../../platform/sqlite';
-import { LocalDatabase } from '../db/local-database';
+import { rowValues } from '../db/repository';
 import { inCreationOrder } from '../db/unsent-rows';
 import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
 import type { FeedbackPort } from '../rpc/feedback-port';
 import type { ServerResult } from '../rpc/server-result';
+import type { ServerSession } from '../rpc/server-session';
+import { type CreateOnceOutcome, createOnce, writeOnce } from '../sync/create-once';
+import { findServerCopies } from '../sync/server-copies';
 import { CommercialReferenceRepository } from './commercial-reference';
-import type { Partner } from './partner';
+import { Partner } from './partner';
 import { partnerToServerValues } from './partner-server-values';
 
 /** The snack-bar texts of the upload of partners made offline. */
@@ -70,18 +73,28 @@ export async function rekeyPartnerReferences(tx: SqliteExecutor, oldId: number, 
   await tx.rawDelete('delete from partner_freight_vehicle where partner_id = ?', [oldId]);
 }
 
+/** What the server is asked to match when it looks for the copy of a partner whose creation is in doubt. */
+const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'parent_id', 'type'] as const;
+
 /**
- * Creates on the server, one at a time and in creation order, the partners made offline that are given. A partner
- * counts as sent only when the server confirmed the creation with the new identifier; then, in one transaction,
- * its local row is removed and what pointed at it (unsent orders, its contact persons, appointments) moves to the
- * new identifier; the partner comes back with the next download. Any other outcome keeps the row for a later
- * upload. One snack bar per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
+ * Sends, one at a time and in creation order, the partners made or edited offline that are given:
+ *
+ * - a partner made on the device is created exactly once (see `createOnce`): when an earlier creation got no
+ *   answer, the server's copy is looked for and adopted first. Once the server has it, in one transaction, its
+ *   local row is removed and what pointed at it (unsent orders, its contact persons, appointments) moves to the
+ *   new identifier; the partner comes back with the next download;
+ * - a partner of the server edited offline (it keeps its server identifier) is written, never created again;
+ * - a contact person whose customer is still waiting for its own upload waits for it;
+ * - any other outcome keeps the row for a later upload; a refusal keeps the server's message beside it.
+ *
+ * One snack bar per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
  */
 export async function uploadPartners(
+  session: ServerSession,
   partners: readonly Partner[],
-  create: (values: Record<string, unknown>) => Promise<ServerResult>,
+  server: PartnerServer,
   context: SnackBarTarget,
-  options: { quiet?: boolean } = {},
+  options: PartnerUploadOptions = {},
 ): Promise<PartnerUploadResult> {
   const unsent = inCreationOrder(partners);
   const tell = (message: string) => {
@@ -97,34 +110,79 @@ export async function uploadPartners(
       tell(PartnerUploadMessages.failed);
       continue;
     }
-    partner.id = null;
-    if (partner.is_prospect === 'false' && partner.is_farm === 'false') {
-      partner.is_prospect = null;
-      partner.is_farm = null;
-    }
-    if (partner.commercial_reference_ids === null) {
-      partner.commercial_reference_ids = await new CommercialReferenceRepository().findAllBy('partner_id', localId);
-    }
-    const created = await create(partnerToServerValues(partner));
-    if (createdOnServer(created)) {
-      const newId = created.code;
-      const db = await new LocalDatabase().database;
-      await db.transaction(async (tx) => {
-        await tx.rawDelete('delete from partner where id = ?', [localId]);
-        await rekeyPartnerReferences(tx, localId, newId);
-      });
-      for (const other of unsent) if (other.parent_id === localId) other.parent_id = newId;
+    const outcome = await sendPartner(session, partner, localId, server, options.keepSent === true);
+    if (outcome.kind === 'created') {
+      for (const other of unsent) if (other.parent_id === localId) other.parent_id = outcome.serverId;
       result.sent += 1;
       tell(PartnerUploadMessages.sent);
-    } else {
-      partner.id = localId;
-      result.failed += 1;
-      tell(
-        created?.message?.includes(PartnerUploadMessages.noBranch)
-          ? PartnerUploadMessages.noBranch
-          : PartnerUploadMessages.failed,
-      );
+      continue;
     }
+    result.failed += 1;
+    const message = outcome.kind === 'refused' ? outcome.message : null;
+    tell(
+      message?.includes(PartnerUploadMessages.noBranch) ? PartnerUploadMessages.noBranch : PartnerUploadMessages.failed,
+    );
   }
   return result;
+}
+
+export interface PartnerUploadOptions {
+  /** No snack bars. */
+  quiet?: boolean;
+  /** A sent partner stays on the device under its server id (a list shows it at once); else the next download brings it. */
+  keepSent?: boolean;
+}
+
+/** The server calls of the partner upload. */
+export interface PartnerServer {
+  create(values: Record<string, unknown>): Promise<ServerResult>;
+  write(values: Record<string, unknown>): Promise<ServerResult>;
+}
+
+async function sendPartner(
+  session: ServerSession,
+  partner: Partner,
+  localId: number,
+  server: PartnerServer,
+  keepSent: boolean,
+): Promise<CreateOnceOutcome> {
+  if (partner.is_prospect === 'false' && partner.is_farm === 'false') {
+    partner.is_prospect = null;
+    partner.is_farm = null;
+  }
+  if (partner.commercial_reference_ids === null) {
+    partner.commercial_reference_ids = await new CommercialReferenceRepository().findAllBy('partner_id', localId);
+  }
+  if (localId > 0) {
+    // A partner of the server edited offline is a pending write under its server id.
+    const values = partnerToServerValues(partner);
+    return writeOnce(
+      'partner',
+      localId,
+      () => server.write(values),
+      async (tx) => {
+        await tx.update('partner', { is_sync: null }, 'id = ?', [localId]);
+      },
+    );
+  }
+  partner.id = null;
+  const values = partnerToServerValues(partner);
+  partner.id = localId;
+  return createOnce(session, {
+    kind: 'partner',
+    localId,
+    values,
+    create: (sent) => server.create(sent),
+    findCopies: (mark) => findServerCopies(session, 'res.partner', mark, PARTNER_COPY_FIELDS),
+    async replaceLocalCopy(tx, serverId) {
+      await tx.rawDelete('delete from partner where id = ?', [localId]);
+      if (keepSent) {
+        // stored again under the server's id without sync mark, until the next download brings the server's row
+        const stored = new Partner({ ...partner, id: serverId });
+        stored.is_sync = null;
+        await tx.insert('partner', rowValues(stored.toMap()), 'replace');
+      }
+      await rekeyPartnerReferences(tx, localId, serverId);
+    },
+  });
 }

@@ -152,6 +152,19 @@ export class ModelQuery<T = JsonMap> {
     return result;
   }
 
+  /** Writes only these values to the record `id` (no "id" among them): results as for `write`. */
+  async writeOnly(page: ServerSession, id: number, values: JsonMap): Promise<ServerResult> {
+    const result = new ServerResult();
+    try {
+      const client = await page.rpcClient();
+      if (!(await page.hasInternet())) return result;
+      settleResult(result, await client.write(this.model, [id], values), () => 200);
+    } catch (error) {
+      platform().console.log(errorText(error));
+    }
+    return result;
+  }
+
   /** Deletes the records: code 200 on success, failures as for `create`; errors reach the caller. */
   async unlink(page: ServerSession, ids: readonly number[]): Promise<ServerResult> {
     const result = new ServerResult();

@@ -1,6 +1,7 @@
 import type { ServerSession } from '../rpc/server-session';
 import type { PlannedStep } from './progress-run';
 import type { ReferenceDownload } from './sync-steps';
+import type { UploadReport } from './unsent-upload';
 
 /** What a first download or a synchronisation downloads, in order. */
 export interface DownloadPlan {
@@ -10,10 +11,8 @@ export interface DownloadPlan {
   steps: PlannedStep[];
 }
 
-/** The export of the records made offline: partners first, then the orders that may point at them. */
+/** The export of every record made or edited offline, before the downloads of a synchronisation. */
 export interface LocalChangesExporter {
-  /** Creates the partners made offline; gives how many were sent and how many failed. */
-  exportPartners(page: ServerSession): Promise<{ sent: number; failed: number }>;
-  /** Creates the orders made offline (those with lines); gives how many were sent and how many failed. */
-  exportOrders(page: ServerSession): Promise<{ sent: number; failed: number }>;
+  /** Sends them all (partners first, then what may point at them); see `uploadUnsent`. */
+  exportAll(page: ServerSession): Promise<UploadReport>;
 }

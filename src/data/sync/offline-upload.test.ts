@@ -55,13 +55,16 @@ const ids = (list: readonly { id?: number | null }[]) => list.map((r) => r.id);
 
 describe('uploadOfflineRecords', () => {
   it.each(['schedule', 'customer', 'prospect'] as const)(
-    'returns a %s server list as long as the local one unchanged, sending nothing',
+    'sends a %s made offline even when the server list is as long as the local one, once',
     async (kind) => {
       const local = [await unsentOf[kind]('Offline')];
       const server = [new Partner({ id: 5 }), new Partner({ id: 6 })];
-      expect(await s.page.uploadOfflineRecords(server, local, kind)).toEqual(server);
-      expect(await s.page.uploadOfflineRecords(server.slice(0, 1), local, kind)).toEqual(server.slice(0, 1));
-      expect(s.sim.control.requests().filter((r) => r.route.includes('create'))).toEqual([]);
+      const shown = await s.page.uploadOfflineRecords(server, local, kind);
+      await s.page.uploadOfflineRecords(server, local, kind);
+      const model = kind === 'schedule' ? 'calendar.event' : 'res.partner';
+      expect(s.calls(model, 'create')).toHaveLength(1);
+      expect(s.sim.control.records(model).filter((r) => r.name === 'Offline')).toHaveLength(1);
+      expect((shown ?? []).map((r) => (r as Partner).is_sync)).not.toContain('false');
     },
   );
 

@@ -4,16 +4,14 @@ import { UserService } from '../account/user';
 import { ActivityTypeService } from '../agenda/activity-type';
 import { ScheduleService } from '../agenda/schedule-service';
 import type { Entity } from '../db/entity';
-import { LocalDatabase } from '../db/local-database';
 import type { Repository } from '../db/repository';
-import { TableNames } from '../db/table-names';
 import type { StreamService } from '../download/stream-service';
 import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { SaleOrderRepository } from '../orders/sale-order-repository';
 import { SaleOrderService } from '../orders/sale-order-service';
 import { ContactService } from '../partners/contact-service';
 import { PartnerRepository } from '../partners/partner-repository';
-import { PartnerService, uploadUnsentPartners } from '../partners/partner-service';
+import { PartnerService } from '../partners/partner-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
 import { PricelistItemService } from '../pricing/price-list-item';
@@ -47,6 +45,7 @@ import {
 } from './download-progress';
 import type { PlannedStep } from './progress-run';
 import type { ProgressStep, ReferenceDownload } from './sync-steps';
+import { uploadUnsent } from './unsent-upload';
 
 /*
  * The stores that the first download and the synchronisation run, in their two orders. Each large entity is
@@ -282,24 +281,9 @@ export function syncPlan(page: ServerSession): DownloadPlan {
   return { references, steps };
 }
 
-/** Local orders named "Novo" that have lines: the ones the export must send. */
-async function unsentOrdersWithLines(): Promise<number> {
-  const db = await new LocalDatabase().database;
-  const rows = await db.rawQuery(
-    `select count(*) as n from ${TableNames.saleOrder} o where o.name = ? and exists ` +
-      `(select 1 from ${TableNames.orderLine} l where l.parent_id = o.id)`,
-    ['Novo'],
-  );
-  return Number(rows[0]?.n ?? 0);
-}
-
-/** The settings export through the partner and order uploads, without their messages. */
+/** The settings export: every kind of record made offline, through the one upload path, without messages. */
 export const localChangesExporter: LocalChangesExporter = {
-  exportPartners: (page) => uploadUnsentPartners(page),
-  async exportOrders(page) {
-    const sent = await new SaleOrderService().uploadUnsentOrders(page);
-    return { sent, failed: await unsentOrdersWithLines() };
-  },
+  exportAll: (page) => uploadUnsent(page),
 };
 
 /** The seller's own user record on the server: the picture write and the reads of the renewed sign-in. */

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
-import { TableNames } from '../db/table-names';
+import { ORDER_UPLOAD_TABLE, TableNames } from '../db/table-names';
 
 /** The local records made offline that have not reached the server yet. */
 const UNSENT_QUERIES: readonly { sql: string; args: string[] }[] = [
@@ -8,10 +8,12 @@ const UNSENT_QUERIES: readonly { sql: string; args: string[] }[] = [
   { sql: `select count(*) as n from ${TableNames.saleOrder} where name = ?`, args: ['Novo'] },
   { sql: `select count(*) as n from ${TableNames.schedule} where is_sync = ?`, args: ['false'] },
   { sql: `select count(*) as n from ${TableNames.freightVehicle} where is_sync = ?`, args: ['false'] },
+  // a signature taken for a server order and not written yet
+  { sql: `select count(*) as n from ${ORDER_UPLOAD_TABLE} where kind = ?`, args: ['signature'] },
 ];
 
 /**
- * Whether any partner, order, appointment or freight vehicle made offline is still unsent. A table that
+ * Whether any partner, order, appointment, freight vehicle or signature made offline is still unsent. A table that
  * cannot be read counts as holding unsent records (sign-out deletes the database, so doubt must warn).
  */
 export async function hasUnsentRecords(): Promise<boolean> {

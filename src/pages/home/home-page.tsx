@@ -13,11 +13,14 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { type CSSProperties, useId } from 'react';
+import { type CSSProperties, lazy, Suspense, useId } from 'react';
 import { useAppThemeState, useNightMode } from '../../app/theme/app-theme-context';
 import { usePageState } from '../../app/ui/use-page-state';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { MainMenuDrawerState } from './main-menu-drawer-state';
+
+// chart.js is heavy: the charts load with their panel, after the page shows
+const LazySalesChartsPanel = lazy(() => import('./sales-charts-panel').then((m) => ({ default: m.SalesChartsPanel })));
 
 /** The page after sign-in: "Dashboard" with the main menu as its drawer. */
 export function HomePage() {
@@ -36,7 +39,11 @@ export function HomePage() {
           <IonTitle>Dashboard</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent id={contentId} className="ion-padding" />
+      <IonContent id={contentId} className="ion-padding">
+        <Suspense fallback={null}>
+          <LazySalesChartsPanel />
+        </Suspense>
+      </IonContent>
     </>
   );
 }

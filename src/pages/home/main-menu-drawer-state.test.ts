@@ -49,7 +49,7 @@ const prefs = async () => p.preferences.load();
 describe('main menu', () => {
   test('the header shows the seller, the version and the picture from the stored cookie', async () => {
     await syncedHoursAgo(1);
-    const { state } = drawer();
+    const { state, context } = drawer();
     await state.open();
     expect(state.displayName).toBe(session.user?.name);
     expect(state.displayLogin).toBe(session.user?.username);
@@ -58,7 +58,41 @@ describe('main menu', () => {
     expect(state.avatarUrl).toBe(
       `${sim.url}/web/image?model=res.users&field=image_medium&${pair}&id=${session.user?.uid}`,
     );
-    expect(state.entries.map((entry) => entry.title)).toEqual(['Configurações', 'Logout']);
+    expect(state.entries.map((entry) => entry.title).slice(0, 3)).toEqual([
+      'Agenda',
+      'Pedidos em Carteira',
+      'Pedidos de Venda',
+    ]);
+    const [, portfolio, sales] = state.entries;
+    await portfolio.open(state);
+    await sales.open(state);
+    expect(context.calls.slice(-2)).toMatchObject([
+      { kind: 'replace', page: 'portfolioOrders' },
+      { kind: 'push', page: 'saleOrders' },
+    ]);
+    expect(state.entries.map((entry) => entry.title).slice(-2)).toEqual(['Configurações', 'Logout']);
+  });
+
+  test('"Relatórios" and "Veículos de Frete" show for the firm key misantel only; each entry opens its page', async () => {
+    await syncedHoursAgo(1);
+    const { context, state } = drawer();
+    await state.open();
+    const titles = () => state.entries.map((entry) => entry.title);
+    expect(titles()).toContain('Produtos');
+    expect(titles()).not.toContain('Relatórios');
+    expect(titles()).not.toContain('Veículos de Frete');
+    state.firmKey = 'misantel';
+    const opened: Record<string, unknown> = {};
+    for (const title of ['Produtos', 'Relatórios', 'Veículos de Frete']) {
+      const entry = state.entries.find((e) => e.title === title);
+      await entry?.open(state);
+      opened[title] = context.top?.page;
+    }
+    expect(opened).toEqual({
+      Produtos: 'products',
+      Relatórios: 'forecastReport',
+      'Veículos de Frete': 'freightVehicles',
+    });
   });
 
   test('23 hours after the last sync nothing locks; "Configurações" opens the page without a sync', async () => {

@@ -30,6 +30,68 @@ export interface MainMenuEntry {
  * list; the order lists, customers, agenda, products, reports and freight vehicles go before them.
  */
 export const MAIN_MENU_ENTRIES: MainMenuEntry[] = [
+  {
+    icon: 0xe0ef,
+    title: 'Agenda',
+    subtitle: 'Sua agenda de compromissos',
+    order: 10,
+    open: (state) => state.openSchedule(),
+  },
+  {
+    icon: 0xe05a,
+    title: 'Pedidos em Carteira',
+    subtitle: 'Seus pedidos em negociação',
+    order: 20,
+    open: (state) => {
+      void navigateTo('portfolioOrders', state.context, true);
+    },
+  },
+  {
+    icon: 0xe0aa,
+    title: 'Pedidos de Venda',
+    subtitle: 'Pedidos de venda já confirmados',
+    order: 30,
+    open: (state) => {
+      void navigateTo('saleOrders', state.context);
+    },
+  },
+  {
+    icon: 0xe486,
+    title: 'Clientes',
+    subtitle: 'Clientes cadastrados',
+    order: 40,
+    open: (state) => void navigateTo('customers', state.context),
+  },
+  {
+    icon: 0xe18f,
+    title: 'Prospects',
+    subtitle: 'Gerencie seus prospects',
+    order: 50,
+    open: (state) => void navigateTo('prospects', state.context),
+  },
+  {
+    icon: 0xe0a5,
+    title: 'Produtos',
+    subtitle: 'Consulte seus produtos',
+    order: 60,
+    open: (state) => void navigateTo('products', state.context),
+  },
+  {
+    icon: 0xe4c3,
+    title: 'Relatórios',
+    subtitle: 'Visualize seus relatórios de vendas',
+    firms: ['misantel'],
+    order: 70,
+    open: (state) => void navigateTo('forecastReport', state.context),
+  },
+  {
+    icon: 0xe87d,
+    title: 'Veículos de Frete',
+    subtitle: 'Seus veículos de Frete',
+    firms: ['misantel'],
+    order: 80,
+    open: (state) => void navigateTo('freightVehicles', state.context),
+  },
   { icon: 0xe57f, title: 'Configurações', order: 90, open: (state) => state.openSettings() },
   { icon: 0xe243, title: 'Logout', order: 100, open: (state) => state.confirmLogout() },
 ];
@@ -144,6 +206,14 @@ export class MainMenuDrawerState extends BaseScreenState {
         void navigateTo(pageRoute('settings', this.settingsProps(true)), this.context);
       },
     });
+  }
+
+  /** "Agenda": the signed-in user's agenda in place of the home page. */
+  async openSchedule(): Promise<void> {
+    await this.rpcClient();
+    const uid = this.sessionUserOrNull?.uid;
+    if (typeof uid !== 'number') return;
+    void navigateTo(pageRoute('schedule', { userId: uid }), this.context, true);
   }
 
   /** "Configurações": the data-age check, then the settings page without its synchronisation. */

@@ -144,7 +144,6 @@ describe('manual synchronisation', () => {
   });
 
   test.each([
-    ['refused by the server', { kind: 'error' as const, model: 'sale.order', method: 'create', times: 1 }],
     [
       'cut off before the server got it',
       { kind: 'drop-before' as const, model: 'sale.order', method: 'create', times: 1 },
@@ -185,15 +184,41 @@ describe('manual synchronisation', () => {
     expect(await localRow('select id from sale_order where name = ?', ['Novo'])).toEqual([]);
   });
 
-  test('a refused partner create keeps the partner and its order local; the next run sends both once', async () => {
+  test('an order create refused by the server is told at the end, lifts the lock, and goes up once later', async () => {
     await offlinePartner(-5, 'Cliente Offline');
     const orderId = await offlineOrder(-5);
-    sim.control.addFault({ kind: 'error', model: 'res.partner', method: 'create', times: 1 });
+    // refused by the export and again by the order download's own upload
+    sim.control.addFault({ kind: 'error', model: 'sale.order', method: 'create', times: 2, message: 'Sem estoque' });
     const { context, state } = await openSettings(true);
     await state.syncWork;
 
-    expect(context.lastAlert?.message).toBe(SYNC_FAILED);
-    expect((await p.preferences.load()).getString(PreferenceKeys.lastSync)).toBe(OLD_SYNC);
+    expect(context.lastAlert?.message).toBe(
+      'Sincronização concluída. 1 registro(s) recusado(s) pelo servidor: Pedido: Sem estoque',
+    );
+    expect((await p.preferences.load()).getString(PreferenceKeys.lastSync)).not.toBe(OLD_SYNC);
+    const partnerId = serverPartnerNamed('Cliente Offline')?.id as number;
+    expect(serverOrdersOf(partnerId)).toHaveLength(0);
+    expect(await localRow('select name from sale_order where id = ?', [orderId])).toEqual([{ name: 'Novo' }]);
+
+    state.startSync();
+    await state.syncWork;
+    expect(context.lastAlert?.message).toBe(SYNC_SUCCEEDED);
+    expect(serverOrdersOf(partnerId)).toHaveLength(1);
+    expect(await localRow('select id from sale_order where name = ?', ['Novo'])).toEqual([]);
+  });
+
+  test('a refused partner create keeps the partner and its order local; the next run sends both once', async () => {
+    await offlinePartner(-5, 'Cliente Offline');
+    const orderId = await offlineOrder(-5);
+    sim.control.addFault({ kind: 'error', model: 'res.partner', method: 'create', times: 1, message: 'CPF inválido' });
+    const { context, state } = await openSettings(true);
+    await state.syncWork;
+
+    // the server answered: the seller reads why, and the downloads that followed lift the lock
+    expect(context.lastAlert?.message).toBe(
+      'Sincronização concluída. 1 registro(s) recusado(s) pelo servidor: Parceiro "Cliente Offline": CPF inválido',
+    );
+    expect((await p.preferences.load()).getString(PreferenceKeys.lastSync)).not.toBe(OLD_SYNC);
     expect(serverPartnerNamed('Cliente Offline')).toBeUndefined();
     expect(await localRow('select is_sync from partner where id = ?', [-5])).toEqual([{ is_sync: 'false' }]);
     expect(await localRow('select partner_id from sale_order where id = ?', [orderId])).toEqual([{ partner_id: -5 }]);

@@ -2,6 +2,7 @@ import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import type { DownloadPlan, LocalChangesExporter } from '../../data/sync/download-plan';
 import { PROGRESS_PAGE_COUNT, SYNC_CARDS, stepLine } from '../../data/sync/download-progress';
 import { countTotals, type ProgressHost, runSteps } from '../../data/sync/progress-run';
+import { describeRefusals, refusedSummary } from '../../data/sync/refusal-report';
 import {
   localDateTimeText,
   logRunFailure,
@@ -10,6 +11,7 @@ import {
   StepFailedError,
 } from '../../data/sync/sync-steps';
 import { localChangesExporter, syncPlan } from '../../data/sync/sync-stores';
+import { refusals } from '../../data/sync/upload-ledger';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
@@ -175,10 +177,9 @@ export class SettingsPageState extends BaseScreenState implements ProgressHost {
   async exportLocalChanges(): Promise<void> {
     if (this.online !== true) return;
     const exporter = this.options.exporter ?? localChangesExporter;
-    const partners = await exporter.exportPartners(this);
-    if (partners.failed > 0) throw new StepFailedError('exportação de parceiros');
-    const orders = await exporter.exportOrders(this);
-    if (orders.failed > 0) throw new StepFailedError('exportação de pedidos');
+    const report = await exporter.exportAll(this);
+    // a record the server refused with an answer is told at the end; one without an answer fails the run
+    if (report.offline || report.unsent > 0) throw new StepFailedError('exportação dos registros offline');
   }
 
   /** The import: reference tables, totals, the seven cards; the end follows 2 seconds later. */
@@ -201,7 +202,9 @@ export class SettingsPageState extends BaseScreenState implements ProgressHost {
       this.syncing = false;
       this.running = false;
     });
-    this.context.showAlertDialog(SYNC_SUCCEEDED, { hideCancel: true });
+    // what the server still refuses once every step ran (the order download sends the orders once more)
+    const refused = await describeRefusals(await refusals());
+    this.context.showAlertDialog(refused.length > 0 ? refusedSummary(refused) : SYNC_SUCCEEDED, { hideCancel: true });
   }
 
   private failSync(error: unknown): void {

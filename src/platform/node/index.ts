@@ -22,7 +22,8 @@
  * - `p.camera` (FakePhotoPicker: `willPick(bytes)`, `willCancel()`, `willFail()`), `p.messaging`
  *   (FakeMessaging: `token`, `emitForeground(m)`, `emitOpened(m)`), `p.users` (FakeUsersCollection),
  *   `p.localNotifications` (FakeLocalNotifications: `channels`, `shown`), `p.orientation` (FakeOrientation:
- *   `requests`), `p.urlLauncher` (FakeUrlLauncher: `opened`).
+ *   `requests`), `p.urlLauncher` (FakeUrlLauncher: `opened`), `p.contacts` (FakePhoneContacts: `contacts`,
+ *   `granted`, `permissionRequests`); `p.files` writes real files.
  * - `p.dispose()`: closes every database and removes the temporary folders.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -31,6 +32,7 @@ import { join } from 'node:path';
 import type { PackageInfo } from '../app-control';
 import { type Clock, systemClock } from '../clock';
 import { createRecordingConsole } from '../debug-console';
+import { FakePhoneContacts } from '../phone-contacts';
 import type { Platform } from '../platform';
 import { createPreferencesService, memoryPreferencesBackend } from '../preferences-store';
 import type { SecureStore } from '../secure-store';
@@ -42,6 +44,7 @@ import { FakePhotoPicker } from './fake-photo-picker';
 import { FakeUrlLauncher } from './fake-url-launcher';
 import { NodeAssetBundle } from './node-assets';
 import { NodeConnectivity } from './node-connectivity';
+import { nodeFileStore } from './node-files';
 import { nodeHttpFactory } from './node-http';
 import { NodeSqliteEngine } from './node-sqlite-engine';
 
@@ -87,6 +90,7 @@ export type NodePlatform = Platform & {
   localNotifications: FakeLocalNotifications;
   orientation: FakeOrientation;
   urlLauncher: FakeUrlLauncher;
+  contacts: FakePhoneContacts;
   /** Closes the databases and removes the temporary folders. */
   dispose(): Promise<void>;
 };
@@ -164,6 +168,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     localNotifications: new FakeLocalNotifications(),
     orientation: new FakeOrientation(),
     urlLauncher: new FakeUrlLauncher(),
+    contacts: new FakePhoneContacts(),
+    files: nodeFileStore,
     control,
     async dispose() {
       engine.closeAll();

@@ -14,10 +14,14 @@ export class NodeAssetBundle implements AssetBundle {
   }
 
   async loadText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
     const file = resolve(this.root, path);
     if (!file.startsWith(this.root + sep)) throw new Error(`Asset outside the bundle: ${path}`);
     try {
-      return await readFile(file, 'utf8');
+      return new Uint8Array(await readFile(file));
     } catch (error) {
       throw new Error(`Asset not found: ${path}`, { cause: error });
     }

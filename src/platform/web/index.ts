@@ -17,6 +17,7 @@ import type { AssetBundle } from '../assets';
 import { systemClock } from '../clock';
 import { createDebugConsole } from '../debug-console';
 import { createUnavailableMessaging } from '../messaging';
+import { FakePhoneContacts } from '../phone-contacts';
 import type { Platform } from '../platform';
 import { createPreferencesService } from '../preferences-store';
 import { type SqliteUnavailableError, SqliteUnavailableError as UnavailableError } from '../sqlite';
@@ -24,8 +25,10 @@ import { createSqliteService } from '../sqlite-core';
 import { BridgeConnectivity } from './bridge-connectivity';
 import { bridgeHttpFactory } from './bridge-http-client';
 import { capacitorPreferencesBackend } from './capacitor-preferences-backend';
+import { createContactPickerContacts } from './contact-picker-contacts';
 import { createFetchAssetBundle } from './fetch-assets';
 import { createFileInputPhotoPicker } from './file-input-photo-picker';
+import { createIndexedDbFileStore } from './indexed-db-files';
 import { createWebLocalNotifications } from './web-local-notifications';
 import { createWebOrientation } from './web-orientation';
 import { createWebSecureStore } from './web-secure-store';
@@ -79,7 +82,7 @@ function cloudProjectSettings(): Record<string, string> | null {
 }
 
 async function nativeServices(host: string): Promise<Partial<Platform>> {
-  const [http, connectivity, secure, camera, messaging, notifications, orientation] = await Promise.all([
+  const [http, connectivity, secure, camera, messaging, notifications, orientation, contacts] = await Promise.all([
     import('../native/capacitor-http-client'),
     import('../native/capacitor-connectivity'),
     import('../native/capacitor-secure-store'),
@@ -87,6 +90,7 @@ async function nativeServices(host: string): Promise<Partial<Platform>> {
     import('../native/capacitor-messaging'),
     import('../native/capacitor-local-notifications'),
     import('../native/capacitor-orientation'),
+    import('../native/capacitor-phone-contacts'),
   ]);
   const settings = cloudProjectSettings();
   const users = settings ? (await import('../native/firestore-users')).createFirestoreUsers(settings) : undefined;
@@ -100,6 +104,7 @@ async function nativeServices(host: string): Promise<Partial<Platform>> {
     users,
     localNotifications: notifications.createCapacitorLocalNotifications(),
     orientation: orientation.createCapacitorOrientation(),
+    contacts: contacts.createCapacitorPhoneContacts(),
     app: nativeAppControl,
   };
 }
@@ -127,6 +132,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     localNotifications: createWebLocalNotifications(),
     orientation: createWebOrientation(),
     urlLauncher: createWindowUrlLauncher(),
+    // the browser test build reads a few fixed contacts, as no browser here has a contact picker
+    contacts: import.meta.env.MODE === 'test' ? new FakePhoneContacts() : createContactPickerContacts(),
+    files: createIndexedDbFileStore(),
   };
   if (!Capacitor.isNativePlatform()) return browser;
   return { ...browser, ...(await nativeServices(host)) };

@@ -5,6 +5,8 @@ import type { CSSProperties } from 'react';
  * Material Icons font draws the same symbol.
  */
 export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
+  57434: 'work',
+  57514: 'shopping_cart',
   57583: 'book',
   57634: 'calendar_today',
   57694: 'chevron_left',
@@ -18,6 +20,9 @@ export const MATERIAL_ICON_NAMES: Readonly<Record<number, string>> = {
   59070: 'visibility_off',
   58751: 'settings',
   57923: 'exit_to_app',
+  57509: 'shopping_basket',
+  58563: 'assessment',
+  59517: 'local_shipping',
 };
 
 export interface MaterialIconProps {

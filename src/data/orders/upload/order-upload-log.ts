@@ -1,6 +1,7 @@
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../platform/sqlite';
 import { LocalDatabase } from '../../db/local-database';
 import { ORDER_UPLOAD_TABLE, TableNames } from '../../db/table-names';
+import { markSent } from '../../sync/upload-ledger';
 
 /**
  * What the upload of offline orders must remember between runs, in the local table "order_upload" (made by the
@@ -93,6 +94,8 @@ export async function replaceLocalCopyBySent(
   return db.transaction(async (tx) => {
     await deleteLocalOrderCopy(tx, localId);
     await clearCreateMark(localId, tx);
+    // the server copy is taken: no other order in doubt may adopt it
+    await markSent(tx, 'order', localId, serverId);
     if (!signature) return null;
     return tx.insert(ORDER_UPLOAD_TABLE, {
       kind: 'signature',

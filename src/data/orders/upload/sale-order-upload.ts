@@ -4,6 +4,9 @@ import { AuthenticateResult } from '../../rpc/authenticate-result';
 import type { FeedbackPort } from '../../rpc/feedback-port';
 import type { ServerResult } from '../../rpc/server-result';
 import type { ServerSession } from '../../rpc/server-session';
+import { refusedByServer } from '../../sync/create-once';
+import { forgetMarks, markRefused } from '../../sync/upload-ledger';
+import { enqueueUpload } from '../../sync/upload-queue';
 import { OrderLineRepository } from '../order-line-repository';
 import { uidOf } from '../order-user';
 import { PaymentLineRepository } from '../payment-line-repository';
@@ -26,8 +29,11 @@ export const OfflineUploadMessages = {
   signatureSaved: 'Pedido salvo com sucesso!',
 } as const;
 
-/** What the upload of one order came to. */
-export type UnsentOrderOutcome = 'skipped' | 'failed' | 'sent' | 'stop';
+/**
+ * What the upload of one order came to; "waiting": its customer is still unsent (the customer's own upload tells
+ * why), so it is not counted against this order.
+ */
+export type UnsentOrderOutcome = 'skipped' | 'waiting' | 'failed' | 'sent' | 'stop';
 
 function isServerId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0;
@@ -39,18 +45,6 @@ function isText(value: string | null | undefined): value is string {
 
 function showSnackBarWithOk(context: FeedbackPort, message: string): void {
   context.showSnackBar({ message, durationMs: 4000, actionLabel: 'OK' });
-}
-
-let uploadQueue: Promise<unknown> = Promise.resolve();
-
-/**
- * Runs the uploads of offline orders one after the other (two pages that download the open orders at once must
- * not both send the same order): each run starts when the one before it has ended, whatever its outcome.
- */
-function oneUploadAtATime<T>(run: () => Promise<T>): Promise<T> {
-  const next = uploadQueue.then(run, run);
-  uploadQueue = next.catch(() => undefined);
-  return next;
 }
 
 /**
@@ -85,14 +79,7 @@ export class SaleOrderUpload {
    */
   sendOfflineOrders(screen: ServerSession, context?: FeedbackPort | null): Promise<void> {
     const feedback = context ?? screen.context;
-    return oneUploadAtATime(async () => {
-      await this.retryPendingSignatures(screen, feedback);
-      const unsent = await this.orders.findUnsent();
-      for (const order of unsent) {
-        const outcome = await this.uploadUnsentOrder(screen, order, feedback);
-        if (outcome === 'stop') return;
-      }
-    });
+    return enqueueUpload('orders:told', () => this.uploadUnsentOrdersNow(screen, feedback)).then(() => undefined);
   }
 
   /**
@@ -100,16 +87,26 @@ export class SaleOrderUpload {
    * Gives how many orders the server created.
    */
   uploadUnsentOrders(screen: ServerSession): Promise<number> {
-    return oneUploadAtATime(async () => {
-      await this.retryPendingSignatures(screen, null);
-      let sent = 0;
-      for (const order of await this.orders.findUnsent()) {
-        const outcome = await this.uploadUnsentOrder(screen, order, null);
-        if (outcome === 'sent' || outcome === 'stop') sent += 1;
-        if (outcome === 'stop') break;
-      }
-      return sent;
-    });
+    return enqueueUpload('orders:quiet', () => this.uploadUnsentOrdersNow(screen, null)).then((r) => r.sent);
+  }
+
+  /**
+   * The upload itself, not queued (callers run it through the upload queue): the pending signatures, then the
+   * orders named "Novo" with lines, one at a time. Gives how many went up and how many stay unsent (a pending
+   * signature counts as unsent; one the server refused with an answer is kept with the message instead).
+   */
+  async uploadUnsentOrdersNow(
+    screen: ServerSession,
+    feedback: FeedbackPort | null,
+  ): Promise<{ sent: number; failed: number }> {
+    const result = { sent: 0, failed: await this.retryPendingSignatures(screen, feedback) };
+    for (const order of await this.orders.findUnsent()) {
+      const outcome = await this.uploadUnsentOrder(screen, order, feedback);
+      if (outcome === 'sent' || outcome === 'stop') result.sent += 1;
+      if (outcome === 'failed' || outcome === 'stop') result.failed += 1;
+      if (outcome === 'stop') break;
+    }
+    return result;
   }
 
   /**
@@ -134,6 +131,14 @@ export class SaleOrderUpload {
       order.lines = [];
     }
     if (order.lines.length === 0) return 'skipped';
+    // an order for a customer still waiting for its own upload waits with it: the server cannot link it yet
+    const partnerId = refId(order.partner_id);
+    if (partnerId !== null && partnerId < 0) return 'waiting';
+    if (!order.date_order) {
+      // the look-up for a creation in doubt needs the order date that was sent: give it one before the first send
+      order.date_order = platform().clock.now();
+      await this.orders.insert(order);
+    }
 
     const values = SaleOrder.toServerValues(order);
     const copy = await this.writer.findCreatedCopy(screen, localId, refId(order.partner_id), values);
@@ -150,8 +155,12 @@ export class SaleOrderUpload {
       });
       const result = await this.createOnServer(screen, values);
       if (result.failed !== false || !isServerId(result.code)) {
-        // A refused creation did not happen; one without an answer may have, and stays marked.
-        if (result.failed === true) await clearCreateMark(localId);
+        // Only a refusal with the server's message says that nothing was created; one without an answer (or with
+        // an answer that says nothing) may have been, and stays marked.
+        if (refusedByServer(result)) {
+          await clearCreateMark(localId);
+          await markRefused('order', localId, result.message);
+        }
         if (feedback) showSnackBarWithOk(feedback, OfflineUploadMessages.failed);
         return 'failed';
       }
@@ -180,12 +189,16 @@ export class SaleOrderUpload {
       feedback?.showSuccessToast(OfflineUploadMessages.signatureSaved);
     }
     if (feedback) showSnackBarWithOk(feedback, OfflineUploadMessages.synced);
-    await this.orders.deleteDownloaded();
+    // The downloaded orders stay: the download that follows replaces them, and a failed one keeps them.
     return 'sent';
   }
 
-  /** Writes the signatures that an earlier upload could not write; a failure keeps them for the next upload. */
-  private async retryPendingSignatures(screen: ServerSession, feedback: FeedbackPort | null): Promise<void> {
+  /**
+   * Writes the signatures that an earlier upload could not write; a failure keeps them for the next upload (a
+   * refusal with the server's message is kept with it). Gives how many are still pending without a refusal.
+   */
+  private async retryPendingSignatures(screen: ServerSession, feedback: FeedbackPort | null): Promise<number> {
+    let pendingLeft = 0;
     for (const pending of await pendingSignatures()) {
       const written = await this.writer.write(screen, {
         id: pending.serverId,
@@ -195,10 +208,14 @@ export class SaleOrderUpload {
       });
       if (written.code === 200 && written.failed === false) {
         await clearPendingSignature(pending.rowId);
+        await forgetMarks('signature', pending.serverId);
         feedback?.showSuccessToast(OfflineUploadMessages.signatureSaved);
       } else {
+        if (refusedByServer(written)) await markRefused('signature', pending.serverId, written.message);
+        else pendingLeft += 1;
         feedback?.showErrorToast(OfflineUploadMessages.signatureFailed);
       }
     }
+    return pendingLeft;
   }
 }

@@ -2,6 +2,8 @@ import { isServerRow } from '../../download/server-row';
 import { ModelQuery } from '../../rpc/model-query';
 import { ServerResult } from '../../rpc/server-result';
 import type { ServerSession } from '../../rpc/server-session';
+import { refusedByServer } from '../../sync/create-once';
+import { takenServerIds } from '../../sync/upload-ledger';
 import {
   clearCreateMark,
   createInDoubt,
@@ -24,6 +26,41 @@ function isDeviceId(id: unknown): id is number {
 
 function newQuery(): ModelQuery {
   return new ModelQuery(MODEL);
+}
+
+/** A line as the copy look-up compares it: its product and quantity. */
+function lineKey(product: unknown, quantity: unknown): string {
+  const id = Array.isArray(product) ? product[0] : product;
+  return `${String(id)}×${Number(quantity)}`;
+}
+
+/** The lines that the values create ("order_line" create commands), as keys. */
+function sentLineKeys(values: Record<string, unknown>): string[] {
+  const commands = Array.isArray(values.order_line) ? values.order_line : [];
+  return commands
+    .filter((command): command is [0, unknown, Record<string, unknown>] => Array.isArray(command) && command[0] === 0)
+    .map((command) => lineKey(command[2]?.product_id, command[2]?.product_uom_qty));
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && [...a].sort().join('|') === [...b].sort().join('|');
+}
+
+/** The line keys of each of these server orders; null when the server could not be asked. */
+async function lineKeysOf(screen: ServerSession, orderIds: readonly number[]): Promise<Map<number, string[]> | null> {
+  const query = new ModelQuery('sale.order.line');
+  query.fields = ['order_id', 'product_id', 'product_uom_qty'];
+  query.domain = [['order_id', 'in', [...orderIds]]];
+  const rows = await query.searchRead(screen);
+  if (rows == null) return null;
+  const keys = new Map<number, string[]>();
+  for (const row of rows) {
+    if (!isServerRow(row)) continue;
+    const order = Array.isArray(row.order_id) ? row.order_id[0] : row.order_id;
+    if (typeof order !== 'number') continue;
+    keys.set(order, [...(keys.get(order) ?? []), lineKey(row.product_id, row.product_uom_qty)]);
+  }
+  return keys;
 }
 
 /** A result that says the call succeeded without asking the server. */
@@ -78,7 +115,8 @@ export class SaleOrderWriter {
     });
     const result = await this.createOnServer(screen, values);
     if (result.failed === false && isServerId(result.code)) await replaceLocalCopyBySent(deviceId, result.code, null);
-    else if (result.failed === true) await clearCreateMark(deviceId);
+    // only a refusal with the server's message says that nothing was created; any other failure may hide one
+    else if (refusedByServer(result)) await clearCreateMark(deviceId);
     return result;
   }
 
@@ -107,10 +145,17 @@ export class SaleOrderWriter {
     ];
     const rows = await query.searchRead(screen);
     if (rows == null) return 'unknown';
-    for (const row of rows) {
-      if (isServerRow(row) && isServerId(row.id)) return row.id;
-    }
-    return null;
+    const taken = await takenServerIds('order');
+    const candidates = rows
+      .map((row) => (isServerRow(row) && isServerId(row.id) ? row.id : null))
+      .filter((id): id is number => id !== null && !taken.has(id))
+      .sort((a, b) => a - b);
+    if (candidates.length === 0) return null;
+    // Two orders of one customer may share the second: the copy must also hold the lines that were sent.
+    const lines = await lineKeysOf(screen, candidates);
+    if (lines === null) return 'unknown';
+    const sent = sentLineKeys(values);
+    return candidates.find((id) => sameKeys(lines.get(id) ?? [], sent)) ?? null;
   }
 
   /**

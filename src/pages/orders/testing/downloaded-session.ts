@@ -1,0 +1,17 @@
+import { PreferenceKeys } from '../../../data/rpc/preference-keys';
+import { type MastersTestSession, openMastersSession } from '../../../data/testing/masters-test-session';
+import { FirstDownload } from '../../login/first-download';
+
+/**
+ * A signed-in seller on a fresh simulator whose first full download has run: the local tables hold the master
+ * data and the open orders, as on a phone after sign-in. The request log starts empty.
+ */
+export async function openDownloadedSession(firmKey?: string): Promise<MastersTestSession> {
+  const session = await openMastersSession();
+  const preferences = await session.platform.preferences.load();
+  if (firmKey) await preferences.setString(PreferenceKeys.enterpriseName, firmKey);
+  await session.page.rpcClient();
+  await new FirstDownload(session.page, { finishDelayMs: 0 }).run(session.page.authenticateResult);
+  session.sim.control.clearRequests();
+  return session;
+}

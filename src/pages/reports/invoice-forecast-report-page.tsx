@@ -1,0 +1,54 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { usePageState } from '../../app/ui/use-page-state';
+import { popIfPossible } from '../../state/navigation';
+import { InvoiceForecastReportPageState } from './invoice-forecast-report-page-state';
+import { ReportsPage } from './reports-page';
+
+/** "Relatórios": the server's monthly forecast report; pulling down loads it again. */
+export function InvoiceForecastReportPage() {
+  const state = usePageState((context) => new InvoiceForecastReportPageState(context));
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void state.loadReport().finally(() => event.detail.complete());
+  };
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Relatórios</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {state.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: '40vh' }}>
+            <IonSpinner aria-label="Carregando" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <ReportsPage rows={state.rows} />
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}

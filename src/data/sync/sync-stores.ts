@@ -135,32 +135,14 @@ function userAndScheduleReferences(page: ServerSession, session: AuthenticateRes
   ];
 }
 
-/**
- * Starts a fetch of a step with the reference tables: a search that needs no stored row is in flight from the
- * start. It always succeeds; the step reports what its answer brought.
- */
-function ahead(name: string, start: () => void): ReferenceDownload {
-  return {
-    name,
-    run: async () => {
-      start();
-      return true;
-    },
-  };
-}
-
-/** The products; their answer is asked for with the reference tables. */
-function productStep(page: ServerSession): { step: ProgressStep; ahead: ReferenceDownload } {
+function productStep(page: ServerSession): ProgressStep {
   const products = new ProductService();
-  return {
-    step: step(
-      products,
-      () => products.countOnServer(page),
-      () => products.download(page, { deferSave: true }),
-      () => new ProductTemplateRepository(),
-    ),
-    ahead: ahead('ProductService', () => void products.prefetch(page)),
-  };
+  return step(
+    products,
+    () => products.countOnServer(page),
+    () => products.download(page, { deferSave: true }),
+    () => new ProductTemplateRepository(),
+  );
 }
 
 function relationStep(page: ServerSession): ProgressStep {
@@ -174,19 +156,17 @@ function relationStep(page: ServerSession): ProgressStep {
 }
 
 /**
- * The contacts: asked for with the reference tables, decoded, converted and held where the database lives, and
+ * The contacts: fetched while the products are stored, decoded, converted and held where the database lives, and
  * stored from there chunk by chunk; the step's records are the positions of the rows held.
  */
-function contactStep(page: ServerSession): { step: ProgressStep<number>; ahead: ReferenceDownload } {
+function contactStep(page: ServerSession): ProgressStep<number> {
   const contacts = new ContactService();
   return {
-    step: {
-      count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-      download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
-      succeeded: () => contacts.succeeded,
-      store: (positions) => contacts.storeHeld(positions),
-    },
-    ahead: ahead('ContactService', () => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN)),
+    count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
+    download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
+    succeeded: () => contacts.succeeded,
+    store: (positions) => contacts.storeHeld(positions),
+    prefetch: () => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN),
   };
 }
 
@@ -254,11 +234,7 @@ export function firstDownloadPlan(
   const variants = new ProductVariantService();
   const stock = new ProductStockService();
   const equipment = new ApplicationEquipmentService();
-  const products = productStep(page);
-  const contacts = contactStep(page);
   const references = [
-    products.ahead,
-    contacts.ahead,
     ...commonReferences(page, session),
     reference('ProductVariantService', variants, () => variants.download(page)),
     ...userAndScheduleReferences(page, session),
@@ -267,11 +243,11 @@ export function firstDownloadPlan(
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
   const steps: PlannedStep[] = [
-    { card: 0, label: 'Produtos', total: 'upfront', step: products.step },
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
     ...(downloadsCropTargets(firmKey)
       ? [{ card: 1, label: 'Relação de produtos', total: 'upfront' as const, step: relationStep(page) }]
       : []),
-    { card: 2, label: 'Contatos', total: 'upfront', step: contacts.step },
+    { card: 2, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 3, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
     { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
@@ -286,11 +262,7 @@ export function syncPlan(page: ServerSession): DownloadPlan {
   const users = new UserService();
   const stock = new ProductStockService();
   const equipment = new ApplicationEquipmentService();
-  const products = productStep(page);
-  const contacts = contactStep(page);
   const references = [
-    products.ahead,
-    contacts.ahead,
     ...commonReferences(page, session),
     reference('UserService', users, () => users.download(page)),
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
@@ -298,8 +270,8 @@ export function syncPlan(page: ServerSession): DownloadPlan {
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
   const steps: PlannedStep[] = [
-    { card: 0, label: 'Produtos', total: 'upfront', step: products.step },
-    { card: 1, label: 'Contatos', total: 'upfront', step: contacts.step },
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
+    { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
     { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },

@@ -6,8 +6,6 @@ import { UnitOfMeasure, UnitOfMeasureRepository } from '../products/unit-of-meas
 import {
   nextChunkSize,
   type ProgressStep,
-  type ReferenceDownload,
-  runReferenceDownloads,
   STORE_CHUNK_MAX,
   STORE_CHUNK_MIN,
   STORE_CHUNK_MS,
@@ -81,46 +79,5 @@ describe('storing a step in chunks', () => {
     [500, 8 * STORE_CHUNK_MS, STORE_CHUNK_MIN],
   ])('after a chunk of %i rows that took %i ms, the next has %i', (size, ms, next) => {
     expect(nextChunkSize(size, ms)).toBe(next);
-  });
-});
-
-describe('runReferenceDownloads', () => {
-  /** A download that ends with `ok` (or throws `error`) once `release` is called; notes when it started. */
-  function held(name: string, started: string[], outcome: { ok?: boolean; error?: Error }) {
-    let release = () => {};
-    const ended = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const download: ReferenceDownload = {
-      name,
-      run: async () => {
-        started.push(name);
-        await ended;
-        if (outcome.error) throw outcome.error;
-        return outcome.ok ?? true;
-      },
-    };
-    return { download, release: () => release() };
-  }
-
-  test('asks for every table at once and reports the first failure in plan order', async () => {
-    const started: string[] = [];
-    const a = held('A', started, { ok: true });
-    const b = held('B', started, { ok: false });
-    const c = held('C', started, { error: new Error('C broke') });
-    const run = runReferenceDownloads([a.download, b.download, c.download]);
-    await Promise.resolve();
-    expect(started).toEqual(['A', 'B', 'C']);
-    c.release();
-    b.release();
-    a.release();
-    await expect(run).rejects.toEqual(new StepFailedError('B'));
-
-    const thrown: string[] = [];
-    const d = held('D', thrown, { error: new Error('D broke') });
-    const e = held('E', thrown, { ok: false });
-    e.release();
-    d.release();
-    await expect(runReferenceDownloads([d.download, e.download])).rejects.toThrow('D broke');
   });
 });

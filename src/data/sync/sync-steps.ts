@@ -63,22 +63,10 @@ export function nextChunkSize(size: number, elapsedMs: number): number {
   return Math.min(STORE_CHUNK_MAX, 4 * size, Math.max(STORE_CHUNK_MIN, scaled));
 }
 
-/**
- * Runs every reference download, all at once: each one reads and stores its own table only, and the database
- * carries out their stores in the order they are issued. Their outcomes are taken in plan order: the first that
- * failed ends the run with a `StepFailedError` (or its own error), as when they ran one after the other.
- */
+/** Runs every reference download in order; stops with a `StepFailedError` at the first that failed. */
 export async function runReferenceDownloads(downloads: readonly ReferenceDownload[]): Promise<void> {
-  const outcomes = downloads.map((download) =>
-    download.run().then(
-      (ok) => ({ ok, thrown: false, error: undefined as unknown }),
-      (error: unknown) => ({ ok: false, thrown: true, error }),
-    ),
-  );
-  for (const [i, outcome] of outcomes.entries()) {
-    const { ok, thrown, error } = await outcome;
-    if (thrown) throw error;
-    if (!ok) throw new StepFailedError(downloads[i].name);
+  for (const download of downloads) {
+    if (!(await download.run())) throw new StepFailedError(download.name);
   }
 }
 

@@ -6,7 +6,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { createFutureOrder } from '../../src/data/testing/future-order-fixture';
-import { SIM_PORT } from '../global-setup';
 import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
@@ -15,7 +14,8 @@ import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
 import { OrderPdfPage } from '../pages/order-pdf-page';
 import { OrderSignaturePage } from '../pages/order-signature-page';
-import { shot as screenshot } from '../pages/seller';
+import { AppAlert, shot as screenshot } from '../pages/seller';
+import { SettingsPage } from '../pages/settings-page';
 
 const shot = (page: Page, name: string) => screenshot(page, `order-documents-${name}`);
 
@@ -32,7 +32,7 @@ let product = (_n: number) => '';
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  sim = await startSimulator({ port: SIM_PORT + 7, seed: 'small', databases: ['misantel_prod'] });
+  sim = await startSimulator({ port: 0, seed: 'small', databases: ['misantel_prod'] });
   const db = sim.control.database();
   const id = createFutureOrder(db, { userId: 2, partnerId: 23 });
   futureName = String(db.get('sale.order', id)?.name);
@@ -133,4 +133,56 @@ test('a signature drawn with the mouse marks the card "Cotação já assinada"',
   const stored = sim.control.database().get('sale.order', 1);
   expect(stored?.signed_by).toBe('Ana Souza');
   expect(String(stored?.signature)).toMatch(/^iVBORw0KGgo/);
+});
+
+test('a signature taken offline is kept on the device and reaches the server with the synchronisation', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const list = await portfolio(page);
+  const signature = new OrderSignaturePage(page);
+  const writes = () =>
+    sim.control.requests().filter((r) => {
+      const params = r.params as { model?: string; method?: string; args?: unknown[][] };
+      return params.model === 'sale.order' && params.method === 'write' && params.args?.[0]?.[0] === 6;
+    });
+
+  // the pad once online, so that the browser holds its code (the phone app has all of it on the device)
+  await list.card('PV00006').getByRole('button', { name: 'Assinar' }).click();
+  await signature.nameSigner('João Lima');
+  await signature.leave();
+  await list.expectShown('Pedidos em carteira');
+
+  await context.setOffline(true);
+  await list.card('PV00006').getByRole('button', { name: 'Assinar' }).click();
+  await expect(signature.nameField).toHaveValue('João Lima');
+  await page.locator('.app-signer-sheet').getByRole('button', { name: 'Avançar' }).click();
+  await expect(signature.pad).toBeVisible();
+  await signature.draw();
+  await signature.confirm();
+  await signature.save();
+
+  await expect(toast(page, 'Pedido salvo Offline!')).toBeVisible();
+  await list.expectShown('Pedidos em carteira');
+  await expect(list.card('PV00006')).toContainText('Cotação já assinada', { timeout: 20_000 });
+  await list.card('PV00006').scrollIntoViewIfNeeded();
+  await shot(page, '12-signed-offline');
+  expect(sim.control.database().get('sale.order', 6)?.signed_by).toBeFalsy();
+
+  await context.setOffline(false);
+  await list.back();
+  const home = new HomePage(page);
+  await home.choose('Configurações');
+  const settings = new SettingsPage(page);
+  await settings.expectShown();
+  await settings.synchronise();
+  const alert = new AppAlert(page);
+  await expect(alert.box).toContainText('Dados sincronizados com sucesso.', { timeout: 90_000 });
+  await alert.acknowledge('Dados sincronizados com sucesso.');
+
+  const stored = sim.control.database().get('sale.order', 6);
+  expect(stored?.signed_by).toBe('João Lima');
+  expect(String(stored?.signature)).toMatch(/^iVBORw0KGgo/);
+  expect(writes()).toHaveLength(1);
 });

@@ -129,7 +129,10 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await shot(page, '08-new-order');
   await expectAccessible(page, 'new order');
 
-  await order.save();
+  // the items tab is entered only with the header filled in
+  await order.openTab('Itens');
+  await expect(toast(page, 'Informe os campos obrigatórios.')).toBeVisible();
+  await expect(order.selectedTab).toContainText('Informações');
   await expect(order.header.getByText('Cliente não informado !')).toBeVisible();
   await shot(page, '09-validators');
 
@@ -148,5 +151,7 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await shot(page, '10-header-filled');
   await order.save();
   await expect(toast(page, 'Adicione ao menos um item no pedido!')).toBeVisible();
+  // the save shows the seller the items tab
+  await expect(order.selectedTab).toContainText('Itens');
   await shot(page, '11-no-items');
 });

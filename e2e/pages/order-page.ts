@@ -37,6 +37,14 @@ export class OrderPage {
     return this.view.getByRole('tab');
   }
 
+  get selectedTab() {
+    return this.view.locator('[role="tab"][aria-selected="true"]');
+  }
+
+  async openTab(label: string): Promise<void> {
+    await this.tabs.filter({ hasText: label }).click();
+  }
+
   get header() {
     return this.view.getByTestId('order-header');
   }

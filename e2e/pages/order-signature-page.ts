@@ -22,6 +22,9 @@ export class OrderSignaturePage {
 
   /** Draws a stroke across the pad with the mouse. */
   async draw(): Promise<void> {
+    await expect(this.pad).toHaveAttribute('data-ready', 'true');
+    // waits until the page has stopped moving in and the pad takes the pointer
+    await this.pad.click({ trial: true });
     const box = await this.pad.boundingBox();
     if (!box) throw new Error('the pad is not on screen');
     const mouse = this.page.mouse;
@@ -33,6 +36,12 @@ export class OrderSignaturePage {
       });
     }
     await mouse.up();
+  }
+
+  /** Leaves the pad without signing. */
+  async leave(): Promise<void> {
+    await this.page.locator('.app-signature').getByRole('button', { name: 'Voltar' }).click();
+    await expect(this.pad).toHaveCount(0);
   }
 
   async confirm(): Promise<void> {

@@ -157,3 +157,18 @@ export class RecordingPageContext implements PageContext {
     return recorded;
   }
 }
+
+/**
+ * Waits until the work a page started on this context has come to rest: no progress overlay, and no new call
+ * for `quietMs` (at most `limitMs` in all). For Node tests that press a button whose work the page does not hand
+ * back.
+ */
+export async function settled(context: RecordingPageContext, quietMs = 40, limitMs = 10_000): Promise<void> {
+  const started = Date.now();
+  let seen = -1;
+  while (Date.now() - started < limitMs) {
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+    if (context.loading === null && context.calls.length === seen) return;
+    seen = context.calls.length;
+  }
+}

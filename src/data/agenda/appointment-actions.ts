@@ -3,10 +3,14 @@ import { LocalDatabase } from '../db/local-database';
 import { errorText, rowValues } from '../db/repository';
 import { createdOnServer } from '../partners/partner-service';
 import type { ServerSession } from '../rpc/server-session';
+import { type CreateOnceOutcome, refusedByServer, serverDateTime } from '../sync/create-once';
+import { findServerCopies } from '../sync/server-copies';
+import { forgetMarks, type SendingMark, takenServerIds } from '../sync/upload-ledger';
 import { Participant, ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
-import { ScheduleService } from './schedule-service';
+import { SCHEDULE_MODEL, ScheduleService } from './schedule-service';
+import { SCHEDULE_COPY_FIELDS } from './schedule-upload';
 
 export const DELETE_FAILED = 'Erro ao excluir!';
 export const STATUS_FAILED = 'Erro ao alterar o status!';
@@ -46,6 +50,8 @@ export async function deleteAppointment(page: ServerSession, appointment: Schedu
     await db.transaction(async (tx) => {
       await tx.rawDelete('delete from schedule where id = ?', [id]);
       await tx.rawDelete('delete from participants where schedule_id = ?', [id]);
+      // a device id is given again to the next appointment: what its upload remembered must not pass to that one
+      if (isDeviceOnly(appointment)) await forgetMarks('schedule', id, tx);
     });
   } catch (error) {
     platform().console.log(`Erro ao excluir o compromisso no aparelho: ${errorText(error)}`);
@@ -130,6 +136,46 @@ export async function saveAppointmentOnDevice(
   }
 }
 
+/** What a page keeps, while it stays open, of its new appointment's create sent without an answer. */
+export interface AppointmentCreation {
+  inDoubt: SendingMark | null;
+}
+
+/**
+ * The create of a new appointment typed on a page, once: after a create without an answer (kept in `creation`),
+ * the next save first looks for the server copy it may have made and takes it instead of creating again.
+ */
+async function createOnce(
+  page: ServerSession,
+  service: ScheduleService,
+  values: Record<string, unknown>,
+  creation: AppointmentCreation,
+): Promise<CreateOnceOutcome> {
+  if (creation.inDoubt) {
+    const copies = await findServerCopies(page, SCHEDULE_MODEL, creation.inDoubt, SCHEDULE_COPY_FIELDS);
+    if (copies === null) return { kind: 'unknown' };
+    const taken = await takenServerIds('schedule');
+    const copy = copies.find((id) => !taken.has(id));
+    if (copy !== undefined) {
+      creation.inDoubt = null;
+      return { kind: 'created', serverId: copy, adopted: true };
+    }
+  }
+  if (!page.authenticateResult) await page.rpcClient();
+  const sentAt = serverDateTime(platform().clock.now());
+  const result = await service.createOnServer(page, values);
+  if (createdOnServer(result)) {
+    creation.inDoubt = null;
+    return { kind: 'created', serverId: result.code, adopted: false };
+  }
+  if (refusedByServer(result)) {
+    creation.inDoubt = null;
+    return { kind: 'refused', message: result.message };
+  }
+  creation.inDoubt = { kind: 'schedule', localId: 0, values, userId: page.sessionUserOrNull?.uid ?? null, sentAt };
+  return { kind: 'unknown' };
+}
+
 /**
  * Creates or writes the appointment on the server, reads it back and stores the server's copy (with the status,
  * day and activity type of `record`) and a participant row for each chosen partner not linked yet. A create or
@@ -139,6 +185,7 @@ export async function saveAppointmentOnServer(
   page: ServerSession,
   record: Schedule,
   participantIds: readonly number[],
+  creation: AppointmentCreation = { inDoubt: null },
 ): Promise<AppointmentOutcome> {
   const service = new ScheduleService();
   const values = scheduleToServerMap(record);
@@ -148,9 +195,9 @@ export async function saveAppointmentOnServer(
     if (result.failed !== false) return failure(result.message, SAVE_FAILED);
     id = record.id;
   } else {
-    const result = await service.createOnServer(page, values);
-    if (!createdOnServer(result)) return failure(result.message, SAVE_FAILED);
-    id = result.code;
+    const created = await createOnce(page, service, values, creation);
+    if (created.kind !== 'created') return failure(created.kind === 'refused' ? created.message : null, SAVE_FAILED);
+    id = created.serverId;
   }
   const copy = await service.fetchOne(page, id);
   let stored: Schedule;

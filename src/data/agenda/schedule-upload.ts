@@ -9,7 +9,7 @@ import { scheduleToServerMap } from './schedule-server-map';
 import { SCHEDULE_MODEL, ScheduleService } from './schedule-service';
 
 /** What the server is asked to match when it looks for the copy of an appointment whose creation is in doubt. */
-const SCHEDULE_COPY_FIELDS = ['name', 'start', 'stop', 'farm_id', 'activity_type_id'] as const;
+export const SCHEDULE_COPY_FIELDS = ['name', 'start', 'stop', 'farm_id', 'activity_type_id'] as const;
 
 /**
  * Sends one appointment made or edited offline. One made on the device is created exactly once (`createOnce`),

@@ -151,7 +151,8 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
 
 /**
  * The record of that identifier from the local table; when it is missing, every record of the model is
- * downloaded once (a new service each time) and the table is read again.
+ * downloaded once (a new service each time) and the table is read again. A download the server did not answer
+ * throws, so that the download needing the record fails instead of storing it without.
  */
 export async function resolveOnDemand<T extends Entity>(
   page: ServerSession,
@@ -161,7 +162,10 @@ export async function resolveOnDemand<T extends Entity>(
 ): Promise<T | null> {
   const found = await repository.findById(id);
   if (found) return found;
-  await newService().download(page);
+  const service = newService();
+  await service.download(page);
+  // a look-up without the server's answer leaves the record unknown, not empty: the download that needs it fails
+  if (!service.succeeded) throw new Error(`the on-demand download of record ${id} got no answer from the server`);
   return repository.findById(id);
 }
 

@@ -22,7 +22,7 @@ export function uploadUnsyncedContacts(session: ServerSession): Promise<PartnerU
     const unsent = await new PartnerRepository().unsyncedContacts();
     const service = new PartnerService();
     const server = {
-      create: (values: Record<string, unknown>) => service.createOnServer(session, { ...values, type: 'contact' }),
+      create: (values: Record<string, unknown>) => service.createOnServer(session, values),
       write: (values: Record<string, unknown>) => service.writeOnServer(session, values),
     };
     return uploadPartners(session, unsent, server, null, { quiet: true, keepSent: true });

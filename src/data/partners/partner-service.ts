@@ -9,6 +9,7 @@ import { PartnerFreightVehicleRepository } from '../freight/partner-freight-vehi
 import { ModelQuery } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
 import type { ServerSession } from '../rpc/server-session';
+import { enqueueUpload } from '../sync/upload-queue';
 import {
   type CommercialReference,
   CommercialReferenceRepository,
@@ -81,7 +82,10 @@ export class PartnerService extends StreamService<Partner> {
     const { deferSave = false, feedback = null, domain = null, kind } = options;
     this.succeeded = false;
     const early = this.early.take(PARTNER_MODEL, this.fields, domain);
-    const uploaded = await this.uploadOfflinePartners(page, feedback, kind);
+    // through the one upload queue: never at the same time as another upload of the same partners
+    const uploaded = await enqueueUpload(`partners:download:${kind ?? 'all'}:${feedback ? 'told' : 'quiet'}`, () =>
+      this.uploadOfflinePartners(page, feedback, kind),
+    );
     try {
       this.page = page;
       // an answer asked before this upload sent anything would miss what it sent: then search again
@@ -278,7 +282,8 @@ export class PartnerService extends StreamService<Partner> {
     if (toFetch.length > 0) {
       const service = new CommercialReferenceService();
       await service.download(page, { ids: toFetch });
-      if (!service.succeeded) return;
+      // the partners' references would be missing: the download that needs them fails
+      if (!service.succeeded) throw new Error('the download of the commercial references got no answer');
     }
     const removals = differing
       .map(([partnerId, ids]) => ({ partnerId, stale: (local.get(partnerId) ?? []).filter((id) => !ids.has(id)) }))

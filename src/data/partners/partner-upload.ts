@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import type { SqliteExecutor } from '../../platform/sqlite';
+import { LocalDatabase } from '../db/local-database';
 import { rowValues } from '../db/repository';
 import { inCreationOrder } from '../db/unsent-rows';
 import { rekeyOrdersOfPartner } from '../orders/rekey-orders-of-partner';
@@ -8,6 +9,8 @@ import type { ServerResult } from '../rpc/server-result';
 import type { ServerSession } from '../rpc/server-session';
 import { type CreateOnceOutcome, createOnce, writeOnce } from '../sync/create-once';
 import { findServerCopies } from '../sync/server-copies';
+import { lastSentServerId } from '../sync/upload-ledger';
+import { enqueueUpload } from '../sync/upload-queue';
 import { CommercialReferenceRepository } from './commercial-reference';
 import { Partner } from './partner';
 import { partnerToServerValues } from './partner-server-values';
@@ -74,7 +77,7 @@ export async function rekeyPartnerReferences(tx: SqliteExecutor, oldId: number, 
 }
 
 /** What the server is asked to match when it looks for the copy of a partner whose creation is in doubt. */
-const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'parent_id', 'type'] as const;
+export const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'parent_id', 'type'] as const;
 
 /**
  * Sends, one at a time and in creation order, the partners made or edited offline that are given:
@@ -84,7 +87,8 @@ const PARTNER_COPY_FIELDS = ['name', 'cnpj_cpf', 'email', 'mobile', 'phone', 'pa
  *   local row is removed and what pointed at it (unsent orders, its contact persons, appointments) moves to the
  *   new identifier; the partner comes back with the next download;
  * - a partner of the server edited offline (it keeps its server identifier) is written, never created again;
- * - a contact person whose customer is still waiting for its own upload waits for it;
+ * - a contact person whose customer is still waiting for its own upload waits for it (counted as failed, unless
+ *   the server refused that customer in this run: the customer's refusal tells it);
  * - any other outcome keeps the row for a later upload; a refusal keeps the server's message beside it.
  *
  * One snack bar per partner tells the seller, unless `quiet`. A local database failure reaches the caller.
@@ -101,12 +105,14 @@ export async function uploadPartners(
     if (!options.quiet) showSnackBarWithOk(context, message);
   };
   const result: PartnerUploadResult = { sent: 0, failed: 0 };
+  // partners the server refused in this run: what waits for them is told by their refusal
+  const refused = new Set<number>();
   for (const partner of unsent) {
     const localId = partner.id;
     if (typeof localId !== 'number') continue;
     if (typeof partner.parent_id === 'number' && partner.parent_id < 0) {
       // Its customer is still waiting for its own upload: the server could not link it.
-      result.failed += 1;
+      if (!refused.has(partner.parent_id)) result.failed += 1;
       tell(PartnerUploadMessages.failed);
       continue;
     }
@@ -118,6 +124,7 @@ export async function uploadPartners(
       continue;
     }
     result.failed += 1;
+    if (outcome.kind === 'refused') refused.add(localId);
     const message = outcome.kind === 'refused' ? outcome.message : null;
     tell(
       message?.includes(PartnerUploadMessages.noBranch) ? PartnerUploadMessages.noBranch : PartnerUploadMessages.failed,
@@ -131,6 +138,38 @@ export interface PartnerUploadOptions {
   quiet?: boolean;
   /** A sent partner stays on the device under its server id (a list shows it at once); else the next download brings it. */
   keepSent?: boolean;
+}
+
+/**
+ * Creates on the server, from its form, a partner made on the device (`localId`) that is still unsent: through
+ * the one upload queue and exactly once (see `createOnce`; a creation in doubt is looked for and adopted first),
+ * its local row removed and what pointed at it moved to the server id in one transaction. When an upload sent
+ * the partner while this waited, gives that server copy as adopted (the caller writes its newer values to it).
+ */
+export function createDevicePartner(
+  session: ServerSession,
+  localId: number,
+  values: Record<string, unknown>,
+  create: (values: Record<string, unknown>) => Promise<ServerResult>,
+): Promise<CreateOnceOutcome> {
+  return enqueueUpload(`partner:form:${localId}`, async () => {
+    const db = await new LocalDatabase().database;
+    if ((await db.rawQuery('select id from partner where id = ?', [localId])).length === 0) {
+      const sent = await lastSentServerId('partner', localId);
+      if (sent !== null) return { kind: 'created', serverId: sent, adopted: true };
+    }
+    return createOnce(session, {
+      kind: 'partner',
+      localId,
+      values,
+      create,
+      findCopies: (mark) => findServerCopies(session, 'res.partner', mark, PARTNER_COPY_FIELDS),
+      async replaceLocalCopy(tx, serverId) {
+        await tx.rawDelete('delete from partner where id = ?', [localId]);
+        await rekeyPartnerReferences(tx, localId, serverId);
+      },
+    });
+  });
 }
 
 /** The server calls of the partner upload. */
@@ -168,6 +207,8 @@ async function sendPartner(
   partner.id = null;
   const values = partnerToServerValues(partner);
   partner.id = localId;
+  // a contact person or delivery address keeps its kind on the server, whichever upload sends it
+  if (partner.type === 'contact' || partner.type === 'delivery') values.type = partner.type;
   return createOnce(session, {
     kind: 'partner',
     localId,

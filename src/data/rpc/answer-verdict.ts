@@ -1,6 +1,7 @@
 import { platform } from '../../platform/platform';
 import type { RpcResponse } from './rpc-response';
 import type { ServerResult } from './server-result';
+import { isSessionExpired } from './session-renewal';
 
 const SERVER_ERROR_RULE = '--------------------------------';
 
@@ -14,11 +15,15 @@ export function isInteger(value: unknown): value is number {
 
 /**
  * The rule every write, grouped read and server action applies to an answer: status 200 with an error message is
- * a refusal (written to the console between two rules), status 200 without one a success, any other status a
- * failure without message. An "error" without "data" cannot be judged and throws.
+ * a refusal (written to the console between two rules), status 200 without one a success, any other status (or
+ * a body that is the JSON literal null) a failure without message. An "error" without "data" cannot be judged and throws.
  */
 export function judgeAnswer(response: RpcResponse): Verdict {
   if (response.status !== 200) return { kind: 'status' };
+  // the JSON literal null is no answer of the server's (which always sends a result or an error): no outcome
+  if (response.body === null) return { kind: 'status' };
+  // an ended session (its renewal refused) applied nothing and refused nothing: the call had no outcome
+  if (isSessionExpired(response)) return { kind: 'status' };
   // An error whose message is null is still an error (refused with an empty message), never a success.
   const message = response.errorMessage ?? (response.hasError ? '' : null);
   if (message == null) return { kind: 'accepted' };

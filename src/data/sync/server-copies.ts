@@ -6,7 +6,9 @@ import type { SendingMark } from './upload-ledger';
 const DATE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/;
 
 /** A value as a domain can compare it with what the server stored, or undefined when it cannot. */
-function comparable(value: unknown): string | number | boolean | undefined {
+function comparable(field: string, value: unknown): string | number | boolean | undefined {
+  // a link to no record (0 or false) is stored as false: compared as such, it still tells a customer from a contact
+  if (field.endsWith('_id') && (value === 0 || value === false)) return false;
   if (typeof value === 'string') {
     if (value === '') return undefined;
     // the server keeps date-times to the second
@@ -31,7 +33,7 @@ export async function findServerCopies(
   const domain: unknown[] = [['create_date', '>=', earliestCopyTime(mark.sentAt)]];
   if (mark.userId !== null) domain.push(['create_uid', '=', mark.userId]);
   for (const field of fields) {
-    const value = comparable(mark.values[field]);
+    const value = comparable(field, mark.values[field]);
     if (value !== undefined) domain.push([field, '=', value]);
   }
   const query = new ModelQuery(model);

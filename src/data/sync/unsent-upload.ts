@@ -62,7 +62,10 @@ export function uploadUnsent(
   kinds: readonly UnsentKind[] = UNSENT_KINDS,
   options: UploadOptions = {},
 ): Promise<UploadReport> {
-  const ordered = UNSENT_KINDS.filter((kind) => kinds.includes(kind));
+  // the partner pass covers every unsent partner: with it, no customer or prospect is sent twice in one run
+  const ordered = UNSENT_KINDS.filter(
+    (kind) => kinds.includes(kind) && !(kinds.includes('partner') && (kind === 'customer' || kind === 'prospect')),
+  );
   return enqueueUpload(
     `unsent:${ordered.join(',')}:${options.feedback ? 'told' : 'quiet'}:${options.keepSent === true}`,
     async () => {
@@ -71,11 +74,18 @@ export function uploadUnsent(
         report.offline = true;
         return report;
       }
+      // a kind whose upload breaks off (a record that cannot be sent) holds back none of the others
+      let broken: { error: unknown } | null = null;
       for (const kind of ordered) {
-        const outcome = await uploadKind(session, kind, options);
-        report.sent += outcome.sent;
-        report.unsent += outcome.failed;
+        try {
+          const outcome = await uploadKind(session, kind, options);
+          report.sent += outcome.sent;
+          report.unsent += outcome.failed;
+        } catch (error) {
+          broken ??= { error };
+        }
       }
+      if (broken) throw broken.error;
       report.refused = await refusals();
       // a refused record counts as told, not as unsent
       report.unsent = Math.max(0, report.unsent - report.refused.length);

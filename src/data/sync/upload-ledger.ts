@@ -1,6 +1,6 @@
-import type { SqliteExecutor, SqlRow } from '../../platform/sqlite';
+import type { SqliteExecutor, SqlRow, SqlValue } from '../../platform/sqlite';
 import { LocalDatabase } from '../db/local-database';
-import { UPLOAD_MARK_TABLE } from '../db/table-names';
+import { ORDER_UPLOAD_TABLE, TableNames, UPLOAD_MARK_TABLE } from '../db/table-names';
 
 /**
  * What the uploads of records made on the device must remember between runs, in the local table "upload_mark":
@@ -113,13 +113,42 @@ export async function takenServerIds(kind: UploadKind): Promise<Set<number>> {
   return new Set(rows.map((row) => intOf(row.server_id)).filter((id): id is number => id !== null));
 }
 
-/** The records the server refused, with its messages, oldest first. */
+/** The server id that the record's last confirmed creation gave, or null. */
+export async function lastSentServerId(kind: UploadKind, localId: number): Promise<number | null> {
+  const db = await database();
+  const rows = await db.rawQuery(
+    `select server_id from ${UPLOAD_MARK_TABLE} where kind = ? and local_id = ? and state = ? order by id desc limit 1`,
+    [kind, localId, 'sent'],
+  );
+  return intOf(rows[0]?.server_id);
+}
+
+/** Where a refused record is still waiting on the device, by kind (a signature by its server order). */
+const STILL_ON_DEVICE: Record<UploadKind, { sql: string; args: readonly SqlValue[] }> = {
+  partner: { sql: `select 1 from ${TableNames.partner} where id = ?`, args: [] },
+  schedule: { sql: `select 1 from ${TableNames.schedule} where id = ?`, args: [] },
+  vehicle: { sql: `select 1 from ${TableNames.freightVehicle} where id = ?`, args: [] },
+  order: { sql: `select 1 from ${TableNames.saleOrder} where id = ?`, args: [] },
+  signature: { sql: `select 1 from ${ORDER_UPLOAD_TABLE} where kind = ? and server_id = ?`, args: ['signature'] },
+};
+
+/**
+ * The records the server refused, with its messages, oldest first: only those still on the device (one that the
+ * seller deleted since is no longer told, and never stands in for another record's failure).
+ */
 export async function refusals(): Promise<Refusal[]> {
   const db = await database();
   const rows = await db.rawQuery(`select * from ${UPLOAD_MARK_TABLE} where state = ? order by id`, ['refused']);
-  return rows.map((row) => ({
-    kind: String(row.kind) as UploadKind,
-    localId: intOf(row.local_id) ?? 0,
-    message: String(row.refused ?? ''),
-  }));
+  const list: Refusal[] = [];
+  for (const row of rows) {
+    const refusal = {
+      kind: String(row.kind) as UploadKind,
+      localId: intOf(row.local_id) ?? 0,
+      message: String(row.refused ?? ''),
+    };
+    const where = STILL_ON_DEVICE[refusal.kind];
+    if (where && (await db.rawQuery(where.sql, [...where.args, refusal.localId])).length === 0) continue;
+    list.push(refusal);
+  }
+  return list;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserRecord, UserRepository } from '../../data/account/user';
 import { ActivityType, ActivityTypeRepository } from '../../data/agenda/activity-type';
-import { LOCAL_SAVE_FAILED } from '../../data/agenda/appointment-actions';
+import { LOCAL_SAVE_FAILED, SAVE_FAILED } from '../../data/agenda/appointment-actions';
 import { Participant, ParticipantRepository } from '../../data/agenda/participant';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
@@ -75,6 +75,21 @@ describe('the appointment form', () => {
     expect(s.context.successToasts).toEqual([SAVED_ONLINE]);
     expect(saved[0]).toMatchObject({ status: 'to_do', start_date: '2025-03-05 00:00:00' });
     expect(s.context.calls.at(-1)).toEqual({ kind: 'pop', result: saved[0] });
+  });
+
+  it('saved again after a create cut off once the server applied it, takes that appointment', async () => {
+    const form = await openForm();
+    fill(form, '14:30', '15:30');
+    s.sim.control.addFault({ kind: 'drop-after', model: 'calendar.event', method: 'create', times: 1 });
+    await form.save();
+    expect(s.context.errorToasts).toEqual([SAVE_FAILED]);
+
+    await form.save();
+
+    const copies = s.sim.control.records('calendar.event').filter((r) => r.name === 'Visita à fazenda');
+    expect(copies).toHaveLength(1);
+    expect(createdValues()).toHaveLength(1);
+    expect(saved.map((a) => a.id)).toEqual([copies[0].id]);
   });
 
   it('checks the fields on "Salvar" and keeps an automatic end time of a refused save', async () => {

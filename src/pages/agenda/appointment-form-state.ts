@@ -1,7 +1,12 @@
 import { type UserRecord, UserRepository } from '../../data/account/user';
 import { type ActivityType, ActivityTypeRepository } from '../../data/agenda/activity-type';
 import { dateText, shortDateOfText, timeOfText } from '../../data/agenda/agenda-days';
-import { isDeviceOnly, saveAppointmentOnDevice, saveAppointmentOnServer } from '../../data/agenda/appointment-actions';
+import {
+  type AppointmentCreation,
+  isDeviceOnly,
+  saveAppointmentOnDevice,
+  saveAppointmentOnServer,
+} from '../../data/agenda/appointment-actions';
 import { automaticEndTime, durationMinutes, firmHasAutomaticEnd } from '../../data/agenda/appointment-times';
 import { ParticipantRepository } from '../../data/agenda/participant';
 import { type Schedule, scheduleFromNamed } from '../../data/agenda/schedule';
@@ -50,6 +55,8 @@ export function matchingUsers(users: readonly UserRecord[], text: string): UserR
  * when online (the server's copy is stored), on the device otherwise (unsent, sent later by the agenda).
  */
 export class AppointmentFormState extends BaseScreenState {
+  /** The create of a new appointment that this form sent without an answer, if any. */
+  readonly creation: AppointmentCreation = { inDoubt: null };
   title = '';
   /** The day as "dd/MM/yyyy". */
   dateText = '';
@@ -293,7 +300,7 @@ export class AppointmentFormState extends BaseScreenState {
     // an appointment made on the device is never written by its id: it stays unsent until the agenda sends it
     const onServer = online && !isDeviceOnly(record);
     const outcome = onServer
-      ? await saveAppointmentOnServer(this, record, this.participantIds)
+      ? await saveAppointmentOnServer(this, record, this.participantIds, this.creation)
       : await saveAppointmentOnDevice(record, this.participantIds);
     this.context.hideLoading();
     if (!outcome.ok) {

@@ -18,9 +18,10 @@ export class FreightVehicleListPageState extends BaseScreenState {
   vehicles: FreightVehicle[] = [];
   readonly service = new FreightVehicleService();
 
-  override initState(): void {
+  /** The first load; `mount` resolves when it has ended (the page does not wait for it). */
+  override initState(): Promise<void> {
     this.loading = true;
-    void this.loadVehicles();
+    return this.loadVehicles();
   }
 
   override dispose(): void {

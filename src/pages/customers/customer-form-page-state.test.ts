@@ -5,7 +5,9 @@ import { Partner } from '../../data/partners/partner';
 import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
+import { uploadUnsent } from '../../data/sync/unsent-upload';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { settled } from '../../state/recording-page-context';
 import type { CustomerFormProps } from '../../state/routes';
 import { CustomerFormPageState, LOCAL_SAVE_FAILED, SAVE_FAILED, SAVED } from './customer-form-page-state';
 import { ProspectListPageState } from './partner-list-page-state';
@@ -18,7 +20,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const settle = () => settled(s.context);
 
 /** A form opened and loaded, with what the onSaved callback got. */
 async function openForm(props: CustomerFormProps) {
@@ -141,6 +143,68 @@ describe('customer form: save online', () => {
       expect(pops()).toBe(1);
     },
   );
+
+  it('"Novo Prospect" saved again after a create cut off once the server applied it is created once', async () => {
+    const { form, saved } = await openForm({ partner: null, title: 'Novo Prospect' });
+    await fillValid(form, 'Prospect Novo');
+    s.sim.control.addFault({ kind: 'drop-after', model: 'res.partner', method: 'create', times: 1 });
+    await form.save();
+    expect(s.context.errorToasts).toEqual([SAVE_FAILED]);
+
+    form.setField('street', 'Rua Nova');
+    await form.save();
+
+    const copies = s.sim.control.records('res.partner').filter((r) => r.name === 'Prospect Novo');
+    expect(copies.map((r) => r.street)).toEqual(['Rua Nova']);
+    expect(saved.map((p) => p.id)).toEqual([copies[0].id]);
+    expect(creates()).toHaveLength(1);
+  });
+
+  it('a prospect never sent whose create was cut off after the server applied it is created once', async () => {
+    const local = new Partner({
+      id: -3,
+      name: 'Prospect Local',
+      is_prospect: 'true',
+      parent_id: 0,
+      is_sync: 'false',
+      mobile: '(11)90000-0000',
+    });
+    await new PartnerRepository().insert(local);
+    const { form, saved } = await openForm({ partner: local, isEdit: true, title: 'Editando Prospect' });
+    await fillValid(form, 'Prospect Local');
+    s.sim.control.addFault({ kind: 'drop-after', model: 'res.partner', method: 'create', times: 1 });
+    await form.save();
+    expect(s.context.errorToasts).toEqual([SAVE_FAILED]);
+
+    form.setField('street', 'Rua Nova');
+    await form.save();
+
+    const copies = s.sim.control.records('res.partner').filter((r) => r.name === 'Prospect Local');
+    expect(copies.map((r) => r.street)).toEqual(['Rua Nova']);
+    expect(saved.map((p) => p.id)).toEqual([copies[0].id]);
+    expect(await s.sql('select id from partner where id < 0')).toEqual([]);
+  });
+
+  it('a prospect never sent, saved while the synchronisation sends it, is created once with the form values', async () => {
+    const local = new Partner({
+      id: -3,
+      name: 'Prospect Local',
+      is_prospect: 'true',
+      parent_id: 0,
+      is_sync: 'false',
+      mobile: '(11)90000-0000',
+    });
+    await new PartnerRepository().insert(local);
+    const { form, saved } = await openForm({ partner: local, isEdit: true, title: 'Editando Prospect' });
+    await fillValid(form, 'Prospect Local');
+    form.setField('street', 'Rua da Sincronização');
+
+    await Promise.all([uploadUnsent(s.page), form.save()]);
+
+    const copies = s.sim.control.records('res.partner').filter((r) => r.name === 'Prospect Local');
+    expect(copies.map((r) => r.street)).toEqual(['Rua da Sincronização']);
+    expect(saved.map((p) => p.id)).toEqual([copies[0].id]);
+  });
 
   it('"Novo Contato" creates a contact of the customer; removed references go only after the save', async () => {
     const customer = new Partner({ id: 901, name: 'Cliente' });

@@ -9,9 +9,13 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { type PartnerSoccerTeam, PartnerSoccerTeamRepository } from '../../data/partners/partner-soccer-team';
 import { PartnerTitle, PartnerTitleRepository } from '../../data/partners/partner-title';
-import { createdOnServer, rekeyPartnerReferences } from '../../data/partners/partner-upload';
+import { createDevicePartner, createdOnServer, PARTNER_COPY_FIELDS } from '../../data/partners/partner-upload';
 import { City, citiesOfState, loadCities } from '../../data/reference/city';
 import { State } from '../../data/reference/state';
+import type { ServerResult } from '../../data/rpc/server-result';
+import { type CreateOnceOutcome, refusedByServer, serverDateTime } from '../../data/sync/create-once';
+import { findServerCopies } from '../../data/sync/server-copies';
+import { type SendingMark, takenServerIds } from '../../data/sync/upload-ledger';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
 import { platform } from '../../platform/platform';
 import type { SqlValue } from '../../platform/sqlite';
@@ -106,6 +110,8 @@ export class CustomerFormPageState extends BaseScreenState {
   referenceErrors: Partial<Record<ReferenceField, string>> = {};
   saving = false;
   private allCities: City[] | null = null;
+  /** A create of this form sent without an answer: the server may hold its copy. */
+  private creationInDoubt: SendingMark | null = null;
 
   constructor(context: PageContext, props: CustomerFormProps) {
     super(context);
@@ -472,15 +478,24 @@ export class CustomerFormPageState extends BaseScreenState {
     if (creates) {
       const values = contactServerValues(record);
       if (!this.isContactMode) delete values.type;
-      const result = await service.createOnServer(this, values);
-      if (!createdOnServer(result)) return this.failOnServer(result.message);
-      serverId = result.code;
       if (typeof localId === 'number' && localId < 0) {
-        const db = await new LocalDatabase().database;
-        await db.transaction(async (tx) => {
-          await tx.rawDelete('delete from partner where id = ?', [localId]);
-          await rekeyPartnerReferences(tx, localId, serverId);
-        });
+        // one made on the device may be on its way up already, or in doubt after a cut-off create: exactly once
+        const outcome = await createDevicePartner(this, localId, values, (sent) => service.createOnServer(this, sent));
+        if (outcome.kind !== 'created') return this.failOnServer(outcome.kind === 'refused' ? outcome.message : null);
+        serverId = outcome.serverId;
+        if (outcome.adopted) {
+          // the server copy holds what was sent before: the form's values go to it
+          const written = await service.writeOnServer(this, { ...this.writeValues(record), id: serverId });
+          if (written.failed !== false) return this.failOnServer(written.message);
+        }
+      } else {
+        const outcome = await this.createNewOnce(values, (sent) => service.createOnServer(this, sent));
+        if (outcome.kind !== 'created') return this.failOnServer(outcome.kind === 'refused' ? outcome.message : null);
+        serverId = outcome.serverId;
+        if (outcome.adopted) {
+          const written = await service.writeOnServer(this, { ...this.writeValues(record), id: serverId });
+          if (written.failed !== false) return this.failOnServer(written.message);
+        }
       }
     } else {
       const result = await service.writeOnServer(this, this.writeValues(record));
@@ -499,6 +514,39 @@ export class CustomerFormPageState extends BaseScreenState {
     }
     if (saved) this.onSaved?.(saved);
     await popIfPossible(this.context);
+  }
+
+  /**
+   * The creation of a new partner typed in this form, once: a save whose create got no answer is remembered while
+   * the form stays open, and the next save first looks for the server copy it may have made and takes it.
+   */
+  private async createNewOnce(
+    values: Record<string, unknown>,
+    create: (values: Record<string, unknown>) => Promise<ServerResult>,
+  ): Promise<CreateOnceOutcome> {
+    const inDoubt = this.creationInDoubt;
+    if (inDoubt) {
+      const copies = await findServerCopies(this, 'res.partner', inDoubt, PARTNER_COPY_FIELDS);
+      if (copies === null) return { kind: 'unknown' };
+      const taken = await takenServerIds('partner');
+      const copy = copies.find((id) => !taken.has(id));
+      if (copy !== undefined) {
+        this.creationInDoubt = null;
+        return { kind: 'created', serverId: copy, adopted: true };
+      }
+    }
+    const sentAt = serverDateTime(platform().clock.now());
+    const result = await create(values);
+    if (createdOnServer(result)) {
+      this.creationInDoubt = null;
+      return { kind: 'created', serverId: result.code, adopted: false };
+    }
+    if (refusedByServer(result)) {
+      this.creationInDoubt = null;
+      return { kind: 'refused', message: result.message };
+    }
+    this.creationInDoubt = { kind: 'partner', localId: 0, values, userId: this.sessionUserOrNull?.uid ?? null, sentAt };
+    return { kind: 'unknown' };
   }
 
   private failOnServer(message: string | null): void {

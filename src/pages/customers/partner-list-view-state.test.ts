@@ -4,6 +4,7 @@ import { Partner } from '../../data/partners/partner';
 import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { settled } from '../../state/recording-page-context';
 import { NO_INTERNET } from './partner-list-page-state';
 import { CONFIRM_DELETE, DELETED, NOT_A_PROSPECT, PartnerListViewState, SOME_ERROR } from './partner-list-view-state';
 
@@ -15,7 +16,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+const settle = () => settled(s.context);
 
 async function serverProspects(): Promise<Partner[]> {
   return new PartnerService().download(s.page, { domain: [['is_prospect', '=', true]], kind: 'prospect' });

@@ -1,6 +1,7 @@
 import { LocalDatabase } from '../../data/db/local-database';
 import type { Partner } from '../../data/partners/partner';
 import { PartnerService } from '../../data/partners/partner-service';
+import { forgetMarks } from '../../data/sync/upload-ledger';
 import { platform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';
 import type { PageContext } from '../../state/page-context';
@@ -223,6 +224,8 @@ export async function deleteLocalPartner(id: number, withDependents: boolean): P
   await db.transaction(async (tx) => {
     await tx.rawDelete('delete from partner where id = ?', [id]);
     if (!withDependents) return;
+    // a device id is given again to the next partner: what its upload remembered must not pass to that one
+    await forgetMarks('partner', id, tx);
     await tx.rawDelete('delete from partner where parent_id = ? and type = ?', [id, 'contact']);
     await tx.rawDelete('delete from commercial_ref where partner_id = ?', [id]);
     await tx.rawDelete('delete from partner_freight_vehicle where partner_id = ?', [id]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type SimulatorHandle, startSimulator } from '../../../erp-sim/index';
 import { LocalDatabase } from '../../data/db/local-database';
-import { PreferenceKeys } from '../../data/rpc/preference-keys';
+import { PreferenceKeys, SecureKeys } from '../../data/rpc/preference-keys';
 import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from '../../data/sync/download-progress';
 import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
@@ -182,6 +182,44 @@ describe('first full download', () => {
     expect(await run.download.done).toBe(true);
     expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
     expect(run.context.top?.page).toBe('home');
+  });
+
+  // what the partners of the contacts and customers steps need besides their own rows, fetched on demand
+  test.each([
+    ['the partner titles', 'res.partner.title', 'title'],
+    ['the contact job roles', 'res.partner.contact.jobrole', 'contact_jobrole'],
+    ['the subsegments', 'customer.subsegment', 'subsegment'],
+    ['the commercial references', 'partner.commercial.reference', 'commercial_ref'],
+  ])('a look-up of %s failing once fails the run, and "OK" stores them all', async (_name, model, table) => {
+    const run = await startRun();
+    sim.control.addFault({ kind: 'http', status: 500, model, route: '/web/dataset/search_read', times: 1 });
+    await run.download.run(run.result);
+
+    expect(await run.download.done).toBe(false);
+    const prefs = await p.preferences.load();
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('false');
+    const alert = run.context.lastAlert;
+    expect(alert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+    alert?.press('OK');
+    expect(await run.download.done).toBe(true);
+    expect(prefs.getString(PreferenceKeys.downloadConcluded)).toBe('true');
+    const stored = await countRows(table);
+    expect(stored).toBeGreaterThan(0);
+    if (table !== 'commercial_ref') expect(stored).toBe(sim.control.records(model).length);
+  });
+
+  test('a session the server ended is renewed; refused at the renewal, "OK" downloads again once it is taken', async () => {
+    const run = await startRun();
+    sim.control.expireSessions();
+    await p.secureStore.set(SecureKeys.password, 'senha-trocada');
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(false);
+    expect(run.context.lastAlert?.message).toBe(FIRST_DOWNLOAD_FAILED);
+
+    await p.secureStore.set(SecureKeys.password, sim.password);
+    run.context.lastAlert?.press('OK');
+    expect(await run.download.done).toBe(true);
+    expect((await p.preferences.load()).getString(PreferenceKeys.downloadConcluded)).toBe('true');
   });
 
   test('offline, nothing is stored as concluded and the home page stays closed', async () => {

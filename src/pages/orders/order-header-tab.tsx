@@ -4,11 +4,13 @@ import { useSyncExternalStore } from 'react';
 import { DateField } from '../../app/ui/views/date-field';
 import { IconButton } from '../../app/ui/views/icon-button';
 import { SearchableChooser } from '../../app/ui/views/searchable-chooser';
+import { moneyFormat, plainDecimal } from '../../data/orders/money-format';
 import type { OrderType } from '../../data/orders/order-state';
 import type { HeaderField, OrderHeaderTabState } from './order-header-tab-state';
-import { moneyText } from './order-money-text';
 import { approvalBannerText } from './order-state-menu';
 import './order-pages.css';
+
+const MONEY = moneyFormat();
 
 const nameOf = (record: { name: string | null }) => record.name;
 const addressOf = (partner: { listLabel(): string | null }) => partner.listLabel();
@@ -179,8 +181,8 @@ export function OrderHeaderTab({ state }: { state: OrderHeaderTabState }) {
       />
       {state.showsFreightLine && (
         <div className="app-order-freight">
-          <span>Preço Frete: {moneyText(order.pricelist_id?.full_freight_price)}</span>
-          <span>Total Descarga: {moneyText(order.pricelist_id?.discharge_price)}</span>
+          <span>Preço Frete: {MONEY.format(order.pricelist_id?.full_freight_price ?? 0)}</span>
+          <span>Total Descarga: {MONEY.format(order.pricelist_id?.discharge_price ?? 0)}</span>
         </div>
       )}
       <PaymentSection state={state} error={error} />
@@ -300,8 +302,8 @@ function InstallmentEditor({ state }: { state: OrderHeaderTabState }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: installments have no id before the save
             <tr key={index}>
               <td>{installment.due_date ? format(installment.due_date, 'dd/MM/yy') : ''}</td>
-              <td>{plainNumber(installment.percentage)}</td>
-              <td>{plainNumber(installment.amount)}</td>
+              <td>{plainDecimal(installment.percentage ?? 0)}</td>
+              <td>{plainDecimal(installment.amount ?? 0)}</td>
               {!ro && (
                 <td>
                   <IconButton
@@ -318,10 +320,4 @@ function InstallmentEditor({ state }: { state: OrderHeaderTabState }) {
       </table>
     </div>
   );
-}
-
-/** A number as plain decimal text with a point (33.33, 0.0). */
-function plainNumber(value: number | null): string {
-  const n = value ?? 0;
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }

@@ -5,12 +5,14 @@ import { usePageState } from '../../app/ui/use-page-state';
 import { EmptyListMessage } from '../../app/ui/views/empty-list-message';
 import { IconButton } from '../../app/ui/views/icon-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
+import { moneyFormat } from '../../data/orders/money-format';
 import type { SaleOrder } from '../../data/orders/sale-order';
 import { cardKindLabel, cardStateColour, cardStateLabel } from './order-card-look';
 import { OrderListMessages, OrderListPageState, type OrderListProps } from './order-list-page-state';
-import { moneyText } from './order-money-text';
 import './order-pages.css';
 import { SignerNameSheet } from './signer-name-sheet';
+
+const MONEY = moneyFormat();
 
 const LONG_PRESS_MS = 550;
 
@@ -162,7 +164,7 @@ function OrderCard({ order, state }: { order: SaleOrder; state: OrderListPageSta
           </h3>
           <p>{customer.display_name || customer.name || 'Cliente não informado!'}</p>
           <p>{cardKindLabel(order.order_type)}</p>
-          <p>{moneyText(order.amount_total)}</p>
+          <p>{MONEY.format(order.amount_total ?? 0)}</p>
           <p className="app-order-card__state">{cardStateLabel(order.order_state)}</p>
           <p>{order.salesman_name ?? ''}</p>
           {!unsent && <p>{order.current_user_approval ? `Aguardando ${order.current_user_approval}` : ''}</p>}

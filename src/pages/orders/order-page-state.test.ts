@@ -162,6 +162,21 @@ describe('a new order', () => {
     expect(s.context.successToasts).toEqual([]);
   });
 
+  it('saved again after a create cut off once the server applied it, takes that order instead of a second', async () => {
+    const page = await filledNewOrder();
+    const before = s.sim.control.records('sale.order').length;
+    s.sim.control.addFault({ kind: 'drop-after', model: 'sale.order', method: 'create', times: 1 });
+    await page.saveOrder();
+    expect(s.context.errorToasts).toEqual([OrderPageMessages.saveFailed]);
+
+    await page.saveOrder();
+
+    const created = s.sim.control.records('sale.order').slice(before);
+    expect(created).toHaveLength(1);
+    expect(creates()).toHaveLength(1);
+    expect(page.order.id).toBe(created[0].id);
+  });
+
   it('tells when the created order could not be read back, and still leaves the page', async () => {
     const page = await filledNewOrder();
     s.sim.control.addFault({ kind: 'drop-before', route: '/web/dataset/search_read' });

@@ -6,6 +6,7 @@ import { PaymentLineRepository } from '../../data/orders/payment-line-repository
 import { SaleOrder, UNSENT_ORDER_NAME } from '../../data/orders/sale-order';
 import { SaleOrderLine } from '../../data/orders/sale-order-line';
 import { SaleOrderService } from '../../data/orders/sale-order-service';
+import type { NewOrderInDoubt } from '../../data/orders/upload/sale-order-writer';
 import { PartnerRepository } from '../../data/partners/partner-repository';
 import { CampaignRepository } from '../../data/pricing/campaign';
 import { PriceListRepository } from '../../data/pricing/price-list';
@@ -64,7 +65,7 @@ export const OrderPageMessages = {
   fillRequired: 'Informe os campos obrigatórios.',
   saved: 'Pedido salvo com sucesso!',
   savedNotReloaded: 'Pedido salvo, mas não foi possível recarregá-lo.',
-  saveFailed: 'Ocorreu algum erro ao salvar o pedido.',
+  saveFailed: 'Ocorreu algum erro!',
   paymentMethodMissing: 'Condição de pagamento deve ser informada.',
   cargoTypeMissing: 'Tipo da carga deve ser informado.',
   vehicleMissing: 'Veículo de frete deve ser informado.',
@@ -130,6 +131,8 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
   readonly readOnly: boolean;
   readonly onOrderReloaded: ((order: SaleOrder) => void) | null;
   readonly service = new SaleOrderService();
+  /** The create of the new order that this page sent without an answer, if any. */
+  private orderInDoubt: NewOrderInDoubt | null = null;
   readonly header: OrderHeaderTabState;
 
   online: boolean | null = null;
@@ -372,7 +375,15 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
       return 'saved';
     }
     const localId = order.id != null && order.id < 0 ? order.id : null;
-    const result = await this.service.write(this, SaleOrder.toServerValues(order), localId);
+    let result: ServerResult;
+    if (localId === null) {
+      // a save whose create got no answer is looked for on the server by the next save, never created twice
+      const outcome = await this.service.writer.createNew(this, SaleOrder.toServerValues(order), this.orderInDoubt);
+      this.orderInDoubt = outcome.inDoubt;
+      result = outcome.result;
+    } else {
+      result = await this.service.write(this, SaleOrder.toServerValues(order), localId);
+    }
     const id = createdId(result);
     if (id === null) {
       this.context.hideLoading();

@@ -65,6 +65,7 @@ function SignaturePadScreen({ state }: { state: OrderSignaturePageState }) {
       resize();
       globalThis.addEventListener('resize', resize);
       padRef.current = pad;
+      canvas.dataset.ready = 'true';
     });
     return () => {
       live = false;

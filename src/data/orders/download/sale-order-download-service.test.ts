@@ -33,16 +33,19 @@ describe('loadOpenOrders', () => {
     const created = log.indexOf('sale.order');
     expect(s.calls('sale.order')[0].method).toBe('create');
     expect(log.indexOf('sale.order', created + 1)).toBeGreaterThan(created);
-    // The open orders: the six of the seed and the one just sent, by order date, latest first.
-    expect(orders.map((o) => o.name)).toEqual([
+    // The open orders: the six of the seed and the one just sent, by order date, latest first (the seed's dates
+    // follow the clock, so where the sent one falls depends on the time of day).
+    expect(orders.map((o) => o.name).sort()).toEqual([
       'PV00001',
-      'PV00011',
       'PV00002',
       'PV00003',
       'PV00004',
       'PV00005',
       'PV00006',
+      'PV00011',
     ]);
+    const dates = orders.map((o) => o.date_order?.getTime() ?? 0);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
     const first = orders[0];
     expect(first.partner_id?.name).toBe('Cooperativa Agrícola Três Irmãos');
     expect(first.company?.name).toBe('Druvo MT');

@@ -1,7 +1,9 @@
+import { platform } from '../../../platform/platform';
 import type { SqliteDatabase, SqliteExecutor, SqlRow } from '../../../platform/sqlite';
 import { LocalDatabase } from '../../db/local-database';
 import { ORDER_UPLOAD_TABLE, TableNames } from '../../db/table-names';
-import { markSent } from '../../sync/upload-ledger';
+import { serverDateTime } from '../../sync/create-once';
+import { markSending, markSent } from '../../sync/upload-ledger';
 
 /**
  * What the upload of offline orders must remember between runs, in the local table "order_upload" (made by the
@@ -44,8 +46,15 @@ function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Records, before its creation is sent, that the order's creation may be in flight. */
-export async function markCreateSent(mark: CreateInDoubt): Promise<void> {
+/**
+ * Records, before its creation is sent, that the order's creation may be in flight; with the values sent, which
+ * the look-up of its server copy compares even when the order is edited on the device afterwards.
+ */
+export async function markCreateSent(mark: CreateInDoubt, values?: Record<string, unknown>): Promise<void> {
+  if (values) {
+    const sentAt = serverDateTime(platform().clock.now());
+    await markSending({ kind: 'order', localId: mark.localId, values, userId: mark.userId, sentAt });
+  }
   const db = await uploadDatabase();
   await db.transaction(async (tx) => {
     await tx.rawDelete(`delete from ${ORDER_UPLOAD_TABLE} where kind = ? and local_id = ?`, ['create', mark.localId]);

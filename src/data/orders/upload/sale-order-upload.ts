@@ -31,9 +31,10 @@ export const OfflineUploadMessages = {
 
 /**
  * What the upload of one order came to; "waiting": its customer is still unsent (the customer's own upload tells
- * why), so it is not counted against this order.
+ * why), so it is not counted against this order; "signature-refused": created, but the server refused its
+ * signature with an answer (kept pending with the message).
  */
-export type UnsentOrderOutcome = 'skipped' | 'waiting' | 'failed' | 'sent' | 'stop';
+export type UnsentOrderOutcome = 'skipped' | 'waiting' | 'failed' | 'sent' | 'stop' | 'signature-refused';
 
 function isServerId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0;
@@ -71,7 +72,8 @@ export class SaleOrderUpload {
    * - a failed creation keeps the order, its lines and installments, and shows the error snack bar;
    * - once the server has created it, the local copy (row, lines, installments) is removed in one transaction;
    *   then its signature, when it has one, is written; when that write fails, the signature stays pending for the
-   *   next upload, the seller sees "Ocorreu um erro ao editar o pedido." and the upload ends here.
+   *   next upload, the seller sees "Ocorreu um erro ao editar o pedido." and the upload ends here (unless the
+   *   server refused it with an answer: then it is kept with the message and the next orders still go up).
    *
    * After each order sent, the downloaded copies of the local orders are deleted (the download that follows
    * stores them again). Messages go to `context`, the session's own when none is given. Database errors end the
@@ -102,8 +104,9 @@ export class SaleOrderUpload {
     const result = { sent: 0, failed: await this.retryPendingSignatures(screen, feedback) };
     for (const order of await this.orders.findUnsent()) {
       const outcome = await this.uploadUnsentOrder(screen, order, feedback);
-      if (outcome === 'sent' || outcome === 'stop') result.sent += 1;
-      if (outcome === 'failed' || outcome === 'stop') result.failed += 1;
+      if (outcome === 'sent' || outcome === 'stop' || outcome === 'signature-refused') result.sent += 1;
+      // a refused signature counts as not sent; the refusal it keeps tells it apart from one without an answer
+      if (outcome === 'failed' || outcome === 'stop' || outcome === 'signature-refused') result.failed += 1;
       if (outcome === 'stop') break;
     }
     return result;
@@ -148,11 +151,14 @@ export class SaleOrderUpload {
     }
     let newId = copy;
     if (newId === null) {
-      await markCreateSent({
-        localId,
-        dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
-        userId: uidOf(order.user),
-      });
+      await markCreateSent(
+        {
+          localId,
+          dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+          userId: uidOf(order.user),
+        },
+        values,
+      );
       const result = await this.createOnServer(screen, values);
       if (result.failed !== false || !isServerId(result.code)) {
         // Only a refusal with the server's message says that nothing was created; one without an answer (or with
@@ -183,7 +189,10 @@ export class SaleOrderUpload {
       const written = await this.writer.write(screen, SaleOrder.toSignatureValues(order));
       if (written.code !== 200 || written.failed !== false) {
         feedback?.showErrorToast(OfflineUploadMessages.signatureFailed);
-        return 'stop';
+        if (!refusedByServer(written)) return 'stop';
+        // refused with an answer: the signature stays pending with the message, and the other orders still go up
+        await markRefused('signature', newId, written.message);
+        return 'signature-refused';
       }
       await clearPendingSignature(pendingRow);
       feedback?.showSuccessToast(OfflineUploadMessages.signatureSaved);

@@ -1,10 +1,13 @@
+import { TableNames } from '../../db/table-names';
 import { isServerRow } from '../../download/server-row';
 import { ModelQuery } from '../../rpc/model-query';
 import { ServerResult } from '../../rpc/server-result';
 import type { ServerSession } from '../../rpc/server-session';
 import { refusedByServer } from '../../sync/create-once';
-import { takenServerIds } from '../../sync/upload-ledger';
+import { forgetMarks, lastSentServerId, sendingMark, takenServerIds } from '../../sync/upload-ledger';
+import { enqueueUpload } from '../../sync/upload-queue';
 import {
+  type CreateInDoubt,
   clearCreateMark,
   createInDoubt,
   deleteLocalOrderCopy,
@@ -63,6 +66,32 @@ async function lineKeysOf(screen: ServerSession, orderIds: readonly number[]): P
   return keys;
 }
 
+/** A creation of a new order sent from a page without an answer: the page keeps it while it stays open. */
+export interface NewOrderInDoubt {
+  mark: CreateInDoubt;
+  /** The values that were sent. */
+  values: Record<string, unknown>;
+}
+
+/** A result that says the order was created as `serverId`. */
+function createdAs(serverId: number): ServerResult {
+  const result = new ServerResult();
+  result.code = serverId;
+  result.failed = false;
+  return result;
+}
+
+/**
+ * The server id of a device order that an upload sent while its save waited: its local copy is gone and its
+ * creation was confirmed. Null while the local copy is still there.
+ */
+async function sentMeanwhile(deviceId: number): Promise<number | null> {
+  const db = await uploadDatabase();
+  const local = await db.rawQuery(`select id from ${TableNames.saleOrder} where id = ?`, [deviceId]);
+  if (local.length > 0) return null;
+  return lastSentServerId('order', deviceId);
+}
+
 /** A result that says the call succeeded without asking the server. */
 function localSuccess(): ServerResult {
   const result = new ServerResult();
@@ -92,32 +121,71 @@ export class SaleOrderWriter {
    * order is known (`localId`, or a device-made "id" in the values), its creation goes the way of the upload: an
    * earlier creation whose answer never came is looked for on the server first, the creation is marked as sent
    * before it goes, and once the server has created the order its local copy is removed, so that the next upload
-   * does not create it again.
+   * does not create it again. That creation waits its turn in the one upload queue; when the upload it waited
+   * for has sent the order meanwhile, the result is that server order, and nothing is sent again.
    */
   async write(screen: ServerSession, values: Record<string, unknown>, localId?: number | null): Promise<ServerResult> {
     if (isServerId(values.id)) return newQuery().write(screen, values);
     const deviceId = isDeviceId(localId) ? localId : isDeviceId(values.id) ? values.id : null;
     if (deviceId === null) return this.createOnServer(screen, values);
+    // through the one upload queue: never at the same time as the upload that may be sending this very order
+    return enqueueUpload(`order:create:${deviceId}`, () => this.createDeviceOrder(screen, deviceId, values));
+  }
+
+  /** The creation of the device order `deviceId` from the values, exactly once (see `write`). */
+  private async createDeviceOrder(
+    screen: ServerSession,
+    deviceId: number,
+    values: Record<string, unknown>,
+  ): Promise<ServerResult> {
+    const sent = await sentMeanwhile(deviceId);
+    if (sent !== null) return createdAs(sent);
     const partnerId = typeof values.partner_id === 'number' ? values.partner_id : null;
     const copy = await this.findCreatedCopy(screen, deviceId, partnerId, values);
     if (copy === 'unknown') return new ServerResult();
     if (copy !== null) {
       await replaceLocalCopyBySent(deviceId, copy, null);
-      const found = new ServerResult();
-      found.code = copy;
-      found.failed = false;
-      return found;
+      return createdAs(copy);
     }
-    await markCreateSent({
-      localId: deviceId,
-      dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
-      userId: typeof values.user_id === 'number' ? values.user_id : null,
-    });
+    await markCreateSent(
+      {
+        localId: deviceId,
+        dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+        userId: typeof values.user_id === 'number' ? values.user_id : null,
+      },
+      values,
+    );
     const result = await this.createOnServer(screen, values);
     if (result.failed === false && isServerId(result.code)) await replaceLocalCopyBySent(deviceId, result.code, null);
     // only a refusal with the server's message says that nothing was created; any other failure may hide one
     else if (refusedByServer(result)) await clearCreateMark(deviceId);
     return result;
+  }
+
+  /**
+   * Creates a new order typed on a page (no device copy): when an earlier creation of it from that page got no
+   * answer (`inDoubt`, which the page keeps while it stays open), the server's copy is looked for first and taken
+   * instead of creating the order again. Gives the result and what the page keeps for its next save.
+   */
+  async createNew(
+    screen: ServerSession,
+    values: Record<string, unknown>,
+    inDoubt: NewOrderInDoubt | null,
+  ): Promise<{ result: ServerResult; inDoubt: NewOrderInDoubt | null }> {
+    if (inDoubt) {
+      const partnerId = typeof inDoubt.values.partner_id === 'number' ? inDoubt.values.partner_id : null;
+      const copy = await this.findCopyOf(screen, inDoubt.mark, partnerId, inDoubt.values);
+      if (copy === 'unknown') return { result: new ServerResult(), inDoubt };
+      if (copy !== null) return { result: createdAs(copy), inDoubt: null };
+    }
+    const mark: CreateInDoubt = {
+      localId: 0,
+      dateOrder: typeof values.date_order === 'string' ? values.date_order : null,
+      userId: typeof values.user_id === 'number' ? values.user_id : null,
+    };
+    const result = await this.createOnServer(screen, values);
+    const answered = (result.failed === false && isServerId(result.code)) || refusedByServer(result);
+    return { result, inDoubt: answered ? null : { mark, values } };
   }
 
   /**
@@ -134,6 +202,20 @@ export class SaleOrderWriter {
   ): Promise<number | null | 'unknown'> {
     const mark = await createInDoubt(localId);
     if (!mark) return null;
+    return this.findCopyOf(screen, mark, partnerId, (await sendingMark('order', localId))?.values ?? values);
+  }
+
+  /**
+   * The id of the server's copy of an order creation sent without an answer (`mark`, with the values that were
+   * sent): an order of the same seller and customer, with the order date and the lines that were sent, that no
+   * other order has taken. Null when there is none; "unknown" when the search failed.
+   */
+  async findCopyOf(
+    screen: ServerSession,
+    mark: CreateInDoubt,
+    partnerId: number | null,
+    values: Record<string, unknown>,
+  ): Promise<number | null | 'unknown'> {
     const sentDate = mark.dateOrder ?? (typeof values.date_order === 'string' ? values.date_order : null);
     if (!sentDate || partnerId === null) return null;
     const query = newQuery();
@@ -151,7 +233,8 @@ export class SaleOrderWriter {
       .filter((id): id is number => id !== null && !taken.has(id))
       .sort((a, b) => a - b);
     if (candidates.length === 0) return null;
-    // Two orders of one customer may share the second: the copy must also hold the lines that were sent.
+    // Two orders of one customer may share the second: the copy must also hold the lines that were sent (as sent:
+    // the order may have been edited since).
     const lines = await lineKeysOf(screen, candidates);
     if (lines === null) return 'unknown';
     const sent = sentLineKeys(values);
@@ -171,6 +254,7 @@ export class SaleOrderWriter {
         for (const id of local) {
           await deleteLocalOrderCopy(tx, id);
           await clearCreateMark(id, tx);
+          await forgetMarks('order', id, tx);
         }
       });
     }

@@ -137,8 +137,9 @@ export class ContactService extends StreamService<Partner> {
       this.earlyHeld = null;
       const fetchedAhead = early?.key === JSON.stringify(domain ?? []) ? await early.held : null;
       const staged = fetchedAhead ?? (await this.fetchAndHold(page, domain));
-      if ((staged.absent.title ?? 0) > 0) await new PartnerTitleService().download(page);
-      if ((staged.absent.contact_jobrole_id ?? 0) > 0) await new ContactJobRoleService().download(page);
+      // a look-up without the server's answer fails the download instead of storing the contacts without it
+      if ((staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
+      if ((staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
       this.held = staged.rows;
       this.succeeded = true;
       return Array.from({ length: staged.rows }, (_, i) => i);
@@ -209,6 +210,12 @@ export class ContactService extends StreamService<Partner> {
   resolveJobRole(page: ServerSession, id: number): Promise<ContactJobRole | null> {
     return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
   }
+}
+
+/** Downloads a whole table of related records; throws when the server did not answer. */
+async function lookUp(page: ServerSession, service: PartnerTitleService | ContactJobRoleService): Promise<void> {
+  await service.download(page);
+  if (!service.succeeded) throw new Error('the on-demand download of the related records got no answer');
 }
 
 /**

@@ -6,13 +6,19 @@
  *
  *   npm run bench                     every benchmark
  *   npm run bench -- sqlite-insert    only the named ones
+ *   npm run bench -- first-download -- --runs 1
+ *                                     the options (from the first argument that starts with "-") go to each one
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = 'bench';
-const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const args = process.argv.slice(2);
+const firstOption = args.findIndex((a) => a.startsWith('-'));
+const wanted = firstOption < 0 ? args : args.slice(0, firstOption);
+// a lone "--" (npm's separator, when it is passed through) is not an option of the benchmark
+const options = firstOption < 0 ? [] : args.slice(firstOption).filter((a) => a !== '--');
 const benches = readdirSync(root, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && existsSync(join(root, entry.name, 'main.ts')))
   .map((entry) => entry.name)
@@ -29,7 +35,9 @@ const HEADLINE = 'first-download';
 /** Runs one benchmark with its output shown as it comes; resolves with its exit status and its last line. */
 function runBench(name: string): Promise<{ status: number | null; lastLine: string }> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['tsx', join(root, name, 'main.ts')], { stdio: ['inherit', 'pipe', 'inherit'] });
+    const child = spawn('npx', ['tsx', join(root, name, 'main.ts'), ...options], {
+      stdio: ['inherit', 'pipe', 'inherit'],
+    });
     let tail = '';
     child.stdout.on('data', (chunk: Buffer) => {
       process.stdout.write(chunk);

@@ -9,7 +9,8 @@
  * missed or a run fails.
  *
  *   npx tsx bench/first-download/main.ts [--runs N] [--seed large|demo|small] [--timeout-min M]
- *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run.
+ *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run; BENCH_SIM_PORT and BENCH_PREVIEW_PORT fix the ports of
+ *   the simulator and of the preview server (any free port when absent).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,12 +25,23 @@ import { DATABASE_NAME, DATABASE_VERSION } from '../../src/data/db/local-databas
 import { PROBE_SOURCE, type ProbeGlance, type ProbeTimes } from './probe';
 import { type BaselineFigures, type BaselineTable, type RecordedCall, replays, type StoredFigures } from './replay';
 import { type Repaint, repaintWhileStoring, type StepTime, stepBoundaries, stepTimes } from './timeline';
+import { WorkerHeap } from './worker-heap';
 
 const RESULTS_DIR = 'bench/results/first-download';
 const OUT_DIR = `${RESULTS_DIR}/dist`;
 const FIRST_DOWNLOAD_END_MS = 3_000;
 const SYNC_END_MS = 2_000;
-const TARGETS = { ratio: 1.5, heapMb: 600, framesPerSecond: 5 };
+const TARGETS = {
+  firstDownloadRatio: 0.75,
+  synchronisationRatio: 0.8,
+  heapMb: 150,
+  /** The page's and the database worker's heaps together. */
+  heapTogetherMb: 300,
+  framesPerSecond: 30,
+  longestGapMs: 100,
+};
+/** The rows stored with the `large` data: the same as before the storage moved to the worker. */
+const LARGE_ROWS = { firstDownload: 297_955, synchronisation: 298_455 };
 const FIRST_DOWNLOAD_FAILED = 'Falha ao baixar os dados';
 const SYNC_DONE = 'Dados sincronizados com sucesso.';
 // precise heap figures need Chromium's precise memory info
@@ -41,6 +53,8 @@ function option(name: string, fallback: string): string {
 }
 const RUNS = Number(option('--runs', '3'));
 const SEED = option('--seed', 'large') as SeedSize;
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 0);
+const PREVIEW_PORT = Number(process.env.BENCH_PREVIEW_PORT ?? 0);
 const TIMEOUT_MS = Number(option('--timeout-min', '45')) * 60_000;
 
 interface Phase {
@@ -57,6 +71,8 @@ interface Phase {
   appServerMs: number;
   baselineServerMs: number;
   heapPeakMb: number | null;
+  /** The database worker's heap, sampled through the debugging protocol. */
+  workerHeapPeakMb: number | null;
   baselineHeapPeakMb: number | null;
   repaint: Repaint;
   dbBytes: number;
@@ -127,7 +143,9 @@ async function measure(
   end: number,
   seen: ProbeTimes,
   firstLabel: string,
+  workerHeap: WorkerHeap,
 ): Promise<Phase> {
+  const workerHeapPeak = workerHeap.peakBytes();
   const boundaries = stepBoundaries(seen, start, end, firstLabel);
   const frames: number[] = await page.evaluate(([a, b]) => (window as any).__benchProbe.frames(a, b), [start, end]);
   const calls = recordedCalls(sim);
@@ -156,6 +174,7 @@ async function measure(
     appServerMs: Math.round(appCalls.reduce((sum, c) => sum + ((c.end ?? end) - c.at), 0)),
     baselineServerMs: Math.round(baseline.networkMs),
     heapPeakMb: mb(seen.heapPeak),
+    workerHeapPeakMb: mb(workerHeapPeak),
     baselineHeapPeakMb: mb(baseline.heapPeakBytes),
     repaint: repaintWhileStoring(seen, boundaries, end, frames),
     dbBytes: app.dbBytes,
@@ -163,7 +182,7 @@ async function measure(
   };
 }
 
-async function firstDownload(page: Page, base: string, sim: SimulatorHandle): Promise<Phase> {
+async function firstDownload(page: Page, base: string, sim: SimulatorHandle, workerHeap: WorkerHeap): Promise<Phase> {
   await page.goto(base);
   await page.getByRole('textbox', { name: 'URL' }).fill(sim.url, { timeout: 30_000 });
   await page.getByRole('button', { name: 'VERIFICAR' }).click();
@@ -171,6 +190,7 @@ async function firstDownload(page: Page, base: string, sim: SimulatorHandle): Pr
   await page.getByRole('textbox', { name: 'Senha' }).fill(sim.password);
   sim.control.clearRequests();
   await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+  workerHeap.reset();
   const start = await now(page);
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
   const { at: home, probe: seen } = await follow(
@@ -179,16 +199,17 @@ async function firstDownload(page: Page, base: string, sim: SimulatorHandle): Pr
     (p) => p.seen['main-menu'],
     (p) => p.alerts.find((a) => a.at >= start && a.text.includes(FIRST_DOWNLOAD_FAILED))?.text,
   );
-  return measure(page, base, sim, start, home - FIRST_DOWNLOAD_END_MS, seen, 'tabelas de referência');
+  return measure(page, base, sim, start, home - FIRST_DOWNLOAD_END_MS, seen, 'tabelas de referência', workerHeap);
 }
 
-async function synchronisation(page: Page, base: string, sim: SimulatorHandle): Promise<Phase> {
+async function synchronisation(page: Page, base: string, sim: SimulatorHandle, workerHeap: WorkerHeap): Promise<Phase> {
   await page.goto(base);
   await page.getByRole('button', { name: 'Menu' }).click({ timeout: 60_000 });
   await page.getByTestId('main-menu').getByText('Configurações').click();
   await page.getByTestId('sync-row').waitFor();
   sim.control.clearRequests();
   await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+  workerHeap.reset();
   const start = await now(page);
   await page.getByTestId('sync-row').click();
   const { at: shown, probe: seen } = await follow(
@@ -197,7 +218,7 @@ async function synchronisation(page: Page, base: string, sim: SimulatorHandle): 
     (p) => p.alerts.find((a) => a.at >= start && a.text.includes(SYNC_DONE))?.at,
     () => undefined,
   );
-  return measure(page, base, sim, start, shown - SYNC_END_MS, seen, 'exportação e tabelas de referência');
+  return measure(page, base, sim, start, shown - SYNC_END_MS, seen, 'exportação e tabelas de referência', workerHeap);
 }
 
 function show(name: string, p: Phase): void {
@@ -229,6 +250,7 @@ function show(name: string, p: Phase): void {
     ['  of which waiting for the server', seconds(p.appServerMs), seconds(p.baselineServerMs)],
     ['rows stored', String(p.rowsStored), String(p.baselineRows)],
     ['peak JS heap', `${p.heapPeakMb} MB`, `${p.baselineHeapPeakMb} MB`],
+    ['peak JS heap of the database worker', `${p.workerHeapPeakMb ?? '-'} MB`, '-'],
     ['database file', `${(p.dbBytes / 1e6).toFixed(1)} MB`, `${(p.baselineDbBytes / 1e6).toFixed(1)} MB`],
   ];
   console.log(`\n    ${''.padEnd(36)} ${'app'.padStart(10)} ${'baseline'.padStart(10)}`);
@@ -243,10 +265,11 @@ function show(name: string, p: Phase): void {
 
 async function oneRun(base: string): Promise<Run> {
   const simStarted = Date.now();
-  const sim = await startSimulator({ port: 0, seed: SEED });
+  const sim = await startSimulator({ port: SIM_PORT, seed: SEED });
   console.log(`  simulator (${SEED}) ready in ${Date.now() - simStarted} ms at ${sim.url}`);
   const profile = mkdtempSync(join(tmpdir(), 'bench-first-download-'));
   let context: BrowserContext | null = null;
+  let workerHeap: WorkerHeap | null = null;
   try {
     // a persistent profile: storage of a throw-away one commits far slower
     context = await chromium.launchPersistentContext(profile, {
@@ -260,14 +283,16 @@ async function oneRun(base: string): Promise<Run> {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(120_000);
     page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+    workerHeap = await WorkerHeap.watch(page);
     console.log('  first full download');
-    const first = await firstDownload(page, base, sim);
+    const first = await firstDownload(page, base, sim, workerHeap);
     show('First full download', first);
     console.log('\n  synchronisation');
-    const sync = await synchronisation(page, base, sim);
+    const sync = await synchronisation(page, base, sim, workerHeap);
     show('Synchronisation', sync);
     return { firstDownload: first, synchronisation: sync };
   } finally {
+    workerHeap?.stop();
     await context?.close();
     await sim.close();
     rmSync(profile, { recursive: true, force: true });
@@ -286,6 +311,8 @@ function summary(phases: Phase[]) {
     rowsStored: med((p) => p.rowsStored),
     baselineRows: med((p) => p.baselineRows),
     heapPeakMb: med((p) => p.heapPeakMb),
+    workerHeapPeakMb: med((p) => p.workerHeapPeakMb),
+    heapTogetherMb: med((p) => (p.heapPeakMb === null ? null : p.heapPeakMb + (p.workerHeapPeakMb ?? 0))),
     dbBytes: med((p) => p.dbBytes),
     minFramesPerSecond: med((p) => p.repaint.minFramesPerSecond),
     longestGapMs: med((p) => p.repaint.longestGapMs),
@@ -296,14 +323,23 @@ function summary(phases: Phase[]) {
   };
 }
 
-function misses(name: string, p: ReturnType<typeof summary>, heap: boolean): string[] {
+function misses(name: string, p: ReturnType<typeof summary>, limits: { ratio: number; rows: number | null }): string[] {
   const out: string[] = [];
-  if (p.ratio !== null && p.ratio > TARGETS.ratio) out.push(`${name}: ${p.ratio} × the baseline (≤ ${TARGETS.ratio})`);
-  if (heap && p.heapPeakMb !== null && p.heapPeakMb >= TARGETS.heapMb) {
-    out.push(`${name}: peak heap ${p.heapPeakMb} MB (< ${TARGETS.heapMb})`);
+  if (p.ratio !== null && p.ratio > limits.ratio) out.push(`${name}: ${p.ratio} × the baseline (≤ ${limits.ratio})`);
+  if (p.heapPeakMb !== null && p.heapPeakMb > TARGETS.heapMb) {
+    out.push(`${name}: peak heap of the page ${p.heapPeakMb} MB (≤ ${TARGETS.heapMb})`);
+  }
+  if (p.heapTogetherMb !== null && p.heapTogetherMb > TARGETS.heapTogetherMb) {
+    out.push(`${name}: page and worker heaps ${p.heapTogetherMb} MB together (≤ ${TARGETS.heapTogetherMb})`);
   }
   if (p.minFramesPerSecond !== null && p.minFramesPerSecond < TARGETS.framesPerSecond) {
     out.push(`${name}: ${p.minFramesPerSecond} frames in a second while storing (≥ ${TARGETS.framesPerSecond})`);
+  }
+  if (p.longestGapMs !== null && p.longestGapMs > TARGETS.longestGapMs) {
+    out.push(`${name}: ${p.longestGapMs} ms without a frame while storing (≤ ${TARGETS.longestGapMs})`);
+  }
+  if (limits.rows !== null && p.rowsStored !== limits.rows) {
+    out.push(`${name}: ${p.rowsStored} rows stored (${limits.rows} expected)`);
   }
   return out;
 }
@@ -318,7 +354,7 @@ const server = await preview({
   mode: 'bench',
   logLevel: 'error',
   build: { outDir: OUT_DIR },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: PREVIEW_PORT !== 0 },
 });
 const base = server.resolvedUrls?.local[0];
 if (!base) throw new Error('the preview server gave no address');
@@ -353,13 +389,20 @@ const result = {
   misses: [] as string[],
   failure,
 };
+const large = SEED === 'large';
 result.misses = [
-  ...misses('first download', result.firstDownload, true),
-  ...misses('synchronisation', result.synchronisation, false),
+  ...misses('first download', result.firstDownload, {
+    ratio: TARGETS.firstDownloadRatio,
+    rows: large ? LARGE_ROWS.firstDownload : null,
+  }),
+  ...misses('synchronisation', result.synchronisation, {
+    ratio: TARGETS.synchronisationRatio,
+    rows: large ? LARGE_ROWS.synchronisation : null,
+  }),
 ];
 console.log(`\nMedians of ${runs.length} run(s), seed ${SEED}`);
 console.log(
-  `  ${''.padEnd(20)} ${'app'.padStart(9)} ${'baseline'.padStart(9)} ${'ratio'.padStart(6)} ${'rows'.padStart(8)} ${'heap MB'.padStart(8)} ${'db MB'.padStart(7)}`,
+  `  ${''.padEnd(20)} ${'app'.padStart(9)} ${'baseline'.padStart(9)} ${'ratio'.padStart(6)} ${'rows'.padStart(8)} ${'heap MB'.padStart(8)} ${'worker'.padStart(7)} ${'db MB'.padStart(7)} ${'fps'.padStart(4)} ${'gap'.padStart(6)}`,
 );
 for (const [name, p] of [
   ['first download', result.firstDownload],
@@ -367,7 +410,8 @@ for (const [name, p] of [
 ] as const) {
   console.log(
     `  ${name.padEnd(20)} ${seconds(p.appMs ?? 0).padStart(9)} ${seconds(p.baselineMs ?? 0).padStart(9)} ${String(p.ratio).padStart(6)} ` +
-      `${String(p.rowsStored).padStart(8)} ${String(p.heapPeakMb).padStart(8)} ${((p.dbBytes ?? 0) / 1e6).toFixed(1).padStart(7)}`,
+      `${String(p.rowsStored).padStart(8)} ${String(p.heapPeakMb).padStart(8)} ${String(p.workerHeapPeakMb ?? '-').padStart(7)} ` +
+      `${((p.dbBytes ?? 0) / 1e6).toFixed(1).padStart(7)} ${String(p.minFramesPerSecond ?? '-').padStart(4)} ${`${p.longestGapMs ?? '-'} ms`.padStart(6)}`,
   );
 }
 console.log(result.misses.length ? `Targets missed: ${result.misses.join('; ')}` : failure ? '' : 'Targets met');

@@ -1,6 +1,6 @@
 /**
  * A misantel seller's order documents in the production build: a delivery sub-order of a future-delivery order,
- * the PDF of a draft order and the customer's signature drawn with the mouse. The spec runs its own simulator,
+ * the PDF of a draft order and the customer's signature drawn with the mouse. This file runs its own simulator,
  * whose first database names the firm, seeded with a future order of three lines.
  */
 import { expect, type Page, test } from '@playwright/test';

@@ -51,7 +51,16 @@ export class OrderListPage {
 
   /** Presses a card long: the delete question. */
   async pressLong(name: string): Promise<void> {
-    const box = await this.card(name).boundingBox();
+    const card = this.card(name);
+    await card.scrollIntoViewIfNeeded();
+    // the list may still be moving (a reload after an action, a toast): press where the card has come to rest
+    let box = await card.boundingBox();
+    for (let tries = 0; tries < 20; tries++) {
+      await this.page.waitForTimeout(100);
+      const again = await card.boundingBox();
+      if (box && again && again.x === box.x && again.y === box.y) break;
+      box = again;
+    }
     if (!box) throw new Error(`no card ${name}`);
     await this.page.mouse.move(box.x + box.width / 2, box.y + 20);
     await this.page.mouse.down();

@@ -7,7 +7,7 @@ import { httpContract } from '../../src/platform/contract/http-contract';
 import { sqliteContract } from '../../src/platform/contract/sqlite-contract';
 import { preferencesContract, secureStoreContract } from '../../src/platform/contract/store-contract';
 import { createPreferencesService } from '../../src/platform/preferences-store';
-import { createSqliteService } from '../../src/platform/sqlite-core';
+import { createSqliteService, quoteIdentifier } from '../../src/platform/sqlite-core';
 import { BridgeConnectivity } from '../../src/platform/web/bridge-connectivity';
 import { bridgeHttpFactory } from '../../src/platform/web/bridge-http-client';
 import { capacitorPreferencesBackend } from '../../src/platform/web/capacitor-preferences-backend';
@@ -66,6 +66,21 @@ const api = {
     const db = await sqlite.open(path, { version: 1, onCreate: async () => {} });
     const rows = await db.rawQuery('SELECT name FROM kept ORDER BY id');
     return { version: await db.getVersion(), names: rows.map((r) => String(r.name)) };
+  },
+
+  /** The rows of every table of a database file that another page of the app wrote (the app's own tab closed). */
+  async tableCounts(file: string): Promise<Record<string, number>> {
+    const db = await sqlite.open(`${await sqlite.databasesPath()}/${file}`, { version: 1, onCreate: async () => {} });
+    const names = await db.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    const counts: Record<string, number> = {};
+    for (const { name } of names) {
+      const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${quoteIdentifier(String(name))}`);
+      counts[String(name)] = Number(row.n);
+    }
+    await db.close();
+    return counts;
   },
 
   async setPreference(key: string, value: string): Promise<void> {

@@ -28,6 +28,10 @@ export function httpClientOn(perform: (request: RawHttpRequest) => Promise<RawHt
       const raw = await perform({ method: 'POST', url, headers, body, timeoutMs: options?.timeoutMs });
       return { status: raw.status, headers: raw.headers, body: decodeBody(raw.bytes, raw.headers['content-type']) };
     },
+    async postBytes(url, body, headers, options) {
+      const raw = await perform({ method: 'POST', url, headers, body, timeoutMs: options?.timeoutMs });
+      return { status: raw.status, headers: raw.headers, body: raw.bytes };
+    },
     async getBytes(url, headers) {
       const raw = await perform({ method: 'GET', url, headers });
       return { status: raw.status, headers: raw.headers, body: raw.bytes };

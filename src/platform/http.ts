@@ -25,6 +25,13 @@ export interface HttpRequestOptions {
 export interface HttpClient {
   /** POST of a text body; the answer's body decoded by the charset of its content type (UTF-8 when none). */
   post(url: string, body: string, headers?: HttpHeaders, options?: HttpRequestOptions): Promise<HttpResponse<string>>;
+  /** POST of a text body whose answer is kept as bytes (large answers decoded elsewhere). */
+  postBytes(
+    url: string,
+    body: string,
+    headers?: HttpHeaders,
+    options?: HttpRequestOptions,
+  ): Promise<HttpResponse<Uint8Array>>;
   /** GET of bytes (images). */
   getBytes(url: string, headers?: HttpHeaders): Promise<HttpResponse<Uint8Array>>;
 }

@@ -8,6 +8,7 @@
  * order. Opening, deleting, closing and transactions are barriers: what is issued after them starts once they
  * have finished.
  */
+import type { AnswerPlan, StagedAnswer } from './answer-rows';
 import type {
   ConflictRule,
   OpenDatabaseOptions,
@@ -60,6 +61,15 @@ export interface SqliteEngine {
   runMany(path: string, groups: RowGroup[]): Promise<number>;
   /** The statements inside one savepoint; gives the rows changed by each. */
   batch(path: string, statements: BoundStatement[]): Promise<number[]>;
+  /**
+   * Decodes a search answer by the plan and holds its rows for `storeStaged` (replacing an answer held before
+   * for the plan's table). The bytes may be handed over: the caller must not use them afterwards.
+   */
+  stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer>;
+  /** Stores the rows [from, from + count) held for the table inside one savepoint; gives the rows written. */
+  storeStaged(path: string, table: string, from: number, count: number): Promise<number>;
+  /** Forgets the answer held for the table. */
+  dropStaged(path: string, table: string): Promise<void>;
 }
 
 /** A database handle that runs SQL text, as both engines' handles do. */
@@ -265,6 +275,18 @@ class Executor implements SqliteExecutor, SqliteBulk {
         statements.map((s) => ({ sql: s.sql, args: bindArgs(s.args) })),
       );
     });
+  }
+
+  stageAnswer(bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
+    return this.call(() => this.engine.stageAnswer(this.file, bytes, plan));
+  }
+
+  storeStaged(table: string, from: number, count: number): Promise<number> {
+    return this.call(() => this.engine.storeStaged(this.file, table, from, count));
+  }
+
+  dropStaged(table: string): Promise<void> {
+    return this.call(() => this.engine.dropStaged(this.file, table));
   }
 
   /** Errors thrown while building a statement (a bad identifier) become rejections. */

@@ -5,6 +5,8 @@
  * Every operation on one path is carried out in the order in which it was issued, also when the caller
  * does not await it. Booleans bind as 1/0.
  */
+import type { AnswerPlan, StagedAnswer } from './answer-rows';
+
 export type SqlValue = string | number | boolean | null | Uint8Array;
 export type SqlRow = Record<string, unknown>;
 export type ConflictRule = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
@@ -52,7 +54,21 @@ export interface SqliteBulk {
   batch(statements: readonly SqlStatement[]): Promise<number[]>;
 }
 
-export interface SqliteDatabase extends SqliteExecutor, SqliteBulk {
+/**
+ * A large search answer decoded, converted and stored where the database lives (the worker in the browser), so
+ * that its rows never reach the page: the answer is held by the plan's rules, then stored a slice at a time,
+ * each slice in one transaction, in issue order with the other operations.
+ */
+export interface SqliteStaging {
+  /** Holds the answer's rows (the bytes may be handed over and must not be used afterwards). */
+  stageAnswer(bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer>;
+  /** Stores the rows [from, from + count) held for the table, all or nothing; gives the rows written. */
+  storeStaged(table: string, from: number, count: number): Promise<number>;
+  /** Forgets the answer held for the table. */
+  dropStaged(table: string): Promise<void>;
+}
+
+export interface SqliteDatabase extends SqliteExecutor, SqliteBulk, SqliteStaging {
   readonly path: string;
   /**
    * Runs `work` in one transaction. Operations issued on the database (not on `tx`) while it runs wait

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import {
   deleteAppointment,
   LOCAL_SAVE_FAILED,
@@ -10,11 +10,11 @@ import {
 import { Participant, ParticipantRepository } from './participant';
 import { Schedule, ScheduleRepository } from './schedule';
 
-let s: MastersTestSession;
+let s: TestSession;
 const DEMO_UID = 2;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

@@ -1,7 +1,8 @@
 import type { Entity } from '../db/entity';
 import type { Repository } from '../db/repository';
-import { ModelQuery } from '../rpc/model-query';
+import { ModelQuery, type SearchReadOutcome } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
+import { EarlyAnswer } from './early-answer';
 import { type ServerRow, serverRows } from './server-row';
 import { StreamService } from './stream-service';
 import type { SyncStatusColumn } from './sync-status';
@@ -80,6 +81,17 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
   /** One record from one server row, with the member's conversion of `false` per field. */
   protected abstract fromServer(row: ServerRow): T;
 
+  private readonly early = new EarlyAnswer();
+
+  /**
+   * Starts the search of the next download with the member's own domain now, while the caller is still busy with
+   * other work; that download then converts (and stores) the answer in its usual place. Gives the raw answer to
+   * come (null when none came), for a caller that needs a value of it before.
+   */
+  prefetch(page: ServerSession): Promise<SearchReadOutcome<unknown> | null> {
+    return this.early.start(page, this.model, this.fields, this.domain());
+  }
+
   /** The member's domain; null when it sends no condition. */
   protected domain(): Domain | null {
     return null;
@@ -114,8 +126,9 @@ export abstract class DownloadService<T extends Entity> extends StreamService<T>
 
   /** Steps 2-3: the search; throws a `DownloadError` when the call failed. */
   protected async search(page: ServerSession, domain: Domain | null): Promise<{ rows: unknown[]; answered: boolean }> {
-    const query = new ModelQuery(this.model, this.fields, domain);
-    const outcome = await query.searchReadOutcome(page);
+    const outcome =
+      (await this.early.take(this.model, this.fields, domain)) ??
+      (await new ModelQuery(this.model, this.fields, domain).searchReadOutcome(page));
     if (outcome.rows === null) throw new DownloadError(this.model);
     return { rows: outcome.rows, answered: outcome.answered };
   }

@@ -12,7 +12,7 @@ export class EarlyAnswer {
 
   /**
    * Starts the search now, when `allowed` agrees; offline (or not allowed) nothing is asked, and the download
-   * searches itself.
+   * searches itself. Gives the answer to come (null when none came), for a caller that needs a value of it early.
    */
   start(
     page: ServerSession,
@@ -20,7 +20,7 @@ export class EarlyAnswer {
     fields: readonly string[],
     domain: unknown[] | null,
     allowed: () => Promise<boolean> = async () => true,
-  ): void {
+  ): Promise<SearchReadOutcome<unknown> | null> {
     const query = new ModelQuery(model, fields, domain);
     const outcome = (async () => {
       if (!(await allowed())) return null;
@@ -29,6 +29,7 @@ export class EarlyAnswer {
       return query.searchReadOutcome(page);
     })().catch(() => null);
     this.pending = { key: EarlyAnswer.key(model, fields, domain), outcome };
+    return outcome;
   }
 
   /** The early answer for this search (then forgotten), or null when there is none: the caller searches itself. */

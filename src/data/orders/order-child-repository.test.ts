@@ -3,16 +3,16 @@ import type { FaultRule } from '../../../erp-sim/faults';
 import { ProductVariant } from '../products/product-variant';
 import { UnitOfMeasure } from '../products/unit-of-measure';
 import { createFutureOrder, serverLinesOf } from '../testing/future-order-fixture';
-import { type OrderTestSession, openOrderSession } from '../testing/order-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { OrderChild, OrderChildLine, orderChildStatusLabel } from './order-child';
 import { OrderChildLineRepository } from './order-child-line-repository';
 import { OrderChildRepository } from './order-child-repository';
 import { SaleOrder } from './sale-order';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

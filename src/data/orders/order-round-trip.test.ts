@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PartnerRepository } from '../partners/partner-repository';
-import { type OrderTestSession, openOrderSession } from '../testing/order-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { SaleOrderDownloadService } from './download/sale-order-download-service';
 import { toServerValues } from './order-server-values';
 import type { SaleOrder } from './sale-order';
 import { SaleOrderWriter } from './upload/sale-order-writer';
 
-let s: OrderTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {
@@ -102,7 +102,7 @@ async function writeBack(order: SaleOrder): Promise<void> {
 const CASES: {
   name: string;
   id: number;
-  change?: (db: ReturnType<OrderTestSession['sim']['control']['database']>) => void;
+  change?: (db: ReturnType<TestSession['sim']['control']['database']>) => void;
 }[] = [
   { name: 'discharge and a delivery address known only to the server', id: 1 },
   { name: 'no discharge, several lines and installments', id: 3 },

@@ -1,3 +1,8 @@
+import type { AnswerPlan, StagedAnswer } from '../../platform/answer-rows';
+import { platform } from '../../platform/platform';
+import { LocalDatabase } from '../db/local-database';
+import { errorText } from '../db/repository';
+import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
@@ -11,7 +16,7 @@ import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } 
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
 import { PartnerRepository } from './partner-repository';
-import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-server-rows';
+import { imageAddressParts, PARTNER_MODEL, partnerImageUrl, partnerImageUrlPrefix } from './partner-server-rows';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
 
@@ -57,6 +62,10 @@ export class ContactService extends StreamService<Partner> {
   readonly titleRepository = new PartnerTitleRepository();
   readonly fields: readonly string[] = CONTACT_FIELDS;
   private readonly early = new EarlyAnswer();
+  /** The answer fetched ahead and held by the database side, with the domain it was asked for. */
+  private earlyHeld: { key: string; held: Promise<StagedAnswer | null> } | null = null;
+  /** The rows that the database side holds from `downloadToDatabase`. */
+  private held = 0;
 
   /**
    * The contacts of the domain, with their title and job role resolved. Offline it makes no server call and gives
@@ -111,6 +120,76 @@ export class ContactService extends StreamService<Partner> {
     this.early.start(page, PARTNER_MODEL, this.fields, domain);
   }
 
+  /**
+   * The contacts of the domain, fetched as bytes and held by the database side (decoded and converted there by
+   * `contactPlan`, as `download` converts them), for `storeHeld`. Gives the positions of the rows held; after a
+   * failure (offline too) none, with `succeeded` false. A title or job role that the local tables lack downloads
+   * its table once before the contacts are stored (one still missing stays empty).
+   */
+  async downloadToDatabase(page: ServerSession, domain: Domain | null): Promise<number[]> {
+    this.page = page;
+    this.succeeded = false;
+    this.held = 0;
+    try {
+      await page.rpcClient();
+      if (!(await page.hasInternet())) return [];
+      const early = this.earlyHeld;
+      this.earlyHeld = null;
+      const fetchedAhead = early?.key === JSON.stringify(domain ?? []) ? await early.held : null;
+      const staged = fetchedAhead ?? (await this.fetchAndHold(page, domain));
+      // a look-up without the server's answer fails the download instead of storing the contacts without it
+      if ((staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
+      if ((staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
+      this.held = staged.rows;
+      this.succeeded = true;
+      return Array.from({ length: staged.rows }, (_, i) => i);
+    } catch (error) {
+      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /**
+   * Starts the fetch of the next `downloadToDatabase` of this domain now; its answer goes straight to the database
+   * side, which holds it (nothing is stored). Offline nothing is asked, and the download fetches itself.
+   */
+  prefetchToDatabase(page: ServerSession, domain: Domain | null): void {
+    const held = (async () => {
+      await page.rpcClient();
+      if (!(await page.hasInternet())) return null;
+      return this.fetchAndHold(page, domain);
+    })();
+    held.catch(() => undefined);
+    this.earlyHeld = { key: JSON.stringify(domain ?? []), held };
+  }
+
+  /**
+   * Stores the held rows at these consecutive positions in one transaction (a row still waiting for its upload is
+   * kept); gives the rows written. The held answer is let go once its last row is stored.
+   */
+  async storeHeld(positions: readonly number[]): Promise<number> {
+    if (positions.length === 0) return 0;
+    const db = await new LocalDatabase().database;
+    const from = positions[0];
+    const written = db.storeStaged(TableNames.partner, from, positions.length);
+    if (from + positions.length >= this.held) void db.dropStaged(TableNames.partner).catch(() => undefined);
+    try {
+      return await written;
+    } catch (error) {
+      platform().console.log(`Insert error: (table ${TableNames.partner}) --> ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  private async fetchAndHold(page: ServerSession, domain: Domain | null): Promise<StagedAnswer> {
+    const { serverUrl, pair } = imageAddressParts(page);
+    const client = await page.rpcClient();
+    const answer = await client.searchReadBytes(PARTNER_MODEL, domain ?? [], this.fields, 0);
+    const db = await new LocalDatabase().database;
+    return db.stageAnswer(answer.bytes, contactPlan(partnerImageUrlPrefix(serverUrl, pair)));
+  }
+
   /** Saves one contact (insert or replace) and waits for it. A row still waiting for its upload is kept. */
   async saveContact(partner: Partner): Promise<void> {
     await this.partnerRepository.insertKeepingUnsent(partner);
@@ -131,6 +210,68 @@ export class ContactService extends StreamService<Partner> {
   resolveJobRole(page: ServerSession, id: number): Promise<ContactJobRole | null> {
     return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
   }
+}
+
+/** Downloads a whole table of related records; throws when the server did not answer. */
+async function lookUp(page: ServerSession, service: PartnerTitleService | ContactJobRoleService): Promise<void> {
+  await service.download(page);
+  if (!service.succeeded) throw new Error('the on-demand download of the related records got no answer');
+}
+
+/**
+ * How the database side turns a contact answer into rows of "partner", the same values as `contactFromServer`
+ * and `download` give: the title and the job role kept only when their tables hold them when the row is stored,
+ * and a row still waiting for its upload left as it is.
+ */
+export function contactPlan(imageUrlPrefix: string): AnswerPlan {
+  const text = (field: string, empty: string | null = '') => ({ column: field, field, kind: 'text' as const, empty });
+  const none = (column: string) => ({ column, kind: 'const' as const, value: null });
+  const link = (column: string, field = column, existingIn?: string) => ({
+    column,
+    field,
+    kind: 'link' as const,
+    empty: null,
+    existingIn,
+  });
+  return {
+    model: PARTNER_MODEL,
+    table: TableNames.partner,
+    keepUnsent: true,
+    columns: [
+      { column: 'id', kind: 'id' },
+      text('name'),
+      none('display_name'),
+      { column: 'image_url', kind: 'idText', prefix: imageUrlPrefix, falseField: 'image', whenFalse: '' },
+      none('image'),
+      text('zip'),
+      text('street'),
+      text('street_number', 'N/A'),
+      text('street2'),
+      text('district'),
+      text('cnpj_cpf', null),
+      text('email'),
+      text('phone'),
+      text('mobile'),
+      { column: 'is_prospect', kind: 'const', value: 'false' },
+      none('is_farm'),
+      none('customer'),
+      link('state_id'),
+      link('city_id'),
+      link('title', 'title', TableNames.title),
+      none('subsegment_id'),
+      link('contact_jobrole_id', 'contact_jobrole_id', TableNames.contactJobrole),
+      none('description'),
+      text('birthday'),
+      { column: 'parent_id', field: 'parent_id', kind: 'link', empty: 0 },
+      text('type'),
+      none('is_sync'),
+      none('default_pricelist_id'),
+      none('dq_company_id'),
+      link('hobby_id', 'hooby'),
+      link('soccer_team_id', 'soccer_team'),
+      none('inscr_est'),
+    ],
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type MastersTestSession, openMastersSession } from '../testing/masters-test-session';
+import { openTestSession, type TestSession } from '../testing/test-session';
 import { uploadUnsyncedContacts } from './contact-upload';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
@@ -7,9 +7,9 @@ import { PartnerRepository } from './partner-repository';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { PartnerTitle } from './partner-title';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

@@ -60,7 +60,12 @@ export function sessionPair(cookie: string): string {
 
 /** The address of a partner's picture on the server. */
 export function partnerImageUrl(serverUrl: string, pair: string, id: number): string {
-  return `${serverUrl}/web/image?model=res.partner&field=image&${pair}&id=${id}`;
+  return `${partnerImageUrlPrefix(serverUrl, pair)}${id}`;
+}
+
+/** The address of a partner's picture without the partner's id at its end. */
+export function partnerImageUrlPrefix(serverUrl: string, pair: string): string {
+  return `${serverUrl}/web/image?model=res.partner&field=image&${pair}&id=`;
 }
 
 /** The server URL and the session pair for the image addresses of one download; throws when either is missing. */

@@ -1,8 +1,10 @@
+import type { AnswerPlan, StagedAnswer } from '../../platform/answer-rows';
 import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
 import { columnTable, int, real, ref, text, writeOnly } from '../db/column-table';
 import type { Entity, EntityMap, RecordInit } from '../db/entity';
+import { LocalDatabase } from '../db/local-database';
 import { formatLocalDateTime, parseLocalDateTime } from '../db/local-date-time';
 import { errorText, Repository } from '../db/repository';
 import type { LocalRow } from '../db/row-columns';
@@ -21,8 +23,9 @@ import {
 } from '../download/server-row';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
-import { ModelQuery } from '../rpc/model-query';
+import { ModelQuery, OFFLINE_MESSAGE, type SearchReadOutcome } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
+import { showSnackBarMessage } from '../rpc/show-snack-bar-message';
 import type { PriceList } from './price-list';
 import { PriceListRepository } from './price-list';
 
@@ -123,6 +126,34 @@ export const PRICELIST_ITEM_FIELDS: readonly string[] = [
 ];
 
 /**
+ * How the database side turns the items' answer into rows of "pricelist_item": the same values as `fromServer`
+ * and `convertRows` give, the variant and the template kept only when their table holds them when the row is
+ * stored.
+ */
+export const PRICELIST_ITEM_PLAN: AnswerPlan = {
+  model: PRICELIST_ITEM_MODEL,
+  table: TableNames.pricelistItem,
+  columns: [
+    { column: 'id', kind: 'id' },
+    { column: 'name', field: 'name', kind: 'text', empty: 'N/A' },
+    { column: 'min_quantity', field: 'min_quantity', kind: 'int', empty: null },
+    { column: 'date_start', field: 'date_start', kind: 'dateTime' },
+    { column: 'date_end', field: 'date_end', kind: 'dateTime' },
+    { column: 'fixed_price', field: 'fixed_price', kind: 'real', empty: 0 },
+    { column: 'pricelist_id', field: 'pricelist_id', kind: 'link', empty: 0 },
+    { column: 'product_id', field: 'product_id', kind: 'link', empty: null, existingIn: TableNames.productProduct },
+    {
+      column: 'product_tmpl_id',
+      field: 'product_tmpl_id',
+      kind: 'link',
+      empty: null,
+      existingIn: TableNames.productTemplate,
+    },
+    { column: 'dq_company_id', field: 'dq_company_id', kind: 'link', empty: 0 },
+  ],
+};
+
+/**
  * A server date or date-time as a local date-time text (a date alone is midnight); false gives null. `known`
  * keeps the texts already converted (thousands of items share a few dates).
  */
@@ -163,6 +194,10 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly priceListRepository = new PriceListRepository();
   readonly variantRepository = new ProductVariantRepository();
   readonly templateRepository = new ProductTemplateRepository();
+  /** The items' answer fetched ahead, with the price lists it was asked for. */
+  private earlyItems: Promise<{ ids: number[]; held: Promise<StagedAnswer> } | null> | null = null;
+  /** The rows that the database side holds from `downloadToDatabase`. */
+  private held = 0;
   /** The date texts converted during the conversion in progress. */
   private dateTexts = new Map<string, string>();
 
@@ -175,6 +210,102 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
     this.page = page;
     const ids = await this.localPriceListIds();
     return this.runDownload(page, { save: false, domain: [['pricelist_id', 'in', ids]] });
+  }
+
+  /**
+   * The items of every local price list, fetched as bytes and held by the database side (decoded and converted
+   * there by `PRICELIST_ITEM_PLAN`), for `storeHeld`. Gives the positions of the rows held, in the order
+   * received; after a failure (offline too) none, with `succeeded` false. When some variant is not stored, the
+   * variants are downloaded once before the items are stored (a template not stored stays empty).
+   */
+  async downloadToDatabase(page: ServerSession): Promise<number[]> {
+    this.page = page;
+    this.succeeded = false;
+    this.held = 0;
+    try {
+      const ids = await this.localPriceListIds();
+      await page.rpcClient();
+      if (!(await page.hasInternet())) {
+        showSnackBarMessage(page, OFFLINE_MESSAGE);
+        return [];
+      }
+      const staged = await ((await this.takeEarly(ids)) ?? this.fetchAndHold(page, ids));
+      if ((staged.absent.product_id ?? 0) > 0) {
+        const variants = new ProductVariantService();
+        await variants.download(page);
+        if (!variants.succeeded) throw new Error('the variants of the price-list items could not be downloaded');
+      }
+      this.held = staged.rows;
+      this.succeeded = true;
+      return Array.from({ length: staged.rows }, (_, i) => i);
+    } catch (error) {
+      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /**
+   * Starts fetching the items now, while the run is busy with other work: those of the price lists stored and of
+   * the price lists of `priceLists`, the answer that the price-list download will store (taken from that answer,
+   * not from the table, so the items need not wait for its store). `downloadToDatabase` takes the answer when it
+   * asks for the same price lists; otherwise (or when this fetch failed) it fetches again.
+   */
+  prefetchFor(page: ServerSession, priceLists: Promise<SearchReadOutcome<unknown> | null>): void {
+    this.earlyItems = (async () => {
+      const outcome = await priceLists;
+      if (!outcome?.answered || outcome.rows === null) return null;
+      const ids = await this.localPriceListIds();
+      for (const row of outcome.rows) {
+        if (isServerRow(row) && typeof row.id === 'number' && !ids.includes(row.id)) ids.push(row.id);
+      }
+      await page.rpcClient();
+      if (!(await page.hasInternet())) return null;
+      const held = this.fetchAndHold(page, ids);
+      // a refused answer is the download's failure, reported when it takes this one
+      held.catch(() => undefined);
+      await held.catch(() => undefined);
+      return { ids, held };
+    })().catch(() => null);
+  }
+
+  /** The answer fetched ahead for these price lists (then forgotten), or null. */
+  private async takeEarly(ids: readonly number[]): Promise<Promise<StagedAnswer> | null> {
+    const early = this.earlyItems;
+    this.earlyItems = null;
+    const fetched = early ? await early : null;
+    if (!fetched) return null;
+    const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y).join(',');
+    return sorted(fetched.ids) === sorted(ids) ? fetched.held : null;
+  }
+
+  /**
+   * Fetches the items of the price lists and hands the answer's bytes straight over to the database side, which
+   * holds its rows (the page keeps no copy).
+   */
+  private async fetchAndHold(page: ServerSession, ids: readonly number[]): Promise<StagedAnswer> {
+    const client = await page.rpcClient();
+    const answer = await client.searchReadBytes(this.model, [['pricelist_id', 'in', [...ids]]], this.fields, 0);
+    const db = await new LocalDatabase().database;
+    return db.stageAnswer(answer.bytes, PRICELIST_ITEM_PLAN);
+  }
+
+  /**
+   * Stores the held rows at these consecutive positions in one transaction; gives the rows written. The held
+   * answer is let go once its last row is stored.
+   */
+  async storeHeld(positions: readonly number[]): Promise<number> {
+    if (positions.length === 0) return 0;
+    const db = await new LocalDatabase().database;
+    const from = positions[0];
+    const written = db.storeStaged(TableNames.pricelistItem, from, positions.length);
+    if (from + positions.length >= this.held) void db.dropStaged(TableNames.pricelistItem).catch(() => undefined);
+    try {
+      return await written;
+    } catch (error) {
+      platform().console.log(`Insert error: (table ${TableNames.pricelistItem}) --> ${errorText(error)}`);
+      return 0;
+    }
   }
 
   /** The `id` of every row of "price_list", in table order. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../db/local-database';
-import { freshPlatform } from '../testing/test-sign-in';
+import { freshPlatform } from '../testing/test-session';
 import { Crop, CropRepository } from './crop';
 import { ProductCropTarget, ProductCropTargetRepository } from './product-crop-target';
 import { cropsAndTargetsOfProduct } from './product-crops-and-targets';

@@ -23,6 +23,9 @@ export const CALL_TIME_LIMIT_MS = 60_000;
 /** Searches of whole tables (tens of thousands of rows) may take the server longer to begin their answer. */
 export const SEARCH_TIME_LIMIT_MS = 180_000;
 
+/** Answers up to this size are decoded on the page too by `searchReadBytes` (errors, an ended session). */
+const SHORT_ANSWER_BYTES = 64 * 1024;
+
 /** Longest part of a request or answer body written to the debug console. */
 const DUMP_LIMIT = 2000;
 
@@ -114,6 +117,57 @@ export class RpcClient {
       undefined,
       Math.max(this.timeLimitMs, SEARCH_TIME_LIMIT_MS),
     );
+  }
+
+  /**
+   * `searchRead` with the answer kept as bytes, for the database side to decode (a large answer never becomes
+   * text on the page). A short answer telling that the stored session has ended renews it once and is sent
+   * again, as `post` does.
+   */
+  async searchReadBytes(
+    model: string,
+    domain: readonly unknown[],
+    fields: readonly string[] | null | undefined,
+    limit: number,
+  ): Promise<{ status: number; bytes: Uint8Array }> {
+    const url = this.url('/web/dataset/search_read');
+    const params = { context: this.userContext(), domain, fields: fields ?? null, limit, model, offset: 0, sort: '' };
+    const timeLimitMs = Math.max(this.timeLimitMs, SEARCH_TIME_LIMIT_MS);
+    const answer = await this.postBytesOnce(url, this.envelope(params), timeLimitMs);
+    if (!this.renewsSession || answer.short === null || !isSessionExpired(answer.short)) return answer;
+    const sent = this.headers.Cookie;
+    const preferences = await platform().preferences.load();
+    const renewedMeanwhile = preferences.getString(PreferenceKeys.session) !== sent;
+    if (!renewedMeanwhile && !(await renewSession(new RpcClient(this.baseUrl)))) return answer;
+    return this.postBytesOnce(url, this.envelope(params), timeLimitMs);
+  }
+
+  /** One POST kept as bytes; a short answer is also decoded (for the console and the session check). */
+  private async postBytesOnce(url: string, envelope: RpcEnvelope, timeLimitMs: number) {
+    const text = JSON.stringify(envelope);
+    const preferences = await platform().preferences.load();
+    this.setHeaders(preferences.getString(PreferenceKeys.session) ?? '');
+    const out = platform().console;
+    out.log(REQUEST_SEPARATOR);
+    out.log(url, dump(text));
+    out.log(REQUEST_SEPARATOR);
+    const response = await this.http.postBytes(url, text, this.headerCopy(), { timeoutMs: timeLimitMs });
+    const bytes = response.body;
+    let short: RpcResponse | null = null;
+    out.log(RESPONSE_SEPARATOR);
+    if (bytes.byteLength <= SHORT_ANSWER_BYTES) {
+      const body = new TextDecoder().decode(bytes);
+      out.log(response.status, dump(body));
+      try {
+        short = RpcResponse.decode(body, response.status);
+      } catch {
+        // not JSON: the database side refuses it
+      }
+    } else {
+      out.log(response.status, `(${bytes.byteLength} bytes)`);
+    }
+    out.log(RESPONSE_SEPARATOR);
+    return { status: response.status, bytes, short };
   }
 
   /** The number of records matching the domain, as the answer's "result". */

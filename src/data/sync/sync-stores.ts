@@ -14,7 +14,7 @@ import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
-import { PricelistItemRepository, PricelistItemService } from '../pricing/price-list-item';
+import { PricelistItemService } from '../pricing/price-list-item';
 import { PriceRegionService } from '../pricing/price-region';
 import { SalesTerritoryService } from '../pricing/sales-territory';
 import { ApplicationEquipmentService } from '../products/application-equipment';
@@ -155,15 +155,19 @@ function relationStep(page: ServerSession): ProgressStep {
   );
 }
 
-function contactStep(page: ServerSession): ProgressStep {
+/**
+ * The contacts: fetched while the products are stored, decoded, converted and held where the database lives, and
+ * stored from there chunk by chunk; the step's records are the positions of the rows held.
+ */
+function contactStep(page: ServerSession): ProgressStep<number> {
   const contacts = new ContactService();
-  return step(
-    contacts,
-    () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-    () => contacts.download(page, { domain: CONTACTS_DOMAIN }),
-    () => new PartnerRepository(),
-    () => contacts.prefetch(page, CONTACTS_DOMAIN),
-  );
+  return {
+    count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
+    download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
+    succeeded: () => contacts.succeeded,
+    store: (positions) => contacts.storeHeld(positions),
+    prefetch: () => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN),
+  };
 }
 
 function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {
@@ -177,24 +181,37 @@ function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 
   );
 }
 
-function priceListStep(page: ServerSession): ProgressStep {
+/**
+ * The price lists and their items. While the step before is stored, the price lists are asked for, and as soon
+ * as they have come the items of those price lists are fetched too (the largest answer, which then travels
+ * while the steps before are still being stored).
+ */
+function priceListSteps(page: ServerSession): [ProgressStep, ProgressStep<number>] {
   const priceLists = new PricelistService();
-  return step(
+  const items = new PricelistItemService();
+  const lists = step(
     priceLists,
     () => priceLists.countOnServer(page, []),
     () => priceLists.download(page, { deferSave: true }),
     () => new PriceListRepository(),
   );
+  return [
+    { ...lists, prefetch: () => items.prefetchFor(page, priceLists.prefetch(page)) },
+    priceListItemStep(items, page),
+  ];
 }
 
-function priceListItemStep(page: ServerSession): ProgressStep {
-  const items = new PricelistItemService();
-  return step(
-    items,
-    () => items.countOnServer(page),
-    () => items.download(page),
-    () => new PricelistItemRepository(),
-  );
+/**
+ * The price-list items, the largest answer: decoded, converted and held where the database lives, and stored from
+ * there chunk by chunk; the step's records are the positions of the rows held.
+ */
+function priceListItemStep(items: PricelistItemService, page: ServerSession): ProgressStep<number> {
+  return {
+    count: () => items.countOnServer(page),
+    download: () => items.downloadToDatabase(page),
+    succeeded: () => items.succeeded,
+    store: (positions) => items.storeHeld(positions),
+  };
 }
 
 function orderStep(page: ServerSession): ProgressStep {
@@ -224,6 +241,7 @@ export function firstDownloadPlan(
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
+  const [priceLists, priceListItems] = priceListSteps(page);
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
     ...(downloadsCropTargets(firmKey)
@@ -231,8 +249,8 @@ export function firstDownloadPlan(
       : []),
     { card: 2, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 3, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
-    { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceListStep(page) },
-    { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItemStep(page) },
+    { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceLists },
+    { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
   ];
   return { references, steps };
@@ -250,12 +268,13 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
+  const [priceLists, priceListItems] = priceListSteps(page);
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
     { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
-    { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceListStep(page) },
-    { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItemStep(page) },
+    { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
+    { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },
     { card: 6, label: 'Prospects', total: 'upfront', step: partnerStep(page, PROSPECTS_DOMAIN, 'prospect') },
   ];

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import type { AppointmentFormProps, AppointmentListProps } from '../../state/routes';
 import { AgendaPageState, cardColour } from './agenda-page-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 /** Wednesday 5 March 2025, 10:00 on the device. */
 const NOW = new Date(2025, 2, 5, 10, 0);
 
 beforeEach(async () => {
-  s = await openMastersSession({ clock: { now: () => NOW } });
+  s = await openTestSession({ clock: { now: () => NOW } });
 });
 
 afterEach(async () => {

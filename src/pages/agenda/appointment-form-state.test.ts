@@ -5,7 +5,7 @@ import { LOCAL_SAVE_FAILED, SAVE_FAILED } from '../../data/agenda/appointment-ac
 import { Participant, ParticipantRepository } from '../../data/agenda/participant';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import type { AppointmentFormProps } from '../../state/routes';
 import {
   AppointmentFormState,
@@ -15,12 +15,12 @@ import {
   SAVED_ONLINE,
 } from './appointment-form-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 let saved: Schedule[];
 const DAY = new Date(2025, 2, 5);
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
   saved = [];
   await new ActivityTypeRepository().insert(new ActivityType(1, 'Visita técnica'));
   for (const [id, name, partner] of [

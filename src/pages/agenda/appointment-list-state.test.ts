@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveAppointmentOnDevice } from '../../data/agenda/appointment-actions';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { type RecordedAlert, RecordingPageContext } from '../../state/recording-page-context';
 import {
   AppointmentListState,
@@ -11,12 +11,12 @@ import {
   NO_CONNECTION_ALERT,
 } from './appointment-list-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 let context: RecordingPageContext;
 let changed: number;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
   context = new RecordingPageContext('schedule', { userId: 2 });
   void context.push('appointmentList', { day: new Date(), appointments: [], userId: 2 });
   changed = 0;

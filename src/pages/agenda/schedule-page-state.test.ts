@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { saveAppointmentOnDevice } from '../../data/agenda/appointment-actions';
 import { Schedule, ScheduleRepository } from '../../data/agenda/schedule';
 import { ScheduleService } from '../../data/agenda/schedule-service';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { MAIN_MENU_ENTRIES, MainMenuDrawerState } from '../home/main-menu-drawer-state';
 import { SchedulePageState } from './schedule-page-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 const DEMO_UID = 2;
 
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 
 afterEach(async () => {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FreightVehicle } from '../../data/freight/freight-vehicle';
 import { FreightVehicleRepository } from '../../data/freight/freight-vehicle-repository';
 import { UnitOfMeasure } from '../../data/products/unit-of-measure';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { FreightVehicleListPageState, shownVehicles } from './freight-vehicle-list-page-state';
 
 const MODEL = 'dq.freight.vehicle';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

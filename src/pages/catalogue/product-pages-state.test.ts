@@ -3,14 +3,14 @@ import { PricelistItemRepository } from '../../data/pricing/price-list-item';
 import { ProductGroup } from '../../data/products/product-group';
 import { ProductTemplate, ProductTemplateRepository } from '../../data/products/product-template';
 import { UnitOfMeasure } from '../../data/products/unit-of-measure';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { decimalText, priceText } from './decimal-text';
 import { lastSyncText, NO_GROUP, NO_UNIT, ProductDetailPageState, UPDATING_STOCK } from './product-detail-page-state';
 import { NO_CONNECTION, ProductListPageState } from './product-list-page-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

@@ -9,13 +9,13 @@ import { City } from '../../data/reference/city';
 import { ExternalCompany, ExternalCompanyRepository } from '../../data/reference/external-company';
 import { State } from '../../data/reference/state';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { CustomerContactsTabState, contactDetailLines, contactPhoneLine } from './customer-contacts-tab-state';
 import { CustomerDetailPageState } from './customer-detail-page-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

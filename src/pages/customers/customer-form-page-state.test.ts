@@ -6,15 +6,15 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
 import { uploadUnsent } from '../../data/sync/unsent-upload';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { settled } from '../../state/recording-page-context';
 import type { CustomerFormProps } from '../../state/routes';
 import { CustomerFormPageState, LOCAL_SAVE_FAILED, SAVE_FAILED, SAVED } from './customer-form-page-state';
 import { ProspectListPageState } from './partner-list-page-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

@@ -3,14 +3,14 @@ import { CommercialReference, CommercialReferenceRepository } from '../../data/p
 import { Partner } from '../../data/partners/partner';
 import { PartnerRepository } from '../../data/partners/partner-repository';
 import { PartnerService } from '../../data/partners/partner-service';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { settled } from '../../state/recording-page-context';
 import { NO_INTERNET } from './partner-list-page-state';
 import { CONFIRM_DELETE, DELETED, NOT_A_PROSPECT, PartnerListViewState, SOME_ERROR } from './partner-list-view-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

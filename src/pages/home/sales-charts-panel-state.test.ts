@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatChartAmount } from '../../data/orders/sales-totals';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { SalesChartsPanelState } from './sales-charts-panel-state';
 
-let s: MastersTestSession;
+let s: TestSession;
 afterEach(async () => {
   await s.close();
 });
@@ -12,8 +12,8 @@ afterEach(async () => {
 async function sessionWith(
   orders: [date: string, state: string, amount: number | null, campaign: number][],
   campaigns: [number, string][] = [],
-): Promise<MastersTestSession> {
-  s = await openMastersSession({ clock: { now: () => new Date(2026, 2, 15, 12) } });
+): Promise<TestSession> {
+  s = await openTestSession({ clock: { now: () => new Date(2026, 2, 15, 12) } });
   await s.sql('delete from sale_order');
   await s.sql('delete from campaign');
   for (const [id, name] of campaigns) await s.sql('insert into campaign (id, name) values (?, ?)', [id, name]);

@@ -4,17 +4,17 @@ import { SaleOrderLine } from '../../data/orders/sale-order-line';
 import { ProductVariant } from '../../data/products/product-variant';
 import { UnitOfMeasure, UnitOfMeasureRepository } from '../../data/products/unit-of-measure';
 import { createFutureOrder, serverLinesOf } from '../../data/testing/future-order-fixture';
-import { type OrderTestSession, openOrderSession } from '../../data/testing/order-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { RecordingPageContext } from '../../state/recording-page-context';
 import type { OrderChildFormPageProps } from '../../state/routes';
 import { OrderChildFormMessages, OrderChildFormPageState } from './order-child-form-page-state';
 import { OrderChildTabMessages, OrderChildTabState } from './order-child-tab-state';
 
-let s: OrderTestSession;
+let s: TestSession;
 let context: RecordingPageContext;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
   context = new RecordingPageContext('portfolioOrders');
   const unit = new UnitOfMeasure(1);
   unit.name = 'Litro';

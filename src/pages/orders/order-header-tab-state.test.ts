@@ -6,11 +6,11 @@ import { DeliveryTerm } from '../../data/reference/delivery-term';
 import { ExternalCompany } from '../../data/reference/external-company';
 import { PaymentMethod } from '../../data/reference/payment-method';
 import { PaymentTerm } from '../../data/reference/payment-term';
-import type { MastersTestSession } from '../../data/testing/masters-test-session';
+import type { TestSession } from '../../data/testing/test-session';
 import { HeaderValidatorMessages, OrderHeaderTabState } from './order-header-tab-state';
 import { openDownloadedSession } from './testing/downloaded-session';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 afterEach(async () => {
   await s.close();

@@ -16,7 +16,7 @@ import { ExternalCompanyRepository } from '../../data/reference/external-company
 import { PaymentTerm } from '../../data/reference/payment-term';
 import { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
-import { signInForTest } from '../../data/testing/signed-in';
+import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { BaseScreenState } from '../../state/base-screen-state';

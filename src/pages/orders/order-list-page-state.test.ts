@@ -5,13 +5,13 @@ import { SaleOrderService } from '../../data/orders/sale-order-service';
 import { Partner } from '../../data/partners/partner';
 import { ProductVariant } from '../../data/products/product-variant';
 import { ModelQuery } from '../../data/rpc/model-query';
-import type { MastersTestSession } from '../../data/testing/masters-test-session';
+import type { TestSession } from '../../data/testing/test-session';
 import { OrderListMessages, OrderListPageState } from './order-list-page-state';
 import { PortfolioOrdersPageState } from './portfolio-orders-page-state';
 import { SALE_ORDERS_OFFLINE, SaleOrdersPageState } from './sale-orders-page-state';
 import { openDownloadedSession } from './testing/downloaded-session';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
   s = await openDownloadedSession();

@@ -5,11 +5,11 @@ import { SaleOrderLine } from '../../data/orders/sale-order-line';
 import { SaleOrderRepository } from '../../data/orders/sale-order-repository';
 import { SaleOrderService } from '../../data/orders/sale-order-service';
 import { ProductVariant } from '../../data/products/product-variant';
-import type { MastersTestSession } from '../../data/testing/masters-test-session';
+import type { TestSession } from '../../data/testing/test-session';
 import { addOrderTab, ITEMS_TAB, OrderPageMessages, OrderPageState } from './order-page-state';
 import { openDownloadedSession } from './testing/downloaded-session';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
   s = await openDownloadedSession();

@@ -6,16 +6,16 @@ import { Partner } from '../../data/partners/partner';
 import { Crop, CropRepository } from '../../data/products/crop';
 import { ProductTemplate, ProductTemplateRepository } from '../../data/products/product-template';
 import { ProductVariant, ProductVariantRepository } from '../../data/products/product-variant';
-import { type OrderTestSession, openOrderSession } from '../../data/testing/order-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { RecordingPageContext } from '../../state/recording-page-context';
 import { openOrderPdf } from './order-pdf-opening';
 import { OrderPdfPageState } from './order-pdf-page-state';
 
-let s: OrderTestSession;
+let s: TestSession;
 let context: RecordingPageContext;
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
   context = new RecordingPageContext('portfolioOrders');
 });
 

@@ -8,12 +8,12 @@ import { SaleOrderService } from '../../data/orders/sale-order-service';
 import { ORDER_UPLOAD_TABLE } from '../../data/orders/upload/order-upload-log';
 import { Partner } from '../../data/partners/partner';
 import { ProductVariant } from '../../data/products/product-variant';
-import { type OrderTestSession, openOrderSession } from '../../data/testing/order-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { encodeBase64 } from '../../state/encode-base64';
 import { RecordingPageContext } from '../../state/recording-page-context';
 import { advanceToSignature, OrderSignaturePageState, SignatureMessages } from './order-signature-page-state';
 
-let s: OrderTestSession;
+let s: TestSession;
 let context: RecordingPageContext;
 
 /** A tiny PNG: the signature as the pad exports it. */
@@ -22,7 +22,7 @@ const LANDSCAPE = { width: 844, height: 390 };
 const PORTRAIT = { width: 390, height: 844 };
 
 beforeEach(async () => {
-  s = await openOrderSession();
+  s = await openTestSession();
   context = new RecordingPageContext('portfolioOrders');
 });
 

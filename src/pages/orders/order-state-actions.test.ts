@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SaleOrder } from '../../data/orders/sale-order';
 import { SaleOrderService } from '../../data/orders/sale-order-service';
-import type { MastersTestSession } from '../../data/testing/masters-test-session';
+import type { TestSession } from '../../data/testing/test-session';
 import { OrderPageMessages, OrderPageState } from './order-page-state';
 import { stateMenuFor } from './order-state-menu';
 import { openDownloadedSession } from './testing/downloaded-session';
 
-let s: MastersTestSession;
+let s: TestSession;
 
 beforeEach(async () => {
   s = await openDownloadedSession();

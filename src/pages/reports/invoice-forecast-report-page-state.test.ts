@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FORECAST_MODEL } from '../../data/orders/invoice-forecast-service';
-import { type MastersTestSession, openMastersSession } from '../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../data/testing/test-session';
 import { InvoiceForecastReportPageState, NO_CONNECTION } from './invoice-forecast-report-page-state';
 import { NO_SHARE, REPORT_TABLES } from './report-tables';
 
 const YEAR = new Date().getFullYear();
 
-let s: MastersTestSession;
+let s: TestSession;
 beforeEach(async () => {
-  s = await openMastersSession();
+  s = await openTestSession();
 });
 afterEach(async () => {
   await s.close();

@@ -1,4 +1,5 @@
 /** What every SQLite service must do, whatever its engine. */
+import type { AnswerPlan } from '../answer-rows';
 import type { SqliteExecutor, SqliteService } from '../sqlite';
 import { type ContractCase, equal, ok, rejects, uniqueName } from './check';
 
@@ -257,6 +258,120 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
         'a failing batch',
       );
       equal(await db.rawQuery('SELECT count(*) AS n FROM item'), [{ n: 500 }], 'batch rolled back');
+      await db.close();
+    },
+  },
+  {
+    name: 'a held answer is decoded by its plan, checked against other tables and stored a slice at a time',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite, async (tx) => {
+        await tx.execute(
+          'CREATE TABLE line (id INTEGER PRIMARY KEY, name TEXT, qty INTEGER, price REAL, at TEXT, kind_id INTEGER, owner_id INTEGER)',
+        );
+        await tx.execute('CREATE TABLE kind (id INTEGER PRIMARY KEY)');
+      });
+      await db.insert('kind', { id: 7 });
+      const plan: AnswerPlan = {
+        model: 'x.line',
+        table: 'line',
+        columns: [
+          { column: 'id', kind: 'id' },
+          { column: 'name', field: 'name', kind: 'text', empty: 'N/A' },
+          { column: 'qty', field: 'qty', kind: 'int', empty: null },
+          { column: 'price', field: 'price', kind: 'real', empty: 0 },
+          { column: 'at', field: 'at', kind: 'dateTime' },
+          { column: 'kind_id', field: 'kind_id', kind: 'link', empty: null, existingIn: 'kind' },
+          { column: 'owner_id', field: 'owner_id', kind: 'link', empty: 0 },
+        ],
+      };
+      const encode = (body: unknown) => new TextEncoder().encode(JSON.stringify(body));
+      const records = [
+        { id: 1, name: false, qty: 3, price: false, at: '2024-05-01', kind_id: [7, 'A'], owner_id: false },
+        null,
+        {
+          id: 2,
+          name: 'Dois',
+          qty: false,
+          price: 2.5,
+          at: '2024-05-01 10:11:12.5',
+          kind_id: [8, 'B'],
+          owner_id: [4, 'X'],
+        },
+        { id: 3, name: 'Três', qty: null, price: 1, at: false, kind_id: [9, 'C'] },
+      ];
+      const staged = await db.stageAnswer(encode({ jsonrpc: '2.0', id: 1, result: { length: 4, records } }), plan);
+      equal(staged, { rows: 3, absent: { kind_id: 2 } }, 'rows held and links not stored yet');
+      // a kind stored after the hold counts: the link is looked up when its row is stored
+      await db.insert('kind', { id: 8 });
+      await db.execute(
+        "CREATE TRIGGER refuse_three BEFORE INSERT ON line WHEN NEW.id = 3 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+      await rejects(db.storeStaged('line', 0, 3), 'a slice with a refused row');
+      equal(await db.rawQuery('SELECT count(*) AS n FROM line'), [{ n: 0 }], 'the refused slice rolled back whole');
+      await db.execute('DROP TRIGGER refuse_three');
+      equal(await db.storeStaged('line', 0, 2), 2, 'first slice');
+      equal(await db.storeStaged('line', 2, 5), 1, 'last slice, cut at the end');
+      equal(
+        await db.rawQuery('SELECT * FROM line ORDER BY id'),
+        [
+          { id: 1, name: 'N/A', qty: 3, price: 0, at: '2024-05-01 00:00:00.000', kind_id: 7, owner_id: 0 },
+          { id: 2, name: 'Dois', qty: null, price: 2.5, at: '2024-05-01 10:11:12.500', kind_id: 8, owner_id: 4 },
+          { id: 3, name: 'Três', qty: null, price: 1, at: null, kind_id: null, owner_id: 0 },
+        ],
+        'stored rows',
+      );
+      await db.dropStaged('line');
+      await rejects(db.storeStaged('line', 0, 1), 'a store after the answer was let go');
+      for (const [body, what] of [
+        [{ result: { records: [{ id: 4, qty: 1.5 }] } }, 'a real where an integer belongs'],
+        [{ result: { records: [{ id: 4, kind_id: 9 }] } }, 'a bare number where a pair belongs'],
+        [{ result: { records: [{ id: '4' }] } }, 'an id that is a text'],
+        [{ result: { records: [[4]] } }, 'a row that is a list'],
+        [{ error: { code: 100, message: 'Session expired' } }, 'an error envelope'],
+      ] as const) {
+        await rejects(db.stageAnswer(encode(body), plan), what);
+      }
+      await rejects(db.stageAnswer(new TextEncoder().encode('{"result": '), plan), 'bytes that are no JSON');
+      equal(await db.rawQuery('SELECT count(*) AS n FROM line'), [{ n: 3 }], 'nothing stored by refused answers');
+      await db.close();
+    },
+  },
+  {
+    name: 'a held answer leaves the unsent rows of the device as they are, with constant and id texts',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite, (tx) =>
+        tx.execute('CREATE TABLE person (id INTEGER PRIMARY KEY, name TEXT, url TEXT, is_sync TEXT, kind TEXT)'),
+      );
+      await db.insert('person', { id: 2, name: 'do aparelho', is_sync: 'false' });
+      await db.insert('person', { id: 3, name: 'antigo', is_sync: null });
+      const plan: AnswerPlan = {
+        model: 'x.person',
+        table: 'person',
+        keepUnsent: true,
+        columns: [
+          { column: 'id', kind: 'id' },
+          { column: 'name', field: 'name', kind: 'text', empty: '' },
+          { column: 'url', kind: 'idText', prefix: 'img?id=', falseField: 'image', whenFalse: '' },
+          { column: 'kind', kind: 'const', value: 'contato' },
+        ],
+      };
+      const records = [
+        { id: 1, name: 'Ana' },
+        { id: 2, name: 'do servidor', image: false },
+        { id: 3, name: false, image: false },
+      ];
+      const bytes = new TextEncoder().encode(JSON.stringify({ result: { records } }));
+      equal(await db.stageAnswer(bytes, plan), { rows: 3, absent: {} }, 'rows held');
+      equal(await db.storeStaged('person', 0, 3), 2, 'the unsent row is not written');
+      equal(
+        await db.rawQuery('SELECT * FROM person ORDER BY id'),
+        [
+          { id: 1, name: 'Ana', url: 'img?id=1', is_sync: null, kind: 'contato' },
+          { id: 2, name: 'do aparelho', url: null, is_sync: 'false', kind: null },
+          { id: 3, name: '', url: '', is_sync: null, kind: 'contato' },
+        ],
+        'stored rows',
+      );
       await db.close();
     },
   },

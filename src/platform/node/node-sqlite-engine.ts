@@ -2,6 +2,15 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import {
+  type AnswerPlan,
+  absentLinks,
+  decodeAnswer,
+  HELD_IDS_BATCH,
+  heldIdsSql,
+  type StagedAnswer,
+  StagedAnswers,
+} from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import {
   type BoundStatement,
@@ -44,6 +53,7 @@ function runStatement(stmt: BetterSqlite3.Statement, args: BoundValue[]): number
 
 export class NodeSqliteEngine implements SqliteEngine {
   private readonly handles = new Map<string, Handle>();
+  private readonly staged = new StagedAnswers();
 
   constructor(private readonly databasesDir: string) {
     mkdirSync(databasesDir, { recursive: true });
@@ -67,6 +77,7 @@ export class NodeSqliteEngine implements SqliteEngine {
   }
 
   async close(path: string): Promise<void> {
+    this.staged.drop(path);
     const db = this.handles.get(path);
     this.handles.delete(path);
     db?.close();
@@ -122,6 +133,38 @@ export class NodeSqliteEngine implements SqliteEngine {
   async batch(path: string, statements: BoundStatement[]): Promise<number[]> {
     const db = this.handle(path);
     return inSavepoint(db, () => statements.map((s) => runStatement(db.prepare(s.sql), s.args)));
+  }
+
+  async stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
+    const db = this.handle(path);
+    this.staged.drop(path, plan.table);
+    const rows = decodeAnswer(bytes, plan);
+    const absent = absentLinks(rows, plan, (table, ids) => {
+      const held = new Set<number>();
+      for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
+        const part = ids.slice(i, i + HELD_IDS_BATCH);
+        const found = db.prepare(heldIdsSql(table, part.length)).all(...toNative(part)) as { id: number }[];
+        for (const row of found) held.add(Number(row.id));
+      }
+      return held;
+    });
+    this.staged.put(path, plan, rows);
+    return { rows: rows.length, absent };
+  }
+
+  async storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
+    const db = this.handle(path);
+    const { sql, rows } = this.staged.slice(path, table, from, count);
+    return inSavepoint(db, () => {
+      const stmt = db.prepare(sql);
+      let changes = 0;
+      for (const row of rows) changes += runStatement(stmt, row);
+      return changes;
+    });
+  }
+
+  async dropStaged(path: string, table: string): Promise<void> {
+    this.staged.drop(path, table);
   }
 
   /** Closes every handle (end of a test). */

@@ -1,4 +1,5 @@
 /** Messages between the page and the SQLite worker. */
+import type { AnswerPlan, StagedAnswer } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import type { BoundStatement, BoundValue, RowGroup, RunResult } from '../sqlite-core';
 
@@ -7,9 +8,12 @@ export type WorkerRequest =
   | { id: number; op: 'open' | 'close' | 'delete' | 'exists'; path: string }
   | { id: number; op: 'exec' | 'query' | 'run'; path: string; sql: string; args: BoundValue[] }
   | { id: number; op: 'runMany'; path: string; groups: RowGroup[] }
-  | { id: number; op: 'batch'; path: string; statements: BoundStatement[] };
+  | { id: number; op: 'batch'; path: string; statements: BoundStatement[] }
+  | { id: number; op: 'stageAnswer'; path: string; bytes: Uint8Array; plan: AnswerPlan }
+  | { id: number; op: 'storeStaged'; path: string; table: string; from: number; count: number }
+  | { id: number; op: 'dropStaged'; path: string; table: string };
 
-export type WorkerValue = undefined | boolean | number | number[] | SqlRow[] | RunResult;
+export type WorkerValue = undefined | boolean | number | number[] | SqlRow[] | RunResult | StagedAnswer;
 
 export interface WorkerFailure {
   name: string;

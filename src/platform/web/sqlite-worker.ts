@@ -7,6 +7,7 @@
  * 'open-elsewhere'. `preserveOnInitFailure` keeps such a failure from deleting the pool's files.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { absentLinks, decodeAnswer, HELD_IDS_BATCH, heldIdsSql, StagedAnswers } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
@@ -196,6 +197,18 @@ function runMany(sqlite3: Sqlite3, db: Db, groups: RowGroup[]): number {
   });
 }
 
+const staged = new StagedAnswers();
+
+/** Which of the identifiers the table holds. */
+function heldIds(db: Db, table: string, ids: number[]): Set<number> {
+  const held = new Set<number>();
+  for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
+    const part = ids.slice(i, i + HELD_IDS_BATCH);
+    for (const row of query(db, heldIdsSql(table, part.length), part)) held.add(Number(row.id));
+  }
+  return held;
+}
+
 function batch(sqlite3: Sqlite3, db: Db, statements: BoundStatement[]): number[] {
   return inSavepoint(db, () => statements.map((s) => run(sqlite3, db, s.sql, s.args).changes));
 }
@@ -222,11 +235,13 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       return undefined;
     }
     case 'close': {
+      staged.drop(request.path);
       handles.get(request.path)?.close();
       handles.delete(request.path);
       return undefined;
     }
     case 'delete': {
+      staged.drop(request.path);
       handles.get(request.path)?.close();
       handles.delete(request.path);
       for (const suffix of ['', '-journal', '-wal']) pool.unlink(`${request.path}${suffix}`);
@@ -248,6 +263,21 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       return runMany(sqlite3, handle(request.path), request.groups);
     case 'batch':
       return batch(sqlite3, handle(request.path), request.statements);
+    case 'stageAnswer': {
+      const db = handle(request.path);
+      staged.drop(request.path, request.plan.table);
+      const rows = decodeAnswer(request.bytes, request.plan);
+      const absent = absentLinks(rows, request.plan, (table, ids) => heldIds(db, table, ids));
+      staged.put(request.path, request.plan, rows);
+      return { rows: rows.length, absent };
+    }
+    case 'storeStaged': {
+      const part = staged.slice(request.path, request.table, request.from, request.count);
+      return runMany(sqlite3, handle(request.path), [part]);
+    }
+    case 'dropStaged':
+      staged.drop(request.path, request.table);
+      return undefined;
   }
 }
 

@@ -2,6 +2,7 @@
  * The SQLite engine of the browser and the WebView: every call is one message to the SQLite worker, which
  * carries the messages out in the order they were posted.
  */
+import type { AnswerPlan, StagedAnswer } from '../answer-rows';
 import { SqliteUnavailableError, type SqlRow } from '../sqlite';
 import type { BoundStatement, BoundValue, RowGroup, RunResult, SqliteEngine } from '../sqlite-core';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
@@ -101,13 +102,28 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.send({ op: 'batch', path, statements }) as Promise<number[]>;
   }
 
+  /** The bytes go over to the worker without a copy when they fill their buffer (they are then detached here). */
+  stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+    return this.send({ op: 'stageAnswer', path, bytes, plan }, transfer) as Promise<StagedAnswer>;
+  }
+
+  storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
+    return this.send({ op: 'storeStaged', path, table, from, count }) as Promise<number>;
+  }
+
+  dropStaged(path: string, table: string): Promise<void> {
+    return this.send({ op: 'dropStaged', path, table }) as Promise<void>;
+  }
+
   /** Posts at once (so calls keep their order) and resolves with the worker's answer. */
-  private send(request: Request): Promise<WorkerValue> {
+  private send(request: Request, transfer: Transferable[] = []): Promise<WorkerValue> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.next++;
     return new Promise<WorkerValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      this.worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
   }
 }

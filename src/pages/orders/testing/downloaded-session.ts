@@ -1,13 +1,13 @@
 import { PreferenceKeys } from '../../../data/rpc/preference-keys';
-import { type MastersTestSession, openMastersSession } from '../../../data/testing/masters-test-session';
+import { openTestSession, type TestSession } from '../../../data/testing/test-session';
 import { FirstDownload } from '../../login/first-download';
 
 /**
  * A signed-in seller on a fresh simulator whose first full download has run: the local tables hold the master
  * data and the open orders, as on a phone after sign-in. The request log starts empty.
  */
-export async function openDownloadedSession(firmKey?: string): Promise<MastersTestSession> {
-  const session = await openMastersSession();
+export async function openDownloadedSession(firmKey?: string): Promise<TestSession> {
+  const session = await openTestSession();
   const preferences = await session.platform.preferences.load();
   if (firmKey) await preferences.setString(PreferenceKeys.enterpriseName, firmKey);
   await session.page.rpcClient();

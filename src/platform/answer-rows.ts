@@ -1,0 +1,225 @@
+/**
+ * Turns the raw bytes of a search answer ({"result": {"records": [...]}}) into table rows where the database
+ * lives, by a plan of plain values that the data layer gives: so the large answers are decoded, converted and
+ * stored without their rows ever reaching the page's thread.
+ *
+ * Each column reads one server field the way the data layer's readers do: the server's `false` becomes the
+ * column's empty value, a missing key or null gives null, a value of another type makes the whole answer fail.
+ */
+import type { BoundValue } from './sqlite-core';
+import { quoteIdentifier } from './sqlite-core';
+import { formatLocalDateTime, parseLocalDateTime } from './wall-clock-text';
+
+export type AnswerColumn =
+  /** The row's "id", which must be an integer. */
+  | { column: string; kind: 'id' }
+  | { column: string; field: string; kind: 'text'; empty: string | null }
+  | { column: string; field: string; kind: 'int' | 'real'; empty: number | null }
+  /** A date or date-time as a wall-clock text (a date alone is midnight); `false` gives null. */
+  | { column: string; field: string; kind: 'dateTime' }
+  /**
+   * The identifier of a many-to-one pair [id, name]; `false` or a missing key gives `empty`. With `existingIn`
+   * it is stored only when that table holds a row of that id at the time the row is stored (null otherwise).
+   */
+  | { column: string; field: string; kind: 'link'; empty: number | null; existingIn?: string }
+  /** The same value in every row. */
+  | { column: string; kind: 'const'; value: string | number | null }
+  /** `prefix` followed by the row's id; `whenFalse` instead when the row's field `falseField` is `false`. */
+  | { column: string; kind: 'idText'; prefix: string; falseField?: string; whenFalse?: string };
+
+/** How the rows of one answer are stored: insert or replace into `table`, the columns in this order. */
+export interface AnswerPlan {
+  /** The server model, named in the messages of a refused answer. */
+  model: string;
+  table: string;
+  columns: readonly AnswerColumn[];
+  /**
+   * A row of the table made on the device and not yet sent ("is_sync" "false") is left as it is instead of being
+   * replaced by the server's row of the same id.
+   */
+  keepUnsent?: boolean;
+}
+
+/** What the database side found in an answer that it holds for storing. */
+export interface StagedAnswer {
+  /** The rows held, in the order received (null elements left out). */
+  rows: number;
+  /** Per `existingIn` column, how many distinct identifiers its table does not hold yet. */
+  absent: Record<string, number>;
+}
+
+/** An answer that is not a list of records (an error envelope, a session that ended): its text, cut short. */
+export class AnswerRefusedError extends Error {
+  constructor(readonly body: string) {
+    super(`the answer has no "result" "records": ${body.slice(0, 500)}`);
+    this.name = 'AnswerRefusedError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function wrongType(field: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${field}: expected ${expected}, got ${describe(value)}`);
+}
+
+function rowId(row: Record<string, unknown>): number {
+  const id = row.id;
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  throw wrongType('id', 'an integer', id);
+}
+
+function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: Map<string, string>): BoundValue {
+  if (column.kind === 'id') return rowId(row);
+  if (column.kind === 'const') return column.value;
+  if (column.kind === 'idText') {
+    if (column.falseField !== undefined && row[column.falseField] === false) return column.whenFalse ?? '';
+    return `${column.prefix}${rowId(row)}`;
+  }
+  const value = row[column.field];
+  switch (column.kind) {
+    case 'link':
+      if (value === false || value === null || value === undefined) return column.empty;
+      if (Array.isArray(value) && typeof value[0] === 'number' && Number.isInteger(value[0])) return value[0];
+      throw wrongType(column.field, 'a pair [id, name]', value);
+    case 'text':
+      if (value === false) return column.empty;
+      if (value === null || value === undefined) return null;
+      if (typeof value === 'string') return value;
+      throw wrongType(column.field, 'a text', value);
+    case 'int':
+    case 'real':
+      if (value === false) return column.empty;
+      if (value === null || value === undefined) return null;
+      if (typeof value === 'number' && (column.kind === 'real' || Number.isInteger(value))) return value;
+      throw wrongType(column.field, column.kind === 'int' ? 'an integer' : 'a number', value);
+    case 'dateTime': {
+      if (value === false || value === null || value === undefined) return null;
+      if (typeof value !== 'string') throw wrongType(column.field, 'a text', value);
+      let text = dates.get(value);
+      if (text === undefined) {
+        text = formatLocalDateTime(parseLocalDateTime(value));
+        dates.set(value, text);
+      }
+      return text;
+    }
+  }
+}
+
+/**
+ * The rows of the answer as bound values in the plan's column order. Throws `AnswerRefusedError` when the answer
+ * holds no list of records, a TypeError naming the model when a row is not an object or a value has the wrong
+ * type, a SyntaxError when the bytes are no JSON.
+ */
+export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][] {
+  const records = answerRecords(bytes);
+  const dates = new Map<string, string>();
+  const rows: BoundValue[][] = [];
+  for (let r = 0; r < records.length; r++) {
+    const record = records[r];
+    // each decoded row is let go as soon as it is converted: the answer's objects never all live beside the rows
+    records[r] = null;
+    if (record === null || record === undefined) continue;
+    if (typeof record !== 'object' || Array.isArray(record)) {
+      throw new TypeError(`${plan.model}: a row that is not an object`);
+    }
+    const values: BoundValue[] = new Array(plan.columns.length);
+    for (let i = 0; i < plan.columns.length; i++) {
+      values[i] = readColumn(record as Record<string, unknown>, plan.columns[i], dates);
+    }
+    // the id once more, for the look-up of an unsent row of the same id
+    if (plan.keepUnsent) values.push(rowId(record as Record<string, unknown>));
+    rows.push(values);
+  }
+  return rows;
+}
+
+/** The answer's list of records; its text is let go once parsed (and read again only for a refusal's message). */
+function answerRecords(bytes: Uint8Array): unknown[] {
+  const body = JSON.parse(new TextDecoder().decode(bytes)) as { result?: { records?: unknown } } | null;
+  const records = body?.result?.records;
+  if (!Array.isArray(records)) {
+    throw new AnswerRefusedError(new TextDecoder().decode(bytes.subarray(0, 2000)));
+  }
+  return records;
+}
+
+/** The one statement that stores a row of the plan (names checked as plain identifiers). */
+export function answerInsertSql(plan: AnswerPlan): string {
+  const table = quoteIdentifier(plan.table);
+  const names = plan.columns.map((c) => quoteIdentifier(c.column)).join(', ');
+  const values = plan.columns
+    .map((c) =>
+      c.kind === 'link' && c.existingIn ? `(SELECT "id" FROM ${quoteIdentifier(c.existingIn)} WHERE "id" = ?)` : '?',
+    )
+    .join(', ');
+  const head = `INSERT OR REPLACE INTO ${table} (${names})`;
+  if (!plan.keepUnsent) return `${head} VALUES (${values})`;
+  return `${head} SELECT ${values} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE "id" = ? AND "is_sync" = 'false')`;
+}
+
+/**
+ * Per `existingIn` column, the distinct identifiers of the rows that `holds` says its table lacks. `holds` reads
+ * the identifiers of one table that are among those given.
+ */
+export function absentLinks(
+  rows: readonly BoundValue[][],
+  plan: AnswerPlan,
+  holds: (table: string, ids: number[]) => Set<number>,
+): Record<string, number> {
+  const absent: Record<string, number> = {};
+  plan.columns.forEach((c, i) => {
+    if (c.kind !== 'link' || !c.existingIn) return;
+    const ids = new Set<number>();
+    for (const row of rows) {
+      const id = row[i];
+      if (typeof id === 'number') ids.add(id);
+    }
+    const found = holds(c.existingIn, [...ids]);
+    let missing = 0;
+    for (const id of ids) if (!found.has(id)) missing++;
+    absent[c.column] = missing;
+  });
+  return absent;
+}
+
+/** The statement reading which of some identifiers a table holds (the identifiers bound as its arguments). */
+export function heldIdsSql(table: string, count: number): string {
+  return `SELECT "id" FROM ${quoteIdentifier(table)} WHERE "id" IN (${new Array(count).fill('?').join(', ')})`;
+}
+
+/** Identifiers per statement when `absentLinks` reads a table (below SQLite's limit of bound values). */
+export const HELD_IDS_BATCH = 500;
+
+/**
+ * The answers that an engine holds for storing, one per table of a database file: a new one for the same table
+ * replaces the last, so a run cut off half-way leaves no more than one answer per table behind.
+ */
+export class StagedAnswers {
+  private readonly held = new Map<string, Map<string, { sql: string; rows: BoundValue[][] }>>();
+
+  put(path: string, plan: AnswerPlan, rows: BoundValue[][]): void {
+    let tables = this.held.get(path);
+    if (!tables) {
+      tables = new Map();
+      this.held.set(path, tables);
+    }
+    tables.set(plan.table, { sql: answerInsertSql(plan), rows });
+  }
+
+  /** The rows [from, from + count) of the answer held for the table; throws when none is held. */
+  slice(path: string, table: string, from: number, count: number): { sql: string; rows: BoundValue[][] } {
+    const entry = this.held.get(path)?.get(table);
+    if (!entry) throw new Error(`no answer is held for ${table} of ${path}`);
+    return { sql: entry.sql, rows: entry.rows.slice(from, from + count) };
+  }
+
+  /** Forgets the answer held for the table, or every answer of the file. */
+  drop(path: string, table?: string): void {
+    if (table === undefined) this.held.delete(path);
+    else this.held.get(path)?.delete(table);
+  }
+}

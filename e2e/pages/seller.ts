@@ -24,6 +24,14 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  * to it. Pages that are being left (ion-nav keeps them hidden below the top one) are not checked.
  */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  // an overlay that appears while axe reads the page (an alert fading in) reads as low contrast: a fault
+  // found is read once more after every fade has ended, and only a fault that stays counts
+  let blocking = await blockingFaults(page);
+  if (blocking.length > 0) blocking = await blockingFaults(page);
+  expect(blocking, `accessibility of ${name}`).toEqual([]);
+}
+
+async function blockingFaults(page: Page): Promise<string[]> {
   // let the page's entrance and any overlay's fade finish: half-faded text would read as low contrast
   await page.waitForTimeout(350);
   await page
@@ -39,10 +47,9 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
     )
     .catch(() => {});
   const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
-  const blocking = results.violations
+  return results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(blocking, `accessibility of ${name}`).toEqual([]);
 }
 
 /** Calls the simulator's control endpoint (`/__sim/<path>`): fault rules, the request log, patches. */

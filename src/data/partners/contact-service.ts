@@ -7,6 +7,7 @@ import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from '../download/server-row';
+import { storeStagedRows } from '../download/staged-rows';
 import { StreamService } from '../download/stream-service';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
@@ -168,18 +169,8 @@ export class ContactService extends StreamService<Partner> {
    * Stores the held rows at these consecutive positions in one transaction (a row still waiting for its upload is
    * kept); gives the rows written. The held answer is let go once its last row is stored.
    */
-  async storeHeld(positions: readonly number[]): Promise<number> {
-    if (positions.length === 0) return 0;
-    const db = await new LocalDatabase().database;
-    const from = positions[0];
-    const written = db.storeStaged(TableNames.partner, from, positions.length);
-    if (from + positions.length >= this.held) void db.dropStaged(TableNames.partner).catch(() => undefined);
-    try {
-      return await written;
-    } catch (error) {
-      platform().console.log(`Insert error: (table ${TableNames.partner}) --> ${errorText(error)}`);
-      return 0;
-    }
+  storeHeld(positions: readonly number[]): Promise<number> {
+    return storeStagedRows(TableNames.partner, positions, this.held);
   }
 
   private async fetchAndHold(page: ServerSession, domain: Domain | null): Promise<StagedAnswer> {

@@ -310,10 +310,3 @@ export class PartnerService extends StreamService<Partner> {
     if (links.size > 0) await new PartnerFreightVehicleRepository().replaceLinks(links);
   }
 }
-
-/**
- * The settings page's export of the partners made offline: every unsent partner, without snack bars.
- */
-export function uploadUnsentPartners(page: ServerSession): Promise<PartnerUploadResult> {
-  return new PartnerService().uploadOfflinePartners(page, null, null, { quiet: true });
-}

@@ -21,6 +21,7 @@ import {
   serverReal,
   serverText,
 } from '../download/server-row';
+import { storeStagedRows } from '../download/staged-rows';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
 import { ModelQuery, OFFLINE_MESSAGE, type SearchReadOutcome } from '../rpc/model-query';
@@ -294,18 +295,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
    * Stores the held rows at these consecutive positions in one transaction; gives the rows written. The held
    * answer is let go once its last row is stored.
    */
-  async storeHeld(positions: readonly number[]): Promise<number> {
-    if (positions.length === 0) return 0;
-    const db = await new LocalDatabase().database;
-    const from = positions[0];
-    const written = db.storeStaged(TableNames.pricelistItem, from, positions.length);
-    if (from + positions.length >= this.held) void db.dropStaged(TableNames.pricelistItem).catch(() => undefined);
-    try {
-      return await written;
-    } catch (error) {
-      platform().console.log(`Insert error: (table ${TableNames.pricelistItem}) --> ${errorText(error)}`);
-      return 0;
-    }
+  storeHeld(positions: readonly number[]): Promise<number> {
+    return storeStagedRows(TableNames.pricelistItem, positions, this.held);
   }
 
   /** The `id` of every row of "price_list", in table order. */

@@ -4,7 +4,6 @@
  * appointment is marked done. The browser's clock is fixed at 10:00 of today; the simulator is this file's own.
  * Screenshots of the calendar in its three formats, the day list and the form go to test-results/screens/.
  */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { AgendaPage, dayName } from '../pages/agenda-page';
@@ -12,7 +11,7 @@ import { AppointmentFormPage } from '../pages/appointment-form-page';
 import { AppointmentListPage } from '../pages/appointment-list-page';
 import { HomePage } from '../pages/home-page';
 import { LoginPage } from '../pages/login-page';
-import { AppAlert, shot } from '../pages/seller';
+import { AppAlert, checkAccessibility, shot } from '../pages/seller';
 
 let sim: SimulatorHandle;
 const NOW = new Date();
@@ -46,12 +45,6 @@ async function openAgenda(page: Page): Promise<AgendaPage> {
   return agenda;
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  // the shell's viewport tag (no zoom, as the phone app) and the theme's colours are not this page's
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
-
 function toast(page: Page) {
   return page.locator('ion-toast');
 }
@@ -64,7 +57,7 @@ test('offline, an appointment for today is saved on the phone, listed today and 
   const agenda = await openAgenda(page);
   await expect(agenda.listTitle).toHaveText('Compromisso(s) atrasado(s)');
   await shot(page, 'agenda-01-month');
-  await expectAccessible(page);
+  await checkAccessibility(page, 'agenda-01-month', 'wcag');
   await agenda.chooseFormat('2 weeks');
   await shot(page, 'agenda-02-two-weeks');
   await agenda.chooseFormat('Week');
@@ -86,7 +79,7 @@ test('offline, an appointment for today is saved on the phone, listed today and 
   await form.fill({ title: 'Visita sem sinal', activity: 'Visita técnica', start: '16:00', end: '17:00' });
   await form.addParticipant('mar', 'Marina Costa');
   await shot(page, 'agenda-04-form');
-  await expectAccessible(page);
+  await checkAccessibility(page, 'agenda-04-form', 'wcag');
   await form.save();
   await expect(toast(page)).toContainText('Compromisso salvo no seu celular.');
 
@@ -178,7 +171,7 @@ test('a day with appointments opens its list, and "Concluir" marks one done on t
   await list.expectShown();
   await expect(list.card(String(late.name))).toBeVisible();
   await shot(page, 'agenda-08-day-list');
-  await expectAccessible(page);
+  await checkAccessibility(page, 'agenda-08-day-list', 'wcag');
   await list.press(String(late.name), 'Concluir');
 
   await agenda.expectShown();
@@ -199,5 +192,5 @@ test('a day with appointments opens its list, and "Concluir" marks one done on t
   await menu.getByText('Agenda', { exact: true }).click();
   await agenda.expectShown();
   await shot(page, 'agenda-10-night');
-  await expectAccessible(page);
+  await checkAccessibility(page, 'agenda-10-night', 'wcag');
 });

@@ -7,7 +7,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { CHROMIUM_FLAGS, chromiumPath } from '../chromium';
@@ -15,6 +14,7 @@ import { openMenuEntry, pressAlert, SIM_URL, shot, signInAndDownload } from '../
 import { CustomerDetailPage } from '../pages/customer-detail-page';
 import { CustomerFormPage } from '../pages/customer-form-page';
 import { PartnerListPage } from '../pages/partner-list-page';
+import { checkAccessibility } from '../pages/seller';
 
 /** A 4×4 red PNG. */
 const PNG = Buffer.from(
@@ -43,11 +43,6 @@ async function simGet<T>(path: string, simUrl = SIM_URL): Promise<T> {
 async function partnerCalls(method: string, simUrl = SIM_URL): Promise<LoggedRequest[]> {
   const requests = await simGet<LoggedRequest[]>('requests?answers=false', simUrl);
   return requests.filter((r) => r.params?.model === 'res.partner' && r.params?.method === method);
-}
-
-async function checkA11y(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(results.violations.filter((v) => v.impact === 'critical').map((v) => v.id)).toEqual([]);
 }
 
 test('customers (large data): search, detail, a contact added offline goes up once back online', async ({
@@ -84,7 +79,7 @@ async function customersRoad(page: Page, context: import('@playwright/test').Bro
   await expect(list.rows.first()).toBeVisible();
   await expect(list.count).toHaveText(/^\d{5} Clientes$/, { timeout: 30_000 });
   await shot(page, 'customers-01-list');
-  await checkA11y(page);
+  await checkAccessibility(page, 'customers-01-list', 'wcag');
   // a customer taken from the list itself, found again by the middle of its name
   const targetName = (await list.rows.nth(2).locator('.app-partner-row__name').textContent()) ?? '';
   const target = { name: targetName };
@@ -177,7 +172,7 @@ test('prospects: new with photo, state and city; edit; delete', async ({ page })
   await form.pick('Estado *', 'São Paulo');
   await form.pick('Cidade *', 'Campinas');
   await shot(page, 'prospects-01-form');
-  await checkA11y(page);
+  await checkAccessibility(page, 'prospects-01-form', 'wcag');
   await form.save();
   await list.waitShown();
   await expect(list.row('Prospect Navegador')).toBeVisible();

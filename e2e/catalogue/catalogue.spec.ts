@@ -2,7 +2,6 @@
  * A seller browses the home page's sales charts, the products with their prices and stock, and, at the firm
  * misantel, the freight vehicles and the forecast report. Screenshots go to test-results/screens/.
  */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { DashboardPage } from '../pages/dashboard-page';
@@ -10,6 +9,7 @@ import { ForecastReportPage } from '../pages/forecast-report-page';
 import { FreightVehicleListPage } from '../pages/freight-vehicle-list-page';
 import { ProductDetailPage } from '../pages/product-detail-page';
 import { ProductListPage } from '../pages/product-list-page';
+import { checkAccessibility } from '../pages/seller';
 
 const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
 const LOGIN = 'demo';
@@ -18,15 +18,6 @@ const PASSWORD = process.env.SIM_DEMO_PASSWORD || 'demo';
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // the 300 ms transitions settle first
   await page.screenshot({ path: `test-results/screens/catalogue-${name}.png` });
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    // the app shell fixes the zoom, as a phone app does
-    .disableRules(['meta-viewport'])
-    .analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('home shows both sales charts; "Produtos" lists, searches and opens a product with its three tabs', async ({
@@ -40,7 +31,7 @@ test('home shows both sales charts; "Produtos" lists, searches and opens a produ
   await expect(home.chart('Vendas (Carteira) por Mês')).toHaveAttribute('aria-label', /Jan R\$ \d+,\d\d/);
   await expect(home.chart('Vendas (Carteira) por Campanha')).toHaveAttribute('aria-label', /R\$ [1-9]\d*,\d\d/);
   await shot(page, '01-home-charts');
-  await expectAccessible(page);
+  await checkAccessibility(page, '01-home-charts', 'wcag');
   // night mode: labels, axes and grid lines turn white
   const menu = await home.openMenu();
   const night = menu.getByRole('switch', { name: 'Modo Noturno' });
@@ -61,7 +52,7 @@ test('home shows both sales charts; "Produtos" lists, searches and opens a produ
   const all = await products.listedCount();
   expect(all).toBeGreaterThan(0);
   await shot(page, '02-products');
-  await expectAccessible(page);
+  await checkAccessibility(page, '02-products', 'wcag');
 
   const firstName = (await products.rows.first().textContent()) ?? '';
   const word = firstName.trim().split(/\s+/)[0];
@@ -82,7 +73,7 @@ test('home shows both sales charts; "Produtos" lists, searches and opens a produ
   await expect(detail.information).toContainText('Grupo:');
   await expect(detail.information).toContainText('Unidade de medida:');
   await shot(page, '04-product-information');
-  await expectAccessible(page);
+  await checkAccessibility(page, '04-product-information', 'wcag');
 
   await detail.swipe(-150);
   await expect(detail.prices.or(page.getByText('Nenhuma lista de preço encontrada.'))).toBeVisible();
@@ -96,7 +87,7 @@ test('home shows both sales charts; "Produtos" lists, searches and opens a produ
   await detail.refreshStock();
   await expect(detail.stockTotal).toHaveText(before ?? '');
   await shot(page, '06-product-stock');
-  await expectAccessible(page);
+  await checkAccessibility(page, '06-product-stock', 'wcag');
   await detail.back();
   await expect(products.title).toBeVisible();
 });
@@ -129,7 +120,7 @@ test.describe('at the firm misantel', () => {
     await expect(vehicles.cards.first()).toContainText('Código: ');
     await expect(vehicles.cards.first()).toContainText(/Desconto: \d+(\.\d+)?%/);
     await shot(page, '08-vehicles');
-    await expectAccessible(page);
+    await checkAccessibility(page, '08-vehicles', 'wcag');
     await vehicles.search('bitrem');
     await expect(vehicles.count).toHaveText('1 Veículos');
     await expect(vehicles.cards).toHaveCount(1);
@@ -153,7 +144,7 @@ test.describe('at the firm misantel', () => {
     expect(money[0]).toBe('Jan');
     expect(money[1]).toMatch(/^\d{1,3}(\.\d{3})*,\d\d$/);
     await shot(page, '10-report-values');
-    await expectAccessible(page);
+    await checkAccessibility(page, '10-report-values', 'wcag');
 
     expect(await report.height(forecast)).toBeCloseTo(350, 0);
     await report.toggle(forecast);

@@ -4,13 +4,12 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
-import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { LoginPage } from '../pages/login-page';
 import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
-import { shot as screenshot } from '../pages/seller';
+import { checkAccessibility, shot as screenshot } from '../pages/seller';
 
 let sim: SimulatorHandle;
 
@@ -76,7 +75,7 @@ test('misantel: cargo, payment switches and installments of a new order', async 
   await expect(toast(page, 'Infrome a data e a porcentagem!')).toBeVisible();
   await editor.getByRole('button', { name: 'Excluir parcela' }).first().scrollIntoViewIfNeeded();
   await shot(page, '02-payment');
-  await expectAccessible(page, 'misantel header');
+  await checkAccessibility(page, 'misantel header', 'wcag');
 
   // a full load needs its vehicle, and the vehicle its weight
   await order.save();

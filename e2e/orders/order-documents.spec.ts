@@ -6,7 +6,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import { createFutureOrder } from '../../src/data/testing/future-order-fixture';
-import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { OrderChildTab } from '../pages/order-child-pages';
@@ -14,7 +13,7 @@ import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
 import { OrderPdfPage } from '../pages/order-pdf-page';
 import { OrderSignaturePage } from '../pages/order-signature-page';
-import { AppAlert, shot as screenshot } from '../pages/seller';
+import { AppAlert, checkAccessibility, shot as screenshot } from '../pages/seller';
 import { SettingsPage } from '../pages/settings-page';
 
 const shot = (page: Page, name: string) => screenshot(page, `order-documents-${name}`);
@@ -22,7 +21,7 @@ const shot = (page: Page, name: string) => screenshot(page, `order-documents-${n
 /** A screenshot of a step on one of the document pages, which is then checked for accessibility. */
 async function checkedShot(page: Page, name: string): Promise<void> {
   await shot(page, name);
-  await expectAccessible(page, name);
+  await checkAccessibility(page, name, 'wcag');
 }
 
 let sim: SimulatorHandle;

@@ -5,14 +5,13 @@
  * order once, with its lines and installments.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { OrderItemsTab } from '../pages/order-items-tab';
 import { OrderLinePage } from '../pages/order-line-page';
 import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
-import { AppAlert, shot as screenshot, simControl } from '../pages/seller';
+import { AppAlert, checkAccessibility, shot as screenshot, simControl } from '../pages/seller';
 import { SettingsPage } from '../pages/settings-page';
 
 const shot = (page: Page, name: string) => screenshot(page, `order-road-${name}`);
@@ -81,10 +80,10 @@ test('an order with items online, another offline sent by the synchronisation, e
   await expect(item.stockTotal).toHaveText(/^\d+(\.\d+)?$/);
   await expect(page.getByRole('row')).not.toHaveCount(1);
   await shot(page, '01-stock-tab');
-  await expectAccessible(page, 'stock tab');
+  await checkAccessibility(page, 'stock tab', 'wcag');
   await item.openTab('Item');
   await shot(page, '02-item-page');
-  await expectAccessible(page, 'item page');
+  await checkAccessibility(page, 'item page', 'wcag');
   await item.save();
   await expect(items.cards).toHaveCount(1);
   await expect(items.cards.first()).toContainText(first);
@@ -110,7 +109,7 @@ test('an order with items online, another offline sent by the synchronisation, e
   await expect(items.total).toHaveText(/^R\$/);
   expect(moneyValue(await items.total.innerText())).toBeCloseTo(kept, 2);
   await shot(page, '03-items-tab');
-  await expectAccessible(page, 'items tab');
+  await checkAccessibility(page, 'items tab', 'wcag');
 
   await order.save();
   await expect(toast(page, 'Pedido salvo com sucesso!')).toBeVisible({ timeout: 20_000 });
@@ -139,7 +138,7 @@ test('an order with items online, another offline sent by the synchronisation, e
   await expect(item.itemTotal).toHaveText(`Valor total do Item: ${firstSubtotal}`);
   await expect(item.quantity).toHaveAttribute('readonly', '');
   await shot(page, '04-line-viewed');
-  await expectAccessible(page, 'line viewed');
+  await checkAccessibility(page, 'line viewed', 'wcag');
   await page.getByRole('button', { name: 'Voltar' }).last().click();
   await expect(items.cards).toHaveCount(2);
   await order.view.getByRole('button', { name: 'Voltar' }).click();

@@ -3,12 +3,11 @@
  * viewing and moving orders through their states, the confirmed orders offline, and a new order's header.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from '../pages/accessibility';
 import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
-import { AppAlert, shot as screenshot, simControl } from '../pages/seller';
+import { AppAlert, checkAccessibility, shot as screenshot, simControl } from '../pages/seller';
 
 const shot = (page: Page, name: string) => screenshot(page, `orders-${name}`);
 
@@ -33,7 +32,7 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await expect(list.card('PV00001')).toBeVisible();
   await expect(list.count).toHaveText('6 Pedidos em carteira');
   await shot(page, '01-portfolio');
-  await expectAccessible(page, 'portfolio');
+  await checkAccessibility(page, 'portfolio', 'wcag');
 
   await list.search('pv00003');
   await expect(list.count).toHaveText('1 Pedidos em carteira');
@@ -51,7 +50,7 @@ test('the portfolio: search, view, confirm, release menu and back to negotiation
   await expect(order.pdfButton).toBeVisible();
   await expect(order.tabs).toHaveText(['infoInformações', 'shopping_cartItens']);
   await shot(page, '03-draft-order');
-  await expectAccessible(page, 'draft order');
+  await checkAccessibility(page, 'draft order', 'wcag');
   expect(await order.actionEntries()).toEqual(['Confirmar carteira']);
   await order.chooseAction('Confirmar carteira');
   await expect(toast(page, 'Carteira confirmada com sucesso!')).toBeVisible();
@@ -110,7 +109,7 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await list.expectShown('Pedidos de venda');
   await expect(list.newOrderButton).toHaveCount(0);
   await shot(page, '07-sale-orders');
-  await expectAccessible(page, 'sale orders');
+  await checkAccessibility(page, 'sale orders', 'wcag');
   await list.back();
   await home.expectShown();
 
@@ -127,7 +126,7 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await expect(order.saveButton).toBeVisible();
   await expect(order.actionsButton).toHaveCount(0);
   await shot(page, '08-new-order');
-  await expectAccessible(page, 'new order');
+  await checkAccessibility(page, 'new order', 'wcag');
 
   // the items tab is entered only with the header filled in
   await order.openTab('Itens');

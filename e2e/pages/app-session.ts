@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { LOGIN, PASSWORD, SIM_URL } from './seller';
 
-export const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
+export { SIM_URL };
 
 /** Signs in as the demo seller and waits for the first download to reach "Dashboard". */
 export async function signInAndDownload(page: Page, simUrl = SIM_URL, timeout = 120_000): Promise<void> {
@@ -9,8 +10,8 @@ export async function signInAndDownload(page: Page, simUrl = SIM_URL, timeout = 
   await page.getByRole('textbox', { name: 'URL' }).fill(simUrl);
   await page.getByRole('button', { name: 'VERIFICAR' }).click();
   await expect(page.getByTestId('step-title')).toHaveText('Passo 2: Informar dados de acesso');
-  await page.getByRole('textbox', { name: 'Login' }).fill('demo');
-  await page.getByRole('textbox', { name: 'Senha' }).fill(process.env.SIM_DEMO_PASSWORD || 'demo');
+  await page.getByRole('textbox', { name: 'Login' }).fill(LOGIN);
+  await page.getByRole('textbox', { name: 'Senha' }).fill(PASSWORD);
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
   await expect(page.locator('ion-title', { hasText: 'Dashboard' })).toBeVisible({ timeout });
 }

@@ -15,23 +15,28 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** What the accessibility check holds against a page: the faults axe rates serious or critical. */
+/**
+ * What the accessibility check holds against a page. "blocking": every axe rule, the faults it rates serious
+ * or critical (the check the page models run whenever a page shows). "wcag": the WCAG 2 A and AA rules, every
+ * fault whatever its impact, on the page on top (the check of the seller's working pages).
+ */
+export type AccessibilityLevel = 'blocking' | 'wcag';
+
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Runs axe on what the page shows now and fails on every serious or critical fault, naming the page, the
- * rule and the elements. Called by the page models when a page shows, so every page a test visits is held
- * to it. Pages that are being left (ion-nav keeps them hidden below the top one) are not checked.
+ * Runs axe on what the page shows now and fails on every fault of the level, naming the page, the rule and
+ * the elements. Pages that are being left (ion-nav keeps them hidden below the top one) are not checked.
  */
-export async function checkAccessibility(page: Page, name: string): Promise<void> {
+export async function checkAccessibility(page: Page, name: string, level: AccessibilityLevel = 'blocking') {
   // an overlay that appears while axe reads the page (an alert fading in) reads as low contrast: a fault
   // found is read once more after every fade has ended, and only a fault that stays counts
-  let blocking = await blockingFaults(page);
-  if (blocking.length > 0) blocking = await blockingFaults(page);
-  expect(blocking, `accessibility of ${name}`).toEqual([]);
+  let faults = await accessibilityFaults(page, level);
+  if (faults.length > 0) faults = await accessibilityFaults(page, level);
+  expect(faults, `accessibility of ${name}`).toEqual([]);
 }
 
-async function blockingFaults(page: Page): Promise<string[]> {
+async function accessibilityFaults(page: Page, level: AccessibilityLevel): Promise<string[]> {
   // let the page's entrance and any overlay's fade finish: half-faded text would read as low contrast
   await page.waitForTimeout(350);
   await page
@@ -46,10 +51,17 @@ async function blockingFaults(page: Page): Promise<string[]> {
       { timeout: 3000 },
     )
     .catch(() => {});
-  const results = await new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]').analyze();
+  const axe =
+    level === 'wcag'
+      ? new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').withTags(['wcag2a', 'wcag2aa'])
+      : new AxeBuilder({ page }).exclude('.ion-page-hidden').exclude('[aria-hidden="true"]');
+  const results = await axe.analyze();
   return results.violations
-    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .filter((violation) => level === 'wcag' || BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} [${node.any.map((c) => c.message).join('; ')}]`).join(', ')}`,
+    );
 }
 
 /** Calls the simulator's control endpoint (`/__sim/<path>`): fault rules, the request log, patches. */

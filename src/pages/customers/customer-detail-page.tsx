@@ -43,7 +43,7 @@ export function CustomerDetailPage(props: CustomerDetailProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void state.returnToList()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{state.partner.name}</IonTitle>
@@ -76,7 +76,7 @@ export function CustomerDetailPage(props: CustomerDetailProps) {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="center">
           <IonFabButton aria-label="Adicionar contato" onClick={() => state.showContactDialog(true)}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -202,7 +202,7 @@ function ContactDialogs({ state }: { state: CustomerDetailPageState }) {
           <IonTitle>{state.dialog === 'import' ? 'Importar contato' : 'Contatos'}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Fechar" onClick={() => state.closeDialog()}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

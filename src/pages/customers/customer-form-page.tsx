@@ -77,13 +77,13 @@ export function CustomerFormPage(props: CustomerFormProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="app-form-title">{state.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Salvar" onClick={() => void state.save()}>
-              <IonIcon slot="icon-only" icon={save} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={save} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -340,7 +340,7 @@ function CommercialReferenceForm({ state }: { state: CustomerFormPageState }) {
               aria-label="Excluir referência"
               onClick={() => state.removeCommercialReference(index)}
             >
-              <IonIcon slot="icon-only" icon={trash} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trash} />
             </IonButton>
           </IonItem>
         ))}

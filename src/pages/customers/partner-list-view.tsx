@@ -45,7 +45,7 @@ export function PartnerListView(props: PartnerListViewProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           {state.searching ? (
@@ -63,7 +63,7 @@ export function PartnerListView(props: PartnerListViewProps) {
           )}
           <IonButtons slot="end">
             <IonButton aria-label={state.searching ? 'Fechar busca' : 'Buscar'} onClick={() => state.toggleSearch()}>
-              <IonIcon slot="icon-only" icon={state.searching ? close : search} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={state.searching ? close : search} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -79,7 +79,7 @@ export function PartnerListView(props: PartnerListViewProps) {
         {state.showsAddButton && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end" className="app-partner-fab">
             <IonFabButton aria-label="Novo" onClick={() => void state.openNewPartnerForm()}>
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         )}

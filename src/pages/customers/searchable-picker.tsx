@@ -62,7 +62,7 @@ export function SearchablePicker<T>({
             <IonTitle>{label}</IonTitle>
             <IonButtons slot="end">
               <IonButton aria-label="Fechar" onClick={() => setOpen(false)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -7,6 +7,7 @@ import { type CreateOnceOutcome, refusedByServer, serverDateTime } from '../sync
 import { findServerCopies } from '../sync/server-copies';
 import { forgetMarks, type SendingMark, takenServerIds } from '../sync/upload-ledger';
 import { Participant, ParticipantRepository } from './participant';
+import { clearParticipantChange, recordParticipantChange } from './participant-change';
 import { Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
 import { SCHEDULE_MODEL, ScheduleService } from './schedule-service';
@@ -52,6 +53,7 @@ export async function deleteAppointment(page: ServerSession, appointment: Schedu
       await tx.rawDelete('delete from participants where schedule_id = ?', [id]);
       // a device id is given again to the next appointment: what its upload remembered must not pass to that one
       if (isDeviceOnly(appointment)) await forgetMarks('schedule', id, tx);
+      else await clearParticipantChange(tx, id);
     });
   } catch (error) {
     platform().console.log(`Erro ao excluir o compromisso no aparelho: ${errorText(error)}`);
@@ -107,7 +109,8 @@ export async function markAppointmentDone(page: ServerSession, appointment: Sche
 /**
  * Stores the appointment, its row and its participants in one transaction, marked unsent: a new one under a
  * device id, an edited one in place of its row. The participants of one made on the device are replaced by
- * `participantIds`; those of a server appointment stay as they are. Gives the stored record, or the local failure.
+ * `participantIds`; for a server appointment, the partners added and removed are kept to be written with it
+ * (`recordParticipantChange`). Gives the stored record, or the local failure.
  */
 export async function saveAppointmentOnDevice(
   appointment: Schedule,
@@ -127,6 +130,8 @@ export async function saveAppointmentOnDevice(
         for (const partnerId of participantIds) {
           await tx.insert('participants', { partner_id: partnerId, schedule_id: id }, 'replace');
         }
+      } else {
+        await recordParticipantChange(tx, id, participantIds);
       }
     });
     return { ok: true, stored: record };
@@ -194,6 +199,9 @@ export async function saveAppointmentOnServer(
     const result = await service.writeOnServer(page, values);
     if (result.failed !== false) return failure(result.message, SAVE_FAILED);
     id = record.id;
+    // the write replaced the participants by the seller's list: a change kept from an offline edit is spent
+    const db = await new LocalDatabase().database;
+    await db.transaction((tx) => clearParticipantChange(tx, record.id as number));
   } else {
     const created = await createOnce(page, service, values, creation);
     if (created.kind !== 'created') return failure(created.kind === 'refused' ? created.message : null, SAVE_FAILED);

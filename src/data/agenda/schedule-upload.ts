@@ -1,9 +1,11 @@
+import { LocalDatabase } from '../db/local-database';
 import { rowValues } from '../db/repository';
 import { inCreationOrder } from '../db/unsent-rows';
 import type { ServerSession } from '../rpc/server-session';
 import { type CreateOnceOutcome, createOnce, writeOnce } from '../sync/create-once';
 import { findServerCopies } from '../sync/server-copies';
 import { ParticipantRepository } from './participant';
+import { clearParticipantChange, participantCommands, pendingParticipantChange } from './participant-change';
 import { type Schedule, ScheduleRepository } from './schedule';
 import { scheduleToServerMap } from './schedule-server-map';
 import { SCHEDULE_MODEL, ScheduleService } from './schedule-service';
@@ -22,8 +24,8 @@ async function sendSchedule(page: ServerSession, schedule: Schedule): Promise<Cr
   const localId = schedule.id as number;
   const onServer = localId > 0;
   // The participants of one made offline are rows of "participants" (the record read from the table holds none).
-  // One of the server edited offline leaves the server's participants as they are: its stored rows may be older
-  // than the server's list.
+  // One of the server edited offline sends only the partners the seller added or removed: its stored rows may
+  // be older than the server's list, and the partners added there meanwhile stay.
   if (!onServer && (!schedule.partner_ids || schedule.partner_ids.length === 0)) {
     const participants = await new ParticipantRepository().findAllBy('schedule_id', localId);
     schedule.partner_ids = participants.map((p) => p.partner_id).filter((id): id is number => id !== null);
@@ -32,18 +34,22 @@ async function sendSchedule(page: ServerSession, schedule: Schedule): Promise<Cr
     await page.rpcClient();
     schedule.organizer_partner_id = page.sessionUserOrNull?.partner_id ?? null;
   }
-  const partnerIds = [schedule.farm?.id, ...(schedule.partner_ids ?? [])];
+  const db = await new LocalDatabase().database;
+  const change = onServer ? await pendingParticipantChange(db, localId) : null;
+  const partnerIds = [schedule.farm?.id, ...(schedule.partner_ids ?? []), ...(change?.add ?? [])];
   if (partnerIds.some((id) => typeof id === 'number' && id < 0)) return 'waiting';
   const service = new ScheduleService();
   const values = scheduleToServerMap(schedule);
   const repository = new ScheduleRepository();
   if (onServer) {
+    if (change) values.partner_ids = participantCommands(change);
     return writeOnce(
       'schedule',
       localId,
       () => service.writeOnServer(page, values),
       async (tx) => {
         await tx.update(repository.tableName, { is_sync: null }, 'id = ?', [localId]);
+        await clearParticipantChange(tx, localId);
       },
     );
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { saveAppointmentOnDevice } from '../agenda/appointment-actions';
 import { Participant, ParticipantRepository } from '../agenda/participant';
 import { Schedule, ScheduleRepository } from '../agenda/schedule';
 import { ScheduleService } from '../agenda/schedule-service';
@@ -162,6 +163,49 @@ describe('uploadOfflineRecords', () => {
     const [written] = s.calls('calendar.event', 'write').map((c) => (c.params.args as unknown[])[1]);
     expect(written).not.toHaveProperty('partner_ids');
     expect(events.find((r) => r.id === id)?.partner_ids).toEqual([a, b]);
+  });
+
+  it("sends the participants the seller changed offline on a server appointment, keeping the server's others", async () => {
+    const uid = s.page.sessionUserOrNull?.uid as number;
+    const [a, b, c] = s.sim.control.records('res.partner').map((r) => r.id as number);
+    const id = s.sim.control.database().create('calendar.event', {
+      name: 'Reunião',
+      user_id: uid,
+      start: '2024-05-02 13:00:00',
+      stop: '2024-05-02 14:00:00',
+      partner_ids: [[6, 0, [a]]],
+    });
+    await new ScheduleService().download(s.page, { userId: uid });
+    // someone adds b on the server; offline, the seller takes a out and puts c in
+    s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });
+    const repository = new ScheduleRepository();
+    const edit = async (participants: number[]) => {
+      const stored = await saveAppointmentOnDevice((await repository.findById(id)) as Schedule, participants);
+      expect(stored.ok).toBe(true);
+    };
+    await edit([c]);
+    const upload = async () => s.page.uploadOfflineRecords([], await repository.findAll(), 'schedule');
+    const written = () => s.calls('calendar.event', 'write').map((call) => (call.params.args as unknown[])[1]);
+
+    // refused once: the change is kept for the next try
+    s.sim.control.addFault({ kind: 'error', model: 'calendar.event', method: 'write', times: 1, message: 'Recusado' });
+    await upload();
+    expect(s.sim.control.database().get('calendar.event', id)?.partner_ids).toEqual([a, b]);
+    await upload();
+    expect(written().at(-1)).toMatchObject({
+      partner_ids: [
+        [3, a],
+        [4, c],
+      ],
+    });
+    expect(s.sim.control.database().get('calendar.event', id)?.partner_ids).toEqual([b, c]);
+    expect((await new ParticipantRepository().findAllBy('schedule_id', id)).map((p) => p.partner_id)).toEqual([c]);
+
+    // a later edit that leaves the participants as they are writes none
+    await edit([c]);
+    await upload();
+    expect(written().at(-1)).not.toHaveProperty('partner_ids');
+    expect(s.sim.control.database().get('calendar.event', id)?.partner_ids).toEqual([b, c]);
   });
 
   it('keeps a prospect whose create fails and still sends the next, moving its unsent orders', async () => {

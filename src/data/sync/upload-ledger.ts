@@ -11,6 +11,8 @@ import { ORDER_UPLOAD_TABLE, TableNames, UPLOAD_MARK_TABLE } from '../db/table-n
  * - "sent": the server holds the record under `server_id`. Kept so that no other record in doubt ever takes
  *   that server copy for its own.
  * - "refused": the server refused the record with an answer (`refused`, its message); the record stays unsent.
+ * - "participants": the partners the seller added to and removed from an appointment of the server while
+ *   offline (`sent_values`, JSON), to be written with it; kept until that write succeeds.
  */
 
 export type UploadKind = 'partner' | 'schedule' | 'vehicle' | 'order' | 'signature';
@@ -29,6 +31,9 @@ export interface Refusal {
   message: string;
 }
 
+/** The state of a mark holding an appointment's participant changes (kept across refusals and retries). */
+export const PARTICIPANTS_STATE = 'participants';
+
 async function database() {
   return new LocalDatabase().database;
 }
@@ -38,11 +43,10 @@ function intOf(value: unknown): number | null {
 }
 
 async function forget(executor: SqliteExecutor, kind: UploadKind, localId: number): Promise<void> {
-  await executor.rawDelete(`delete from ${UPLOAD_MARK_TABLE} where kind = ? and local_id = ? and state <> ?`, [
-    kind,
-    localId,
-    'sent',
-  ]);
+  await executor.rawDelete(
+    `delete from ${UPLOAD_MARK_TABLE} where kind = ? and local_id = ? and state <> ? and state <> ?`,
+    [kind, localId, 'sent', PARTICIPANTS_STATE],
+  );
 }
 
 /** Records, before the create is sent, that the record's creation may be in flight. */

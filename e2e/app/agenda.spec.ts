@@ -107,6 +107,17 @@ test('offline, an appointment for today is saved on the phone, listed today and 
   await expect(agenda.marker(TODAY)).toHaveCount(0);
   await expect(agenda.list).toContainText('Nenhum compromisso para hoje');
   expect(sim.control.records('calendar.event').some((r) => r.name === 'Visita sem sinal')).toBe(false);
+
+  // a long press starts a range, a tap on another day ends it; "Limpar" clears it
+  const step = TODAY.getDate() > 15 ? -1 : 1;
+  const [middle, end] = [1, 2].map((n) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + n * step));
+  await agenda.pressDayLong(TODAY);
+  await expect(agenda.day(TODAY)).toHaveClass(/app-calendar__day--range/);
+  await agenda.tapDay(end);
+  for (const day of [TODAY, middle, end]) await expect(agenda.day(day)).toHaveClass(/app-calendar__day--range/);
+  await shot(page, 'agenda-11-range');
+  await agenda.clearSelection();
+  for (const day of [TODAY, middle, end]) await expect(agenda.day(day)).not.toHaveClass(/app-calendar__day--range/);
 });
 
 test('online, a start of 14:30 without an end is sent with its end at 15:30', async ({ page }) => {

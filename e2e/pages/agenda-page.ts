@@ -103,6 +103,28 @@ export class AgendaPage {
     await this.day(day).click();
   }
 
+  /** Holds a finger on a day: the start of a range (a tap on another day ends it). */
+  async pressDayLong(day: Date): Promise<void> {
+    const button = this.day(day);
+    // a page that has just turned slides in: press where the day has come to rest
+    await button.evaluate((element) =>
+      Promise.all(
+        (element.closest('.app-calendar__grid')?.getAnimations() ?? []).map((animation) => animation.finished),
+      ),
+    );
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no day ${dayName(day)} in the calendar`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(900);
+    await this.page.mouse.up();
+  }
+
+  /** The month header's clear button (shown while days or a range are chosen). */
+  async clearSelection(): Promise<void> {
+    await this.page.locator('.app-month-header').last().getByRole('button', { name: 'Limpar', exact: true }).click();
+  }
+
   async addAppointment(): Promise<void> {
     await this.page.getByRole('button', { name: 'Novo compromisso' }).last().click();
   }

@@ -41,10 +41,13 @@ export function calendarDays(focusedDay: Date, format: CalendarFormat): Date[] {
 }
 
 function inRange(day: Date, start: Date | null, end: Date | null): boolean {
-  if (!start || !end) return false;
+  // a range with one end chosen so far shows that day
+  const first = start ?? end;
+  const last = end ?? start;
+  if (!first || !last) return false;
   const t = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-  const a = new Date(start.getFullYear(), start.getMonth(), start.getDate()).getTime();
-  const b = new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime();
+  const a = new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime();
+  const b = new Date(last.getFullYear(), last.getMonth(), last.getDate()).getTime();
   return t >= Math.min(a, b) && t <= Math.max(a, b);
 }
 

@@ -15,6 +15,8 @@ export type AnswerColumn =
   | { column: string; kind: 'id' }
   | { column: string; field: string; kind: 'text'; empty: string | null }
   | { column: string; field: string; kind: 'int' | 'real'; empty: number | null }
+  /** A truth value as the text "true" or "false"; a missing key or null gives null. */
+  | { column: string; field: string; kind: 'boolText' }
   /** A date or date-time as a wall-clock text (a date alone is midnight); `false` gives null. */
   | { column: string; field: string; kind: 'dateTime' }
   /**
@@ -38,6 +40,16 @@ export interface AnswerPlan {
    * replaced by the server's row of the same id.
    */
   keepUnsent?: boolean;
+  /**
+   * The name the answer is held under until it is stored (the table's name unless given), so that two answers for
+   * the same table (the contacts and the customers) can be held at once.
+   */
+  heldAs?: string;
+  /**
+   * Fields holding a list of identifiers (one-to-many, many-to-many) that the caller needs beside the stored rows:
+   * they are read from each row that sends a list (a missing key or `false` sends none) and given back.
+   */
+  idLists?: readonly string[];
 }
 
 /** What the database side found in an answer that it holds for storing. */
@@ -46,6 +58,11 @@ export interface StagedAnswer {
   rows: number;
   /** Per `existingIn` column, how many distinct identifiers its table does not hold yet. */
   absent: Record<string, number>;
+  /**
+   * Per field of the plan's `idLists`, the lists read, one after the other as the row's id, the length of its list
+   * and the list's identifiers (flat, so that it crosses to the page as one array of numbers).
+   */
+  lists?: Record<string, number[]>;
 }
 
 /** An answer that is not a list of records (an error envelope, a session that ended): its text, cut short. */
@@ -85,6 +102,10 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
       if (value === false || value === null || value === undefined) return column.empty;
       if (Array.isArray(value) && typeof value[0] === 'number' && Number.isInteger(value[0])) return value[0];
       throw wrongType(column.field, 'a pair [id, name]', value);
+    case 'boolText':
+      if (value === null || value === undefined) return null;
+      if (typeof value === 'boolean') return value ? 'true' : 'false';
+      throw wrongType(column.field, 'a truth value', value);
     case 'text':
       if (value === false) return column.empty;
       if (value === null || value === undefined) return null;
@@ -114,10 +135,16 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
  * holds no list of records, a TypeError naming the model when a row is not an object or a value has the wrong
  * type, a SyntaxError when the bytes are no JSON.
  */
-export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][] {
+export function decodeAnswer(
+  bytes: Uint8Array,
+  plan: AnswerPlan,
+  lists: Record<string, number[]> = {},
+): BoundValue[][] {
   const records = answerRecords(bytes);
   const dates = new Map<string, string>();
   const rows: BoundValue[][] = [];
+  const listFields = plan.idLists ?? [];
+  for (const field of listFields) lists[field] = [];
   for (let r = 0; r < records.length; r++) {
     const record = records[r];
     // each decoded row is let go as soon as it is converted: the answer's objects never all live beside the rows
@@ -132,9 +159,48 @@ export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][
     }
     // the id once more, for the look-up of an unsent row of the same id
     if (plan.keepUnsent) values.push(rowId(record as Record<string, unknown>));
+    for (const field of listFields) readIdList(record as Record<string, unknown>, field, lists[field]);
     rows.push(values);
   }
   return rows;
+}
+
+/** Appends the row's id, the list's length and its identifiers to `into`, when the row sends a list. */
+function readIdList(row: Record<string, unknown>, field: string, into: number[]): void {
+  const value = row[field];
+  if (value === undefined || value === false) return;
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isInteger(v))) {
+    throw wrongType(field, 'a list of identifiers', value);
+  }
+  into.push(rowId(row), value.length, ...value);
+}
+
+/** The lists of one field of `StagedAnswer.lists`, per row id in the order read. */
+export function readIdLists(flat: readonly number[]): Map<number, number[]> {
+  const lists = new Map<number, number[]>();
+  for (let i = 0; i < flat.length; ) {
+    const id = flat[i];
+    const length = flat[i + 1];
+    lists.set(id, flat.slice(i + 2, i + 2 + length));
+    i += 2 + length;
+  }
+  return lists;
+}
+
+/**
+ * Decodes the answer by the plan and finds what the database lacks for it: the rows to hold and what the caller is
+ * told. `holds` reads the identifiers of one table that are among those given.
+ */
+export function stageRows(
+  bytes: Uint8Array,
+  plan: AnswerPlan,
+  holds: (table: string, ids: number[]) => Set<number>,
+): { rows: BoundValue[][]; staged: StagedAnswer } {
+  const lists: Record<string, number[]> = {};
+  const rows = decodeAnswer(bytes, plan, lists);
+  const staged: StagedAnswer = { rows: rows.length, absent: absentLinks(rows, plan, holds) };
+  if (plan.idLists && plan.idLists.length > 0) staged.lists = lists;
+  return { rows, staged };
 }
 
 /** The answer's list of records; its text is let go once parsed (and read again only for a refusal's message). */
@@ -194,9 +260,14 @@ export function heldIdsSql(table: string, count: number): string {
 /** Identifiers per statement when `absentLinks` reads a table (below SQLite's limit of bound values). */
 export const HELD_IDS_BATCH = 500;
 
+/** The name an answer of the plan is held under. */
+export function heldName(plan: AnswerPlan): string {
+  return plan.heldAs ?? plan.table;
+}
+
 /**
- * The answers that an engine holds for storing, one per table of a database file: a new one for the same table
- * replaces the last, so a run cut off half-way leaves no more than one answer per table behind.
+ * The answers that an engine holds for storing, one per name (`heldName`) of a database file: a new one under the
+ * same name replaces the last, so a run cut off half-way leaves no more than one answer per name behind.
  */
 export class StagedAnswers {
   private readonly held = new Map<string, Map<string, { sql: string; rows: BoundValue[][] }>>();
@@ -207,17 +278,17 @@ export class StagedAnswers {
       tables = new Map();
       this.held.set(path, tables);
     }
-    tables.set(plan.table, { sql: answerInsertSql(plan), rows });
+    tables.set(heldName(plan), { sql: answerInsertSql(plan), rows });
   }
 
-  /** The rows [from, from + count) of the answer held for the table; throws when none is held. */
+  /** The rows [from, from + count) of the answer held under that name; throws when none is held. */
   slice(path: string, table: string, from: number, count: number): { sql: string; rows: BoundValue[][] } {
     const entry = this.held.get(path)?.get(table);
     if (!entry) throw new Error(`no answer is held for ${table} of ${path}`);
     return { sql: entry.sql, rows: entry.rows.slice(from, from + count) };
   }
 
-  /** Forgets the answer held for the table, or every answer of the file. */
+  /** Forgets the answer held under that name, or every answer of the file. */
   drop(path: string, table?: string): void {
     if (table === undefined) this.held.delete(path);
     else this.held.get(path)?.delete(table);

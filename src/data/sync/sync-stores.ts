@@ -10,7 +10,6 @@ import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { SaleOrderRepository } from '../orders/sale-order-repository';
 import { SaleOrderService } from '../orders/sale-order-service';
 import { ContactService } from '../partners/contact-service';
-import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
@@ -170,15 +169,20 @@ function contactStep(page: ServerSession): ProgressStep<number> {
   };
 }
 
-function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {
+/**
+ * The customers or the prospects: the partners of that kind made offline sent up first, then their answer
+ * decoded, converted and held where the database lives (fetched early when nothing waits for its upload), and
+ * stored from there chunk by chunk; the step's records are the positions of the rows held.
+ */
+function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep<number> {
   const partners = new PartnerService();
-  return step(
-    partners,
-    () => partners.countOnServer(page, domain),
-    () => partners.download(page, { deferSave: true, domain, kind }),
-    () => new PartnerRepository(),
-    () => partners.prefetch(page, domain, kind),
-  );
+  return {
+    count: () => partners.countOnServer(page, domain),
+    download: () => partners.downloadToDatabase(page, { domain, kind }),
+    succeeded: () => partners.succeeded,
+    store: (positions) => partners.storeHeld(positions),
+    prefetch: () => partners.prefetchToDatabase(page, domain, kind),
+  };
 }
 
 /**

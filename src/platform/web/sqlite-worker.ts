@@ -7,7 +7,7 @@
  * 'open-elsewhere'. `preserveOnInitFailure` keeps such a failure from deleting the pool's files.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { absentLinks, decodeAnswer, HELD_IDS_BATCH, heldIdsSql, StagedAnswers } from '../answer-rows';
+import { HELD_IDS_BATCH, heldIdsSql, heldName, StagedAnswers, stageRows } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
@@ -265,11 +265,10 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       return batch(sqlite3, handle(request.path), request.statements);
     case 'stageAnswer': {
       const db = handle(request.path);
-      staged.drop(request.path, request.plan.table);
-      const rows = decodeAnswer(request.bytes, request.plan);
-      const absent = absentLinks(rows, request.plan, (table, ids) => heldIds(db, table, ids));
+      staged.drop(request.path, heldName(request.plan));
+      const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) => heldIds(db, table, ids));
       staged.put(request.path, request.plan, rows);
-      return { rows: rows.length, absent };
+      return answer;
     }
     case 'storeStaged': {
       const part = staged.slice(request.path, request.table, request.from, request.count);

@@ -81,6 +81,7 @@ interface Phase {
   timeline: {
     calls: { model: string | null; method: string | null; at: number; end: number | null; bytes: number }[];
     steps: { label: string; at: number }[];
+    counts: number[];
   };
 }
 
@@ -191,6 +192,7 @@ async function measure(
         bytes: c.bytes,
       })),
       steps: boundaries.map((b) => ({ label: b.label, at: Math.round(b.at - start) })),
+      counts: seen.counts.filter((t) => t >= start && t <= end).map((t) => Math.round(t - start)),
     },
     dbBytes: app.dbBytes,
     baselineDbBytes: baseline.dbBytes,

@@ -130,8 +130,18 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
   }
 }
 
+/** A column that is null in every row: written by the statement itself, so its rows carry no value for it. */
+function isNullColumn(column: AnswerColumn): boolean {
+  return column.kind === 'const' && column.value === null;
+}
+
+/** The columns of the plan that take a value of each row, in order: a decoded row holds one value for each. */
+export function boundColumns(plan: AnswerPlan): AnswerColumn[] {
+  return plan.columns.filter((c) => !isNullColumn(c));
+}
+
 /**
- * The rows of the answer as bound values in the plan's column order. Throws `AnswerRefusedError` when the answer
+ * The rows of the answer as bound values in the order of the plan's `boundColumns`. Throws `AnswerRefusedError` when the answer
  * holds no list of records, a TypeError naming the model when a row is not an object or a value has the wrong
  * type, a SyntaxError when the bytes are no JSON.
  */
@@ -144,6 +154,7 @@ export function decodeAnswer(
   const dates = new Map<string, string>();
   const rows: BoundValue[][] = [];
   const listFields = plan.idLists ?? [];
+  const bound = boundColumns(plan);
   for (const field of listFields) lists[field] = [];
   for (let r = 0; r < records.length; r++) {
     const record = records[r];
@@ -153,12 +164,10 @@ export function decodeAnswer(
     if (typeof record !== 'object' || Array.isArray(record)) {
       throw new TypeError(`${plan.model}: a row that is not an object`);
     }
-    const values: BoundValue[] = new Array(plan.columns.length);
-    for (let i = 0; i < plan.columns.length; i++) {
-      values[i] = readColumn(record as Record<string, unknown>, plan.columns[i], dates);
+    const values: BoundValue[] = new Array(bound.length);
+    for (let i = 0; i < bound.length; i++) {
+      values[i] = readColumn(record as Record<string, unknown>, bound[i], dates);
     }
-    // the id once more, for the look-up of an unsent row of the same id
-    if (plan.keepUnsent) values.push(rowId(record as Record<string, unknown>));
     for (const field of listFields) readIdList(record as Record<string, unknown>, field, lists[field]);
     rows.push(values);
   }
@@ -218,13 +227,24 @@ export function answerInsertSql(plan: AnswerPlan): string {
   const table = quoteIdentifier(plan.table);
   const names = plan.columns.map((c) => quoteIdentifier(c.column)).join(', ');
   const values = plan.columns
-    .map((c) =>
-      c.kind === 'link' && c.existingIn ? `(SELECT "id" FROM ${quoteIdentifier(c.existingIn)} WHERE "id" = ?)` : '?',
-    )
+    .map((c) => {
+      if (isNullColumn(c)) return 'NULL';
+      return c.kind === 'link' && c.existingIn
+        ? `(SELECT "id" FROM ${quoteIdentifier(c.existingIn)} WHERE "id" = ?)`
+        : '?';
+    })
     .join(', ');
-  const head = `INSERT OR REPLACE INTO ${table} (${names})`;
-  if (!plan.keepUnsent) return `${head} VALUES (${values})`;
-  return `${head} SELECT ${values} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE "id" = ? AND "is_sync" = 'false')`;
+  if (!plan.keepUnsent) return `INSERT OR REPLACE INTO ${table} (${names}) VALUES (${values})`;
+  // an upsert that leaves the unsent row alone: it reads the row it would replace only through the conflict, which
+  // stores far faster than a statement that looks the row up first
+  const updates = plan.columns
+    .filter((c) => c.kind !== 'id')
+    .map((c) => `${quoteIdentifier(c.column)} = excluded.${quoteIdentifier(c.column)}`)
+    .join(', ');
+  return (
+    `INSERT INTO ${table} (${names}) VALUES (${values}) ` +
+    `ON CONFLICT ("id") DO UPDATE SET ${updates} WHERE ${table}."is_sync" IS NOT 'false'`
+  );
 }
 
 /**
@@ -237,7 +257,7 @@ export function absentLinks(
   holds: (table: string, ids: number[]) => Set<number>,
 ): Record<string, number> {
   const absent: Record<string, number> = {};
-  plan.columns.forEach((c, i) => {
+  boundColumns(plan).forEach((c, i) => {
     if (c.kind !== 'link' || !c.existingIn) return;
     const ids = new Set<number>();
     for (const row of rows) {

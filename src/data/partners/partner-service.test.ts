@@ -452,7 +452,7 @@ describe('the partners held by the database side', () => {
     let written = 0;
     for (let i = 0; i < positions.length; i += 5) written += await service.storeHeld(positions.slice(i, i + 5));
     expect(written).toBe(customers.length - 1);
-    const held = await tables();
+    let held = await tables();
     expect(held.partners.find((r) => r.id === unsent.id)).toMatchObject({
       name: 'Editado no aparelho',
       is_sync: 'false',
@@ -460,6 +460,18 @@ describe('the partners held by the database side', () => {
     expect(held.partners.find((r) => r.id === first.id)).toMatchObject({ name: 'Cliente sem nome', is_farm: 'true' });
     expect(held.references.some((r) => r.id === 900)).toBe(false);
     expect(held.links.some((l) => l.freight_vehicle_id === 99)).toBe(false);
+
+    // once more over the stored rows: a changed row is replaced as a whole, the unsent one still kept
+    s.sim.control.database().patch('res.partner', second.id as number, { name: 'Renomeado', email: false });
+    const again = await download(service);
+    expect(await service.storeHeld(again)).toBe(customers.length - 1);
+    const replaced = await tables();
+    expect(replaced.partners.find((r) => r.id === second.id)).toMatchObject({ name: 'Renomeado', email: '' });
+    expect(replaced.partners.find((r) => r.id === unsent.id)).toMatchObject({ name: 'Editado no aparelho' });
+    expect(replaced.partners.filter((r) => r.id !== second.id)).toEqual(
+      held.partners.filter((r) => r.id !== second.id),
+    );
+    held = replaced;
 
     // the record path, from the same start
     for (const table of ['partner', 'commercial_ref', 'partner_freight_vehicle', 'subsegment', 'title']) {

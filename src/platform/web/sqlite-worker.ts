@@ -68,6 +68,9 @@ function handle(path: string): Db {
 }
 
 /** Binds values straight through the C API with one reused scratch buffer for texts and blobs. */
+/** SQLite reads a bound text where it lies, without a copy (it must stay unchanged until the step is done). */
+const SQLITE_STATIC = 0;
+
 class RawBinder {
   private readonly capi: any;
   private readonly wasm: any;
@@ -114,11 +117,35 @@ class RawBinder {
     return e.sqlite3_bind_blob(pStmt, index, ptr, value.byteLength, this.transient);
   }
 
-  /** Binds, steps and resets one row of a prepared write; throws with SQLite's message on failure. */
+  /**
+   * Binds, steps and resets one row of a prepared write; throws with SQLite's message on failure. The row's texts
+   * and blobs are written one after the other into the scratch space, reserved once for the row and untouched until
+   * the step is done, so SQLite reads them where they are instead of copying each one.
+   */
   runRow(db: Db, pStmt: number, row: BoundValue[]): void {
     const e = this.exports;
+    let textBytes = 0;
     for (let i = 0; i < row.length; i++) {
-      const rc = this.bind(pStmt, i + 1, row[i]);
+      const value = row[i];
+      if (typeof value === 'string') textBytes += value.length * 3;
+      else if (value instanceof Uint8Array) textBytes += value.byteLength;
+    }
+    let at = textBytes > 0 ? this.reserve(textBytes) : 0;
+    const heap = textBytes > 0 ? this.wasm.heap8u() : null;
+    for (let i = 0; i < row.length; i++) {
+      const value = row[i];
+      let rc: number;
+      if (typeof value === 'string' && heap !== null) {
+        const { written } = this.encoder.encodeInto(value, heap.subarray(at, at + value.length * 3));
+        rc = e.sqlite3_bind_text(pStmt, i + 1, at, written, SQLITE_STATIC);
+        at += written;
+      } else if (value instanceof Uint8Array && heap !== null) {
+        heap.set(value, at);
+        rc = e.sqlite3_bind_blob(pStmt, i + 1, at, value.byteLength, SQLITE_STATIC);
+        at += value.byteLength;
+      } else {
+        rc = this.bind(pStmt, i + 1, value);
+      }
       if (rc !== 0) this.fail(db, pStmt);
     }
     let rc = e.sqlite3_step(pStmt);

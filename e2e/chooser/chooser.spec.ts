@@ -27,10 +27,14 @@ test('20,000 customers scroll and filter in a virtual list', async ({ page }) =>
 
   // the end of the whole list is reached by scrolling
   await search.fill('');
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
-  await expect(list.getByRole('option', { name: 'João Santos 20000' })).toBeVisible();
+  // the whole list is back (the filter follows the typing a moment later) before it is scrolled
+  await expect(list.getByRole('option').first()).toHaveText('Ana Souza 1');
+  await expect(async () => {
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(list.getByRole('option', { name: 'João Santos 20000' })).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   await page.screenshot({ path: 'test-results/screens/chooser-20000-end.png' });
   await list.getByRole('option', { name: 'João Santos 20000' }).click();
   await expect(page.getByTestId('chosen')).toHaveText('20000: João Santos 20000');

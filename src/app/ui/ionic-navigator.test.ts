@@ -151,6 +151,15 @@ describe('back button', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  it('closes an open message sheet and nothing else, even before its modal has come up', async () => {
+    display.showMessageSheet('URL invalida!');
+    await navigator.handleBackButton();
+    expect(display.current.sheet).toBeNull();
+    expect(exits).toBe(0);
+    await navigator.handleBackButton();
+    expect(exits).toBe(1);
+  });
+
   it("a page's guard decides (the home page asks to exit instead of closing)", async () => {
     void navigateTo(Home, contextOfTop());
     await settle();

@@ -226,8 +226,8 @@ export class IonicNavigator {
   }
 
   /**
-   * The phone's back button: nothing while an alert or the progress overlay shows; otherwise the top page's
-   * guard decides, then the top page closes, or the app closes when it is the only page.
+   * The phone's back button: nothing while an alert or the progress overlay shows; an open message sheet
+   * closes; otherwise the top page's guard decides, then the top page closes, or the app closes when it is the only page.
    */
   async handleBackButton(): Promise<void> {
     try {
@@ -241,6 +241,11 @@ export class IonicNavigator {
   private async back(): Promise<void> {
     const shown = this.feedback.current;
     if (this.feedback.alertOpen || shown.loading !== null) return;
+    // the message sheet closes on back from the moment it is asked for, not only once its modal has come up
+    if (shown.sheet) {
+      this.feedback.closeMessageSheet(shown.sheet.id);
+      return;
+    }
     for (const intercept of this.interceptors) {
       if (await intercept()) return;
     }

@@ -115,6 +115,12 @@ export class OrderListPageState extends BaseScreenState {
     this.setState(() => (this.searchText = text));
   }
 
+  /** Each scroll of the card list: its offset goes to the debug console; at the end the next page comes. */
+  onScroll(offset: number, atEnd: boolean): void {
+    platform().console.log(`Posição da lista --> ${offset}`);
+    if (atEnd) void this.reachedEnd();
+  }
+
   /** The card list reached its end: the next page, when online and not already loading. */
   async reachedEnd(): Promise<void> {
     if (this.loadingMore || !this.online) return;

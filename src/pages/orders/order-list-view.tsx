@@ -31,7 +31,7 @@ export function OrderListView(props: OrderListProps) {
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
-    if (element.scrollTop + element.clientHeight >= element.scrollHeight - 2) void state.reachedEnd();
+    state.onScroll(element.scrollTop, element.scrollTop + element.clientHeight >= element.scrollHeight - 2);
   };
   return (
     <>

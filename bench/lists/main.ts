@@ -1,8 +1,8 @@
 /**
- * The customer list with the `large` data (20,000 customers) in Chromium, production build (the bench mode, whose
- * connectivity check resolves this machine): the time from the
- * tap on "Clientes" in the main menu to the first painted rows, and from a keystroke in "Buscar..." to the
- * filtered rows painted (20 keystrokes: median and worst). Signs in and runs the first download first (not timed).
+ * The long lists with the `large` data (20,000 customers, 5,000 products) in Chromium, production build (the
+ * bench mode, whose connectivity check resolves this machine): for "Clientes" and "Produtos", the time from the
+ * tap on the main menu's entry to the first painted rows, and from a keystroke in "Buscar..." to the filtered
+ * rows painted (20 keystrokes: median and worst). Signs in and runs the first download first (not timed).
  * Prints its figures and, as its last line, a JSON object of them; exits non-zero when a target is missed.
  *
  *   npx tsx bench/lists/main.ts [--seed large|demo|small]
@@ -12,7 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect } from '@playwright/test';
+import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { startSimulator } from '../../erp-sim/index';
@@ -20,8 +20,37 @@ import type { SeedSize } from '../../erp-sim/seed';
 
 const OUT_DIR = 'bench/results/lists/dist';
 const TARGETS = { firstRowsMs: 1000, keystrokeMedianMs: 50, keystrokeWorstMs: 100 };
-/** Typed one character at a time: 20 keystrokes. */
-const TYPED = 'cooperativa agrícola';
+
+/** A list as the bench drives it: its menu entry, its rows, its count and its search field. */
+interface BenchedList {
+  entry: string;
+  row: string;
+  count: string;
+  search: string;
+  /** Typed one character at a time: 20 keystrokes. */
+  typed: string;
+  /** The count shown first is of the rows read so far: it grows before it stands still. */
+  grows: boolean;
+}
+
+const LISTS: BenchedList[] = [
+  {
+    entry: 'Clientes',
+    row: '[data-testid="partner-row"]',
+    count: '[data-testid="partner-count"]',
+    search: 'ion-input.app-search-input input',
+    typed: 'cooperativa agrícola',
+    grows: true,
+  },
+  {
+    entry: 'Produtos',
+    row: '.app-product-row',
+    count: '.app-listed-footer',
+    search: 'input[aria-label="Buscar"]',
+    typed: 'cloreto de potássio ',
+    grows: false,
+  },
+];
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
@@ -29,10 +58,10 @@ function option(name: string, fallback: string): string {
 }
 const SEED = option('--seed', 'large') as SeedSize;
 
-const FIRST_ROWS_SCRIPT = `new Promise(function (resolve) {
+const FIRST_ROWS_SCRIPT = `function (row) { return new Promise(function (resolve) {
   var start = performance.now();
   var observer = new MutationObserver(function () {
-    if (!document.querySelector('[data-testid="partner-row"]')) return;
+    if (!document.querySelector(row)) return;
     observer.disconnect();
     requestAnimationFrame(function () {
       requestAnimationFrame(function () { resolve(performance.now() - start); });
@@ -40,14 +69,16 @@ const FIRST_ROWS_SCRIPT = `new Promise(function (resolve) {
   });
   observer.observe(document.body, { subtree: true, childList: true });
   document.querySelector('[data-bench-entry]').click();
-})`;
+}); }`;
 
-const KEYSTROKES_SCRIPT = `async function (typed) {
-  var input = document.querySelector('ion-input.app-search-input input');
+const KEYSTROKES_SCRIPT = `async function (search, typed) {
+  var input = document.querySelector(search);
+  // the native setter: a React field sees the change as the seller's own
+  var setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   var times = [];
   for (var i = 1; i <= typed.length; i++) {
     var start = performance.now();
-    input.value = typed.slice(0, i);
+    setValue.call(input, typed.slice(0, i));
     input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed[i - 1], inputType: 'insertText' }));
     await new Promise(function (resolve) {
       requestAnimationFrame(function () { requestAnimationFrame(resolve); });
@@ -104,52 +135,20 @@ try {
   await expect(page.locator('ion-title', { hasText: 'Dashboard' })).toBeVisible({ timeout: 30 * 60_000 });
   console.log(`  sign-in and first download (${SEED}): ${((Date.now() - downloadStart) / 1000).toFixed(1)} s`);
 
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const entry = page.getByTestId('main-menu').getByText('Clientes', { exact: true });
-  await entry.waitFor();
-  await page.waitForTimeout(500);
-
-  // from the tap to the frame after the first row is in the page (scripts as text: the page gets them unchanged)
-  await entry.evaluate((element) => element.setAttribute('data-bench-entry', ''));
-  const firstRowsMs = (await page.evaluate(FIRST_ROWS_SCRIPT)) as number;
-  const count = await page.getByTestId('partner-count').textContent();
-  console.log(`  menu tap to first painted rows: ${round(firstRowsMs)} ms (${count})`);
-
-  // the keystrokes filter the whole list: wait until every customer has been read
-  if (SEED !== 'small')
-    await expect(page.getByTestId('partner-count')).not.toHaveText(count ?? '', { timeout: 60_000 });
-  let settled = await page.getByTestId('partner-count').textContent();
-  for (let still = 0; still < 3; ) {
-    await page.waitForTimeout(500);
-    const now = await page.getByTestId('partner-count').textContent();
-    still = now === settled ? still + 1 : 0;
-    settled = now;
-  }
-  console.log(`  whole list: ${settled}`);
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-  const field = page.locator('ion-input.app-search-input input');
-  await field.waitFor();
-  await page.waitForTimeout(300);
-  // each keystroke: the field's text grows by one character; timed to the frame after the rows changed
-  const keystrokes = (await page.evaluate(`(${KEYSTROKES_SCRIPT})(${JSON.stringify(TYPED)})`)) as number[];
-  const shown = await page.getByTestId('partner-count').textContent();
-  const figures = {
-    seed: SEED,
-    firstRowsMs: round(firstRowsMs),
-    keystrokeMedianMs: round(median(keystrokes)),
-    keystrokeWorstMs: round(Math.max(...keystrokes)),
-    keystrokes: keystrokes.length,
-  };
-  console.log(`  keystrokes: ${keystrokes.map(round).join(', ')} ms; after "${TYPED}": ${shown}`);
+  const results: ListFigures[] = [];
+  for (const list of LISTS) results.push(await measure(page, list));
   const missed: string[] = [];
-  if (figures.firstRowsMs > TARGETS.firstRowsMs) missed.push(`first rows ${figures.firstRowsMs} ms (≤ 1000)`);
-  if (figures.keystrokeMedianMs > TARGETS.keystrokeMedianMs)
-    missed.push(`keystroke median ${figures.keystrokeMedianMs} ms (≤ 50)`);
-  if (figures.keystrokeWorstMs > TARGETS.keystrokeWorstMs)
-    missed.push(`keystroke worst ${figures.keystrokeWorstMs} ms (≤ 100)`);
+  for (const figures of results) {
+    if (figures.firstRowsMs > TARGETS.firstRowsMs)
+      missed.push(`${figures.list}: first rows ${figures.firstRowsMs} ms (≤ ${TARGETS.firstRowsMs})`);
+    if (figures.keystrokeMedianMs > TARGETS.keystrokeMedianMs)
+      missed.push(`${figures.list}: keystroke median ${figures.keystrokeMedianMs} ms (≤ ${TARGETS.keystrokeMedianMs})`);
+    if (figures.keystrokeWorstMs > TARGETS.keystrokeWorstMs)
+      missed.push(`${figures.list}: keystroke worst ${figures.keystrokeWorstMs} ms (≤ ${TARGETS.keystrokeWorstMs})`);
+  }
   for (const miss of missed) console.log(`  MISSED: ${miss}`);
   if (missed.length > 0) exitCode = 1;
-  console.log(JSON.stringify(figures));
+  console.log(JSON.stringify({ seed: SEED, lists: results }));
 } catch (error) {
   console.error(error);
   exitCode = 1;
@@ -160,3 +159,63 @@ try {
   rmSync(profile, { recursive: true, force: true });
 }
 process.exit(exitCode);
+
+interface ListFigures {
+  list: string;
+  firstRowsMs: number;
+  keystrokeMedianMs: number;
+  keystrokeWorstMs: number;
+  keystrokes: number;
+}
+
+/** Opens a list from the main menu, waits for all its rows, types in its search, and goes back home. */
+async function measure(page: Page, list: BenchedList): Promise<ListFigures> {
+  console.log(`  ${list.entry}:`);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const entry = page.getByTestId('main-menu').getByText(list.entry, { exact: true });
+  await entry.waitFor();
+  await page.waitForTimeout(500);
+
+  // from the tap to the frame after the first row is in the page (scripts as text: the page gets them unchanged)
+  await entry.evaluate((element) => element.setAttribute('data-bench-entry', ''));
+  const firstRowsMs = (await page.evaluate(`(${FIRST_ROWS_SCRIPT})(${JSON.stringify(list.row)})`)) as number;
+  await entry.evaluate((element) => element.removeAttribute('data-bench-entry'));
+  const count = page.locator(list.count).last();
+  console.log(`    menu tap to first painted rows: ${round(firstRowsMs)} ms (${await count.textContent()})`);
+
+  // the keystrokes filter the whole list: wait until its count stands still
+  let settled = await count.textContent();
+  if (list.grows && SEED !== 'small') await expect(count).not.toHaveText(settled ?? '', { timeout: 60_000 });
+  for (let still = 0; still < 4; ) {
+    await page.waitForTimeout(500);
+    const now = await count.textContent();
+    still = now === settled ? still + 1 : 0;
+    settled = now;
+  }
+  console.log(`    whole list: ${settled}`);
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .getByRole('button', { name: 'Buscar', exact: true })
+    .click();
+  const field = page.locator(list.search);
+  await field.waitFor();
+  await page.waitForTimeout(300);
+  // each keystroke: the field's text grows by one character; timed to the frame after the rows changed
+  const keystrokes = (await page.evaluate(
+    `(${KEYSTROKES_SCRIPT})(${JSON.stringify(list.search)}, ${JSON.stringify(list.typed)})`,
+  )) as number[];
+  console.log(
+    `    keystrokes: ${keystrokes.map(round).join(', ')} ms; after "${list.typed}": ${await count.textContent()}`,
+  );
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.locator('ion-title', { hasText: 'Dashboard' })).toBeVisible();
+  await page.waitForTimeout(500);
+  return {
+    list: list.entry,
+    firstRowsMs: round(firstRowsMs),
+    keystrokeMedianMs: round(median(keystrokes)),
+    keystrokeWorstMs: round(Math.max(...keystrokes)),
+    keystrokes: keystrokes.length,
+  };
+}

@@ -111,7 +111,7 @@ test('a signature drawn with the mouse marks the card "Cotação já assinada"',
 
   await expect(card.getByRole('button', { name: 'Assinar' })).toBeVisible();
   await expect(card).not.toContainText('Cotação já assinada');
-  await shot(page, '07-card-to-sign');
+  await checkedShot(page, '07-card-to-sign');
   await card.getByRole('button', { name: 'Assinar' }).click();
   await signature.nameField.fill('');
   await page.locator('.app-signer-sheet').getByRole('button', { name: 'Avançar' }).click();
@@ -129,7 +129,7 @@ test('a signature drawn with the mouse marks the card "Cotação já assinada"',
   await list.expectShown('Pedidos em carteira');
   await expect(list.card('PV00001')).toContainText('Cotação já assinada', { timeout: 20_000 });
   await list.card('PV00001').scrollIntoViewIfNeeded();
-  await shot(page, '11-signed-card');
+  await checkedShot(page, '11-signed-card');
   const stored = sim.control.database().get('sale.order', 1);
   expect(stored?.signed_by).toBe('Ana Souza');
   expect(String(stored?.signature)).toMatch(/^iVBORw0KGgo/);

@@ -94,6 +94,16 @@ test('an order with items online, another offline sent by the synchronisation, e
   await addItem(page, items, 2, '1');
   await item.save();
   await expect(items.cards).toHaveCount(3);
+  // a look at the header and back: the tab is the same view, at the same scroll offset
+  await page.setViewportSize({ width: 390, height: 420 });
+  await items.scrollTo(120);
+  await items.root.evaluate((element) => element.setAttribute('data-seen', 'yes'));
+  await order.tabs.filter({ hasText: 'Informações' }).click();
+  await expect(items.root).toBeHidden();
+  await order.tabs.filter({ hasText: 'Itens' }).click();
+  await expect(items.root).toHaveAttribute('data-seen', 'yes');
+  await expect.poll(() => items.scrollOffset()).toBe(120);
+  await page.setViewportSize({ width: 390, height: 844 });
   const subtotals = await items.cards.locator('.app-item-card__subtotal').allInnerTexts();
   await items.remove(2);
   const kept = subtotals.slice(0, 2).reduce((sum, text) => sum + moneyValue(text), 0);

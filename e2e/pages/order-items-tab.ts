@@ -24,6 +24,22 @@ export class OrderItemsTab {
     return this.page.getByRole('button', { name: 'Adicionar item' });
   }
 
+  /** The scroll offset of the order page's content, where the tab scrolls. */
+  async scrollOffset(): Promise<number> {
+    return this.content().evaluate(
+      async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+    );
+  }
+
+  async scrollTo(offset: number): Promise<void> {
+    await this.content().evaluate((content: HTMLIonContentElement, y) => content.scrollToPoint(0, y, 0), offset);
+    await expect.poll(() => this.scrollOffset()).toBe(offset);
+  }
+
+  private content() {
+    return this.page.locator('ion-content', { has: this.root });
+  }
+
   async add(): Promise<void> {
     await this.addButton.click();
   }

@@ -27,7 +27,12 @@ export class OrderListPage {
 
   /** The card of an order, by its name. */
   card(name: string) {
-    return this.view.getByRole('button', { name, exact: true });
+    return this.view.getByTestId('order-card').filter({ has: this.openButton(name) });
+  }
+
+  /** The card-wide button that opens an order. */
+  openButton(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
   }
 
   async expectShown(title: string): Promise<void> {
@@ -46,7 +51,7 @@ export class OrderListPage {
 
   /** Taps a card: the order opens to be viewed. */
   async open(name: string): Promise<void> {
-    await this.card(name).click();
+    await this.card(name).locator('.app-order-card__open').click();
   }
 
   /** Presses a card long: the delete question. */

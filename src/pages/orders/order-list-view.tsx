@@ -126,35 +126,34 @@ function OrderCard({ order, state }: { order: SaleOrder; state: OrderListPageSta
     timer.current = null;
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card holds buttons of its own, so it cannot be a button
-    <div
-      role="button"
-      tabIndex={0}
-      className="app-order-card"
-      aria-label={order.name ?? ''}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void state.openOrder(order);
-        if (event.key === 'Delete') void state.deleteOrder(order);
-      }}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      // a finger that scrolls the list is no long press
-      onPointerCancel={endPress}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        endPress();
-        if (!pressed.current) void state.deleteOrder(order);
-        pressed.current = true;
-      }}
-      onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
-        void state.openOrder(order);
-      }}
-    >
+    <div className="app-order-card" data-testid="order-card">
+      {/* the whole card opens the order; its own buttons lie above this one, not inside it */}
+      <button
+        type="button"
+        className="app-order-card__open"
+        aria-label={order.name ?? ''}
+        onKeyDown={(event) => {
+          if (event.key === 'Delete') void state.deleteOrder(order);
+        }}
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        // a finger that scrolls the list is no long press
+        onPointerCancel={endPress}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          endPress();
+          if (!pressed.current) void state.deleteOrder(order);
+          pressed.current = true;
+        }}
+        onClick={() => {
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          void state.openOrder(order);
+        }}
+      />
       <div className="app-order-card__content">
         <div className="app-order-card__avatar">{customer.image_url && <img src={customer.image_url} alt="" />}</div>
         <div className="app-order-card__text">
@@ -173,8 +172,7 @@ function OrderCard({ order, state }: { order: SaleOrder; state: OrderListPageSta
               type="button"
               className="app-order-card__action"
               style={{ marginRight: 20 }}
-              onClick={(event) => {
-                event.stopPropagation();
+              onClick={() => {
                 state.startSignature(order);
               }}
             >
@@ -185,8 +183,7 @@ function OrderCard({ order, state }: { order: SaleOrder; state: OrderListPageSta
             <button
               type="button"
               className="app-order-card__action"
-              onClick={(event) => {
-                event.stopPropagation();
+              onClick={() => {
                 void state.sendQuotationByEmail(order);
               }}
             >

@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useLayoutEffect, useRef, useState } from 'react';
 import { usePageContext } from '../../app/ui/ionic-navigator';
 import { usePageState } from '../../app/ui/use-page-state';
 import { IconButton } from '../../app/ui/views/icon-button';
@@ -19,7 +19,7 @@ import type { OrderPageProps } from '../../state/routes';
 import { OrderChildTab } from './order-child-tab';
 import { OrderHeaderTab } from './order-header-tab';
 import { registerItemsTab } from './order-items-tab-registration';
-import { OrderPageState } from './order-page-state';
+import { ITEMS_TAB, OrderPageState } from './order-page-state';
 import './order-pages.css';
 
 /** The view of each tab, by the tab's key; the items and delivery sub-order pages add theirs. */
@@ -29,6 +29,9 @@ export const ORDER_TAB_VIEWS: Record<string, ComponentType<{ page: OrderPageStat
 };
 registerItemsTab(ORDER_TAB_VIEWS);
 
+/** Tabs built once per order page and kept (hidden) while another tab shows: their state and scroll survive. */
+const KEPT_TABS = new Set([ITEMS_TAB]);
+
 /** The order page: a new order, or one order to edit or view, with its tabs and its state actions. */
 export function OrderPage(props: OrderPageProps) {
   const state = usePageState((context) => new OrderPageState(context, props));
@@ -36,7 +39,6 @@ export function OrderPage(props: OrderPageProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const menu = state.stateMenu;
   const icon = state.saveButtonIcon;
-  const Tab = ORDER_TAB_VIEWS[state.selectedTabKey];
   return (
     <>
       <IonHeader>
@@ -75,7 +77,7 @@ export function OrderPage(props: OrderPageProps) {
           </div>
         )}
       </IonHeader>
-      <IonContent className="ion-padding">{state.loaded && Tab ? <Tab page={state} /> : null}</IonContent>
+      <OrderTabPanels state={state} />
       {menu && (
         <IonActionSheet
           isOpen={menuOpen}
@@ -90,6 +92,44 @@ export function OrderPage(props: OrderPageProps) {
       )}
       <BlockDialog state={state} />
     </>
+  );
+}
+
+/**
+ * The selected tab's view. A kept tab, once shown, stays mounted while the page lives and gets back the
+ * scroll offset it had; the other tabs are built each time they show, from the top.
+ */
+function OrderTabPanels({ state }: { state: OrderPageState }) {
+  const selected = state.selectedTabKey;
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const offsets = useRef(new Map<string, number>());
+  const shown = useRef(selected);
+  const kept = useRef(new Set<string>());
+  if (state.loaded && KEPT_TABS.has(selected)) kept.current.add(selected);
+  useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    const offset = KEPT_TABS.has(selected) ? (offsets.current.get(selected) ?? 0) : 0;
+    void content.current?.scrollToPoint(0, offset, 0);
+  }, [selected]);
+  const keys = state.loaded ? [...new Set([...kept.current, selected])] : [];
+  return (
+    <IonContent
+      ref={content}
+      className="ion-padding"
+      scrollEvents
+      onIonScroll={(event) => offsets.current.set(shown.current, event.detail.scrollTop)}
+    >
+      {keys.map((key) => {
+        const Tab = ORDER_TAB_VIEWS[key];
+        if (!Tab) return null;
+        return (
+          <div key={key} hidden={key !== selected} className="app-order-tab-panel">
+            <Tab page={state} />
+          </div>
+        );
+      })}
+    </IonContent>
   );
 }
 

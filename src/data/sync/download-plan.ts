@@ -11,8 +11,7 @@ export interface DownloadPlan {
   steps: PlannedStep[];
   /**
    * Optional: asks the server, while the reference tables are downloaded, for the answers of the first steps
-   * whose searches need nothing stored or sent up before them; each is only held for its step (nothing is
-   * stored). Called once the uploads that must precede those searches are done.
+   * whose searches need nothing stored before them; each is only held for its step (nothing is stored).
    */
   prefetch?(): void;
 }

@@ -264,22 +264,16 @@ export function firstDownloadPlan(
     { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
   ];
-  // nothing is sent up before a first download
-  return { references, steps, prefetch: productsThenContacts(page, products, contacts) };
-}
-
-/**
- * Asks for the products and then the contacts while the reference tables come (one after the other, not to crowd
- * the server, which is mostly idle meanwhile), so that the contacts are decoded where the database lives before
- * their step. Only for a run in which nothing is sent up before those searches.
- */
-function productsThenContacts(page: ServerSession, products: ProductService, contacts: ProgressStep): () => void {
-  return () => {
+  // Nothing is sent up before a first download, so the products and then the contacts can be asked for while the
+  // reference tables come (one after the other, not to crowd the server): the server is mostly idle meanwhile, and
+  // the contacts are decoded where the database lives before their step.
+  const prefetch = () => {
     void products.prefetch(page).finally(() => contacts.prefetch?.());
   };
+  return { references, steps, prefetch };
 }
 
-/** The synchronisation's import (once the export has run): its reference tables, then the seven cards. */
+/** The synchronisation's import: its reference tables, then the seven cards. */
 export function syncPlan(page: ServerSession): DownloadPlan {
   const session = page.authenticateResult;
   const users = new UserService();
@@ -292,19 +286,16 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
-  const products = new ProductService();
-  const contacts = contactStep(page);
   const steps: PlannedStep[] = [
-    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page, products) },
-    { card: 1, label: 'Contatos', total: 'upfront', step: contacts },
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
+    { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
     { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
     { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },
     { card: 6, label: 'Prospects', total: 'upfront', step: partnerStep(page, PROSPECTS_DOMAIN, 'prospect') },
   ];
-  // the import follows the export, which has sent up what was made offline
-  return { references, steps, prefetch: productsThenContacts(page, products, contacts) };
+  return { references, steps };
 }
 
 /** The settings export: every kind of record made offline, through the one upload path, without messages. */

@@ -12,7 +12,6 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import { ProductVariant } from '../../data/products/product-variant';
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
-import { CONTACTS_DOMAIN } from '../../data/sync/download-progress';
 import { localDateTimeText } from '../../data/sync/sync-steps';
 import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
@@ -129,19 +128,6 @@ describe('manual synchronisation', () => {
     expect(await localRow('select id from partner where id = ?', [-5])).toEqual([]);
     expect(await localRow('select id from sale_order where id = ?', [orderId])).toEqual([]);
     expect(await new OrderLineRepository().findAllBy('parent_id', orderId)).toEqual([]);
-    // the contacts are asked for once, after the export sent the partner up, while the reference tables come
-    const calls = sim.control.requests().map((r) => r.params as { model?: string; method?: string; domain?: unknown });
-    const sentUp = calls.findIndex((c) => c.model === 'res.partner' && c.method === 'create');
-    const contactReads = calls.flatMap((c, i) =>
-      c.model === 'res.partner' &&
-      c.method === undefined &&
-      JSON.stringify(c.domain) === JSON.stringify(CONTACTS_DOMAIN)
-        ? [i]
-        : [],
-    );
-    expect(contactReads).toHaveLength(1);
-    expect(contactReads[0]).toBeGreaterThan(sentUp);
-    expect(contactReads[0]).toBeLessThan(calls.findIndex((c, i) => i > sentUp && c.method === 'search_count'));
 
     expect(lines[0]).toBe('1/7: Sincronizando Produtos');
     expect(lines.at(-1)).toBe('7/7: Sincronizando Prospects');

@@ -77,6 +77,12 @@ interface Phase {
   repaint: Repaint;
   dbBytes: number;
   baselineDbBytes: number;
+  /** The app's server calls and step lines, in ms from the start (in the results file, for a timeline). */
+  timeline: {
+    calls: { model: string | null; method: string | null; at: number; end: number | null; bytes: number }[];
+    steps: { label: string; at: number }[];
+    counts: number[];
+  };
 }
 
 interface Run {
@@ -177,6 +183,17 @@ async function measure(
     workerHeapPeakMb: mb(workerHeapPeak),
     baselineHeapPeakMb: mb(baseline.heapPeakBytes),
     repaint: repaintWhileStoring(seen, boundaries, end, frames),
+    timeline: {
+      calls: appCalls.map((c) => ({
+        model: c.model,
+        method: c.method,
+        at: Math.round(c.at - start),
+        end: c.end === null ? null : Math.round(c.end - start),
+        bytes: c.bytes,
+      })),
+      steps: boundaries.map((b) => ({ label: b.label, at: Math.round(b.at - start) })),
+      counts: seen.counts.filter((t) => t >= start && t <= end).map((t) => Math.round(t - start)),
+    },
     dbBytes: app.dbBytes,
     baselineDbBytes: baseline.dbBytes,
   };

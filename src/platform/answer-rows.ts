@@ -15,6 +15,8 @@ export type AnswerColumn =
   | { column: string; kind: 'id' }
   | { column: string; field: string; kind: 'text'; empty: string | null }
   | { column: string; field: string; kind: 'int' | 'real'; empty: number | null }
+  /** A truth value as the text "true" or "false"; a missing key or null gives null. */
+  | { column: string; field: string; kind: 'boolText' }
   /** A date or date-time as a wall-clock text (a date alone is midnight); `false` gives null. */
   | { column: string; field: string; kind: 'dateTime' }
   /**
@@ -38,6 +40,16 @@ export interface AnswerPlan {
    * replaced by the server's row of the same id.
    */
   keepUnsent?: boolean;
+  /**
+   * The name the answer is held under until it is stored (the table's name unless given), so that two answers for
+   * the same table (the contacts and the customers) can be held at once.
+   */
+  heldAs?: string;
+  /**
+   * Fields holding a list of identifiers (one-to-many, many-to-many) that the caller needs beside the stored rows:
+   * they are read from each row that sends a list (a missing key or `false` sends none) and given back.
+   */
+  idLists?: readonly string[];
 }
 
 /** What the database side found in an answer that it holds for storing. */
@@ -46,6 +58,11 @@ export interface StagedAnswer {
   rows: number;
   /** Per `existingIn` column, how many distinct identifiers its table does not hold yet. */
   absent: Record<string, number>;
+  /**
+   * Per field of the plan's `idLists`, the lists read, one after the other as the row's id, the length of its list
+   * and the list's identifiers (flat, so that it crosses to the page as one array of numbers).
+   */
+  lists?: Record<string, number[]>;
 }
 
 /** An answer that is not a list of records (an error envelope, a session that ended): its text, cut short. */
@@ -85,6 +102,10 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
       if (value === false || value === null || value === undefined) return column.empty;
       if (Array.isArray(value) && typeof value[0] === 'number' && Number.isInteger(value[0])) return value[0];
       throw wrongType(column.field, 'a pair [id, name]', value);
+    case 'boolText':
+      if (value === null || value === undefined) return null;
+      if (typeof value === 'boolean') return value ? 'true' : 'false';
+      throw wrongType(column.field, 'a truth value', value);
     case 'text':
       if (value === false) return column.empty;
       if (value === null || value === undefined) return null;
@@ -109,15 +130,32 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
   }
 }
 
+/** A column that is null in every row: written by the statement itself, so its rows carry no value for it. */
+function isNullColumn(column: AnswerColumn): boolean {
+  return column.kind === 'const' && column.value === null;
+}
+
+/** The columns of the plan that take a value of each row, in order: a decoded row holds one value for each. */
+export function boundColumns(plan: AnswerPlan): AnswerColumn[] {
+  return plan.columns.filter((c) => !isNullColumn(c));
+}
+
 /**
- * The rows of the answer as bound values in the plan's column order. Throws `AnswerRefusedError` when the answer
+ * The rows of the answer as bound values in the order of the plan's `boundColumns`. Throws `AnswerRefusedError` when the answer
  * holds no list of records, a TypeError naming the model when a row is not an object or a value has the wrong
  * type, a SyntaxError when the bytes are no JSON.
  */
-export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][] {
+export function decodeAnswer(
+  bytes: Uint8Array,
+  plan: AnswerPlan,
+  lists: Record<string, number[]> = {},
+): BoundValue[][] {
   const records = answerRecords(bytes);
   const dates = new Map<string, string>();
   const rows: BoundValue[][] = [];
+  const listFields = plan.idLists ?? [];
+  const bound = boundColumns(plan);
+  for (const field of listFields) lists[field] = [];
   for (let r = 0; r < records.length; r++) {
     const record = records[r];
     // each decoded row is let go as soon as it is converted: the answer's objects never all live beside the rows
@@ -126,15 +164,52 @@ export function decodeAnswer(bytes: Uint8Array, plan: AnswerPlan): BoundValue[][
     if (typeof record !== 'object' || Array.isArray(record)) {
       throw new TypeError(`${plan.model}: a row that is not an object`);
     }
-    const values: BoundValue[] = new Array(plan.columns.length);
-    for (let i = 0; i < plan.columns.length; i++) {
-      values[i] = readColumn(record as Record<string, unknown>, plan.columns[i], dates);
+    const values: BoundValue[] = new Array(bound.length);
+    for (let i = 0; i < bound.length; i++) {
+      values[i] = readColumn(record as Record<string, unknown>, bound[i], dates);
     }
-    // the id once more, for the look-up of an unsent row of the same id
-    if (plan.keepUnsent) values.push(rowId(record as Record<string, unknown>));
+    for (const field of listFields) readIdList(record as Record<string, unknown>, field, lists[field]);
     rows.push(values);
   }
   return rows;
+}
+
+/** Appends the row's id, the list's length and its identifiers to `into`, when the row sends a list. */
+function readIdList(row: Record<string, unknown>, field: string, into: number[]): void {
+  const value = row[field];
+  if (value === undefined || value === false) return;
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isInteger(v))) {
+    throw wrongType(field, 'a list of identifiers', value);
+  }
+  into.push(rowId(row), value.length, ...value);
+}
+
+/** The lists of one field of `StagedAnswer.lists`, per row id in the order read. */
+export function readIdLists(flat: readonly number[]): Map<number, number[]> {
+  const lists = new Map<number, number[]>();
+  for (let i = 0; i < flat.length; ) {
+    const id = flat[i];
+    const length = flat[i + 1];
+    lists.set(id, flat.slice(i + 2, i + 2 + length));
+    i += 2 + length;
+  }
+  return lists;
+}
+
+/**
+ * Decodes the answer by the plan and finds what the database lacks for it: the rows to hold and what the caller is
+ * told. `holds` reads the identifiers of one table that are among those given.
+ */
+export function stageRows(
+  bytes: Uint8Array,
+  plan: AnswerPlan,
+  holds: (table: string, ids: number[]) => Set<number>,
+): { rows: BoundValue[][]; staged: StagedAnswer } {
+  const lists: Record<string, number[]> = {};
+  const rows = decodeAnswer(bytes, plan, lists);
+  const staged: StagedAnswer = { rows: rows.length, absent: absentLinks(rows, plan, holds) };
+  if (plan.idLists && plan.idLists.length > 0) staged.lists = lists;
+  return { rows, staged };
 }
 
 /** The answer's list of records; its text is let go once parsed (and read again only for a refusal's message). */
@@ -152,13 +227,24 @@ export function answerInsertSql(plan: AnswerPlan): string {
   const table = quoteIdentifier(plan.table);
   const names = plan.columns.map((c) => quoteIdentifier(c.column)).join(', ');
   const values = plan.columns
-    .map((c) =>
-      c.kind === 'link' && c.existingIn ? `(SELECT "id" FROM ${quoteIdentifier(c.existingIn)} WHERE "id" = ?)` : '?',
-    )
+    .map((c) => {
+      if (isNullColumn(c)) return 'NULL';
+      return c.kind === 'link' && c.existingIn
+        ? `(SELECT "id" FROM ${quoteIdentifier(c.existingIn)} WHERE "id" = ?)`
+        : '?';
+    })
     .join(', ');
-  const head = `INSERT OR REPLACE INTO ${table} (${names})`;
-  if (!plan.keepUnsent) return `${head} VALUES (${values})`;
-  return `${head} SELECT ${values} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE "id" = ? AND "is_sync" = 'false')`;
+  if (!plan.keepUnsent) return `INSERT OR REPLACE INTO ${table} (${names}) VALUES (${values})`;
+  // an upsert that leaves the unsent row alone: it reads the row it would replace only through the conflict, which
+  // stores far faster than a statement that looks the row up first
+  const updates = plan.columns
+    .filter((c) => c.kind !== 'id')
+    .map((c) => `${quoteIdentifier(c.column)} = excluded.${quoteIdentifier(c.column)}`)
+    .join(', ');
+  return (
+    `INSERT INTO ${table} (${names}) VALUES (${values}) ` +
+    `ON CONFLICT ("id") DO UPDATE SET ${updates} WHERE ${table}."is_sync" IS NOT 'false'`
+  );
 }
 
 /**
@@ -171,7 +257,7 @@ export function absentLinks(
   holds: (table: string, ids: number[]) => Set<number>,
 ): Record<string, number> {
   const absent: Record<string, number> = {};
-  plan.columns.forEach((c, i) => {
+  boundColumns(plan).forEach((c, i) => {
     if (c.kind !== 'link' || !c.existingIn) return;
     const ids = new Set<number>();
     for (const row of rows) {
@@ -194,9 +280,14 @@ export function heldIdsSql(table: string, count: number): string {
 /** Identifiers per statement when `absentLinks` reads a table (below SQLite's limit of bound values). */
 export const HELD_IDS_BATCH = 500;
 
+/** The name an answer of the plan is held under. */
+export function heldName(plan: AnswerPlan): string {
+  return plan.heldAs ?? plan.table;
+}
+
 /**
- * The answers that an engine holds for storing, one per table of a database file: a new one for the same table
- * replaces the last, so a run cut off half-way leaves no more than one answer per table behind.
+ * The answers that an engine holds for storing, one per name (`heldName`) of a database file: a new one under the
+ * same name replaces the last, so a run cut off half-way leaves no more than one answer per name behind.
  */
 export class StagedAnswers {
   private readonly held = new Map<string, Map<string, { sql: string; rows: BoundValue[][] }>>();
@@ -207,17 +298,17 @@ export class StagedAnswers {
       tables = new Map();
       this.held.set(path, tables);
     }
-    tables.set(plan.table, { sql: answerInsertSql(plan), rows });
+    tables.set(heldName(plan), { sql: answerInsertSql(plan), rows });
   }
 
-  /** The rows [from, from + count) of the answer held for the table; throws when none is held. */
+  /** The rows [from, from + count) of the answer held under that name; throws when none is held. */
   slice(path: string, table: string, from: number, count: number): { sql: string; rows: BoundValue[][] } {
     const entry = this.held.get(path)?.get(table);
     if (!entry) throw new Error(`no answer is held for ${table} of ${path}`);
     return { sql: entry.sql, rows: entry.rows.slice(from, from + count) };
   }
 
-  /** Forgets the answer held for the table, or every answer of the file. */
+  /** Forgets the answer held under that name, or every answer of the file. */
   drop(path: string, table?: string): void {
     if (table === undefined) this.held.delete(path);
     else this.held.get(path)?.delete(table);

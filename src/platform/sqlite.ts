@@ -62,10 +62,13 @@ export interface SqliteBulk {
 export interface SqliteStaging {
   /** Holds the answer's rows (the bytes may be handed over and must not be used afterwards). */
   stageAnswer(bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer>;
-  /** Stores the rows [from, from + count) held for the table, all or nothing; gives the rows written. */
-  storeStaged(table: string, from: number, count: number): Promise<number>;
-  /** Forgets the answer held for the table. */
-  dropStaged(table: string): Promise<void>;
+  /**
+   * Stores the rows [from, from + count) held under that name (the plan's `heldAs`, else its table), all or
+   * nothing; gives the rows written.
+   */
+  storeStaged(heldAs: string, from: number, count: number): Promise<number>;
+  /** Forgets the answer held under that name. */
+  dropStaged(heldAs: string): Promise<void>;
 }
 
 export interface SqliteDatabase extends SqliteExecutor, SqliteBulk, SqliteStaging {

@@ -3,16 +3,21 @@ import { LocalDatabase } from '../db/local-database';
 import { errorText } from '../db/repository';
 
 /**
- * Stores the rows the database side holds for `table` at these consecutive positions, in one transaction; gives the
- * rows written (0 after a failure, which is written to the console). The held answer is let go once its last row
- * (of `held` in all) is stored.
+ * Stores the rows the database side holds for `table` (under `heldAs`, its plan's name for them, when given) at
+ * these consecutive positions, in one transaction; gives the rows written (0 after a failure, which is written to
+ * the console). The held answer is let go once its last row (of `held` in all) is stored.
  */
-export async function storeStagedRows(table: string, positions: readonly number[], held: number): Promise<number> {
+export async function storeStagedRows(
+  table: string,
+  positions: readonly number[],
+  held: number,
+  heldAs = table,
+): Promise<number> {
   if (positions.length === 0) return 0;
   const db = await new LocalDatabase().database;
   const from = positions[0];
-  const written = db.storeStaged(table, from, positions.length);
-  if (from + positions.length >= held) void db.dropStaged(table).catch(() => undefined);
+  const written = db.storeStaged(heldAs, from, positions.length);
+  if (from + positions.length >= held) void db.dropStaged(heldAs).catch(() => undefined);
   try {
     return await written;
   } catch (error) {

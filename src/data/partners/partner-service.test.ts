@@ -403,3 +403,123 @@ describe('a search answer fetched ahead of the download', () => {
     expect(service.succeeded).toBe(false);
   });
 });
+
+describe('the partners held by the database side', () => {
+  const firstCustomerId = () =>
+    s.sim.control.records('res.partner').find((r) => r.parent_id === false && r.customer)?.id as number;
+  const searches = () => s.calls('res.partner', 'search_read').length;
+  const download = (service: PartnerService) =>
+    service.downloadToDatabase(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
+  const tables = async () => ({
+    partners: await s.sql('select * from partner order by id'),
+    references: await s.sql('select * from commercial_ref order by id'),
+    links: await s.sql('select partner_id, freight_vehicle_id from partner_freight_vehicle order by 1, 2'),
+  });
+
+  it('stores what the record path stores: references, links and look-ups, keeping the unsent row', async () => {
+    const customers = s.sim.control.records('res.partner').filter((r) => r.parent_id === false && r.customer);
+    const [first, second, unsent] = customers;
+    s.sim.control.database().patch('res.partner', first.id as number, {
+      name: false,
+      street_number: false,
+      is_farm: true,
+      subsegment_id: false,
+      default_pricelist_id: false,
+    });
+    s.sim.control.database().patch('res.partner', second.id as number, { title: false, birthday: '1980-02-03' });
+    const withRef = s.sim.control.records('partner.commercial.reference')[0];
+    const refPartner = new Partner({ id: (withRef.partner_id as [number, string])[0] });
+    const repository = new PartnerRepository();
+    // the unsent row, a stale reference and a stale vehicle link: both paths start from them
+    const localStart = async () => {
+      await repository.insert(new Partner({ id: unsent.id as number, name: 'Editado no aparelho', is_sync: 'false' }));
+      await new CommercialReferenceRepository().insert(
+        new CommercialReference({ id: 900, name: 'velha', partner_id: refPartner }),
+      );
+      await new PartnerFreightVehicleRepository().insert(
+        new PartnerFreightVehicle({ partner_id: refPartner, freight_vehicle_id: new FreightVehicle({ id: 99 }) }),
+      );
+    };
+    await localStart();
+
+    const service = new PartnerService();
+    service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+    const positions = await download(service);
+    expect(service.succeeded).toBe(true);
+    expect(searches()).toBe(1);
+    // the subsegments were not stored: their table downloaded once, before any row is stored
+    expect(s.calls('customer.subsegment').length).toBe(1);
+    let written = 0;
+    for (let i = 0; i < positions.length; i += 5) written += await service.storeHeld(positions.slice(i, i + 5));
+    expect(written).toBe(customers.length - 1);
+    let held = await tables();
+    expect(held.partners.find((r) => r.id === unsent.id)).toMatchObject({
+      name: 'Editado no aparelho',
+      is_sync: 'false',
+    });
+    expect(held.partners.find((r) => r.id === first.id)).toMatchObject({ name: 'Cliente sem nome', is_farm: 'true' });
+    expect(held.references.some((r) => r.id === 900)).toBe(false);
+    expect(held.links.some((l) => l.freight_vehicle_id === 99)).toBe(false);
+
+    // once more over the stored rows: a changed row is replaced as a whole, the unsent one still kept
+    s.sim.control.database().patch('res.partner', second.id as number, { name: 'Renomeado', email: false });
+    const again = await download(service);
+    expect(await service.storeHeld(again)).toBe(customers.length - 1);
+    const replaced = await tables();
+    expect(replaced.partners.find((r) => r.id === second.id)).toMatchObject({ name: 'Renomeado', email: '' });
+    expect(replaced.partners.find((r) => r.id === unsent.id)).toMatchObject({ name: 'Editado no aparelho' });
+    expect(replaced.partners.filter((r) => r.id !== second.id)).toEqual(
+      held.partners.filter((r) => r.id !== second.id),
+    );
+    held = replaced;
+
+    // the record path, from the same start
+    for (const table of ['partner', 'commercial_ref', 'partner_freight_vehicle', 'subsegment', 'title']) {
+      await s.sql(`delete from ${table}`);
+    }
+    await localStart();
+    const partners = await new PartnerService().download(s.page, {
+      deferSave: true,
+      domain: CUSTOMERS,
+      kind: 'customer',
+    });
+    await repository.insertAll(partners);
+    expect(await tables()).toEqual(held);
+  });
+
+  it('sends the unsent partners first, fails on a refused or ill-typed answer, and offline asks nothing', async () => {
+    await offlinePartner({ name: 'Sítio Novo', is_prospect: 'false', is_farm: 'false', parent_id: 0 });
+    const service = new PartnerService();
+    service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+    expect((await download(service)).length).toBeGreaterThan(0);
+    expect(service.succeeded).toBe(true);
+    // the only search came after the upload, so its answer holds what was sent
+    expect(s.calls('res.partner').map((c) => c.method)).toEqual(['create', 'search_read']);
+
+    const attempts: [string, FaultRule | null, (() => void) | null][] = [
+      ['a refused early answer', { kind: 'error', model: 'res.partner', times: 1 }, null],
+      ['an HTTP failure', { kind: 'http', status: 500, route: '/web/dataset/search_read', times: 1 }, null],
+      [
+        'a truth value of another type',
+        null,
+        () => s.sim.control.database().patch('res.partner', firstCustomerId(), { is_prospect: 'sim' }),
+      ],
+    ];
+    for (const [name, fault, change] of attempts) {
+      if (fault) s.sim.control.addFault(fault);
+      change?.();
+      service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+      expect(await download(service), name).toEqual([]);
+      expect(service.succeeded, name).toBe(false);
+    }
+
+    s.sim.control.clearRequests();
+    s.platform.control.setOffline(true);
+    service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+    expect(await download(service)).toEqual([]);
+    s.platform.control.setOffline(false);
+    expect(service.succeeded).toBe(false);
+    expect(searches()).toBe(0);
+    expect(await s.sql('select * from partner where is_sync is null')).toEqual([]);
+  });
+});

@@ -1,14 +1,20 @@
+import { readIdLists, type StagedAnswer } from '../../platform/answer-rows';
+import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
+import { errorText } from '../db/repository';
+import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverIdList, serverLinkId, serverRows } from '../download/server-row';
+import { storeStagedRows } from '../download/staged-rows';
 import { StreamService } from '../download/stream-service';
 import { markUnanswered } from '../download/unanswered-lists';
 import { PartnerFreightVehicleRepository } from '../freight/partner-freight-vehicle';
-import { ModelQuery } from '../rpc/model-query';
+import { ModelQuery, OFFLINE_MESSAGE } from '../rpc/model-query';
 import type { ServerResult } from '../rpc/server-result';
 import type { ServerSession } from '../rpc/server-session';
+import { showSnackBarMessage } from '../rpc/show-snack-bar-message';
 import { enqueueUpload } from '../sync/upload-queue';
 import {
   type CommercialReference,
@@ -17,8 +23,15 @@ import {
 } from './commercial-reference';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import type { Partner } from './partner';
+import { PARTNER_ID_LISTS, partnerPlan } from './partner-plan';
 import { PartnerRepository } from './partner-repository';
-import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
+import {
+  imageAddressParts,
+  PARTNER_FIELDS,
+  PARTNER_MODEL,
+  partnerFromServer,
+  partnerImageUrlPrefix,
+} from './partner-server-rows';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
 import {
   type PartnerUploadOptions,
@@ -71,6 +84,10 @@ export class PartnerService extends StreamService<Partner> {
   readonly subsegmentRepository = new SubsegmentRepository();
   readonly fields: readonly string[] = PARTNER_FIELDS;
   private readonly early = new EarlyAnswer();
+  /** The answer fetched ahead and held by the database side, with the search it was asked for. */
+  private earlyHeld: { key: string; held: Promise<StagedAnswer | null> } | null = null;
+  /** The rows that the database side holds from `downloadToDatabase`, and the name they are held under. */
+  private held = { rows: 0, as: '' };
 
   /**
    * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain (none:
@@ -120,6 +137,87 @@ export class PartnerService extends StreamService<Partner> {
       domain,
       async () => (await this.unsentOfKind(kind)).length === 0,
     );
+  }
+
+  /**
+   * `download` with the answer fetched as bytes and held by the database side (decoded and converted there by
+   * `partnerPlan`, as `download` converts it), for `storeHeld`: the partners made offline are sent up first, the
+   * commercial references and vehicle links of the rows are brought up to date, and a job role, title or
+   * subsegment that the local tables lack downloads its table once before the partners are stored (one still
+   * missing stays empty). Gives the positions of the rows held; after a failure (offline too) none, with
+   * `succeeded` false. A failure of the upload step reaches the caller.
+   */
+  async downloadToDatabase(page: ServerSession, options: PartnerDownloadOptions = {}): Promise<number[]> {
+    const { feedback = null, domain = null, kind } = options;
+    this.succeeded = false;
+    this.held = { rows: 0, as: '' };
+    const early = this.earlyHeld;
+    this.earlyHeld = null;
+    const uploaded = await enqueueUpload(`partners:download:${kind ?? 'all'}:${feedback ? 'told' : 'quiet'}`, () =>
+      this.uploadOfflinePartners(page, feedback, kind),
+    );
+    try {
+      this.page = page;
+      await page.rpcClient();
+      if (!(await page.hasInternet())) {
+        showSnackBarMessage(page, OFFLINE_MESSAGE);
+        return [];
+      }
+      // an answer asked before this upload sent anything would miss what it sent: then search again
+      const usable = early?.key === heldKey(domain, kind) && uploaded.sent + uploaded.failed === 0;
+      // a refusal of the answer fetched ahead is this download's failure; one not used must land before a new
+      // fetch is held under the same name
+      const fetchedAhead = early ? await (usable ? early.held : early.held.catch(() => null)) : null;
+      const staged = (usable ? fetchedAhead : null) ?? (await this.fetchAndHold(page, domain, kind));
+      // a look-up without the server's answer fails the download instead of storing the partners without it
+      if ((staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
+      if ((staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
+      if ((staged.absent.subsegment_id ?? 0) > 0) await lookUp(page, new SubsegmentService());
+      const [references, vehicles] = PARTNER_ID_LISTS.map((field) =>
+        [...readIdLists(staged.lists?.[field] ?? [])].map(([id, ids]) => ({ id, [field]: ids })),
+      );
+      await this.syncCommercialReferencesOfRows(page, references);
+      await this.syncFreightVehicleLinksOfRows(vehicles);
+      this.held = { rows: staged.rows, as: heldName(kind) };
+      this.succeeded = true;
+      return Array.from({ length: staged.rows }, (_, i) => i);
+    } catch (error) {
+      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
+      this.publishError(error);
+      return [];
+    }
+  }
+
+  /**
+   * Starts the fetch of the next `downloadToDatabase` of this domain now, when no partner of `kind` waits for its
+   * upload; its answer goes straight to the database side, which holds it (nothing is stored). Offline nothing
+   * is asked, and the download fetches itself.
+   */
+  prefetchToDatabase(page: ServerSession, domain: Domain | null, kind?: PartnerKind): void {
+    const held = (async () => {
+      if ((await this.unsentOfKind(kind)).length > 0) return null;
+      await page.rpcClient();
+      if (!(await page.hasInternet())) return null;
+      return this.fetchAndHold(page, domain, kind);
+    })();
+    held.catch(() => undefined);
+    this.earlyHeld = { key: heldKey(domain, kind), held };
+  }
+
+  /**
+   * Stores the held rows at these consecutive positions in one transaction (a row still waiting for its upload is
+   * kept); gives the rows written. The held answer is let go once its last row is stored.
+   */
+  storeHeld(positions: readonly number[]): Promise<number> {
+    return storeStagedRows(TableNames.partner, positions, this.held.rows, this.held.as);
+  }
+
+  private async fetchAndHold(page: ServerSession, domain: Domain | null, kind?: PartnerKind): Promise<StagedAnswer> {
+    const { serverUrl, pair } = imageAddressParts(page);
+    const client = await page.rpcClient();
+    const answer = await client.searchReadBytes(PARTNER_MODEL, domain ?? [], this.fields, 0);
+    const db = await new LocalDatabase().database;
+    return db.stageAnswer(answer.bytes, partnerPlan(partnerImageUrlPrefix(serverUrl, pair), heldName(kind)));
   }
 
   private unsentOfKind(kind?: PartnerKind): Promise<Partner[]> {
@@ -309,4 +407,22 @@ export class PartnerService extends StreamService<Partner> {
     }
     if (links.size > 0) await new PartnerFreightVehicleRepository().replaceLinks(links);
   }
+}
+
+/** The name the database side holds a partner answer under: apart from the contacts' and per kind. */
+function heldName(kind?: PartnerKind): string {
+  return `${TableNames.partner}:${kind ?? 'all'}`;
+}
+
+function heldKey(domain: Domain | null, kind?: PartnerKind): string {
+  return JSON.stringify([domain ?? [], kind ?? null]);
+}
+
+/** Downloads a whole table of related records; throws when the server did not answer. */
+async function lookUp(
+  page: ServerSession,
+  service: ContactJobRoleService | PartnerTitleService | SubsegmentService,
+): Promise<void> {
+  await service.download(page);
+  if (!service.succeeded) throw new Error('the on-demand download of the related records got no answer');
 }

@@ -9,6 +9,11 @@ export interface DownloadPlan {
   references: ReferenceDownload[];
   /** The progress steps (page 1 only for the firms that download the product relations). */
   steps: PlannedStep[];
+  /**
+   * Optional: asks the server, while the reference tables are downloaded, for the answers of the first steps
+   * whose searches need nothing stored before them; each is only held for its step (nothing is stored).
+   */
+  prefetch?(): void;
 }
 
 /** The export of every record made or edited offline, before the downloads of a synchronisation. */

@@ -10,7 +10,6 @@ import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { SaleOrderRepository } from '../orders/sale-order-repository';
 import { SaleOrderService } from '../orders/sale-order-service';
 import { ContactService } from '../partners/contact-service';
-import { PartnerRepository } from '../partners/partner-repository';
 import { PartnerService } from '../partners/partner-service';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
@@ -135,8 +134,7 @@ function userAndScheduleReferences(page: ServerSession, session: AuthenticateRes
   ];
 }
 
-function productStep(page: ServerSession): ProgressStep {
-  const products = new ProductService();
+function productStep(page: ServerSession, products = new ProductService()): ProgressStep {
   return step(
     products,
     () => products.countOnServer(page),
@@ -161,24 +159,35 @@ function relationStep(page: ServerSession): ProgressStep {
  */
 function contactStep(page: ServerSession): ProgressStep<number> {
   const contacts = new ContactService();
+  let asked = false;
   return {
     count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
     download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
     succeeded: () => contacts.succeeded,
     store: (positions) => contacts.storeHeld(positions),
-    prefetch: () => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN),
+    // asked once: the run may have asked for it already, before the step before was downloaded
+    prefetch: () => {
+      if (asked) return;
+      asked = true;
+      contacts.prefetchToDatabase(page, CONTACTS_DOMAIN);
+    },
   };
 }
 
-function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep {
+/**
+ * The customers or the prospects: the partners of that kind made offline sent up first, then their answer
+ * decoded, converted and held where the database lives (fetched early when nothing waits for its upload), and
+ * stored from there chunk by chunk; the step's records are the positions of the rows held.
+ */
+function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep<number> {
   const partners = new PartnerService();
-  return step(
-    partners,
-    () => partners.countOnServer(page, domain),
-    () => partners.download(page, { deferSave: true, domain, kind }),
-    () => new PartnerRepository(),
-    () => partners.prefetch(page, domain, kind),
-  );
+  return {
+    count: () => partners.countOnServer(page, domain),
+    download: () => partners.downloadToDatabase(page, { domain, kind }),
+    succeeded: () => partners.succeeded,
+    store: (positions) => partners.storeHeld(positions),
+    prefetch: () => partners.prefetchToDatabase(page, domain, kind),
+  };
 }
 
 /**
@@ -242,18 +251,26 @@ export function firstDownloadPlan(
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
+  const products = new ProductService();
+  const contacts = contactStep(page);
   const steps: PlannedStep[] = [
-    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page, products) },
     ...(downloadsCropTargets(firmKey)
       ? [{ card: 1, label: 'Relação de produtos', total: 'upfront' as const, step: relationStep(page) }]
       : []),
-    { card: 2, label: 'Contatos', total: 'upfront', step: contactStep(page) },
+    { card: 2, label: 'Contatos', total: 'upfront', step: contacts },
     { card: 3, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
     { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
   ];
-  return { references, steps };
+  // Nothing is sent up before a first download, so the products and then the contacts can be asked for while the
+  // reference tables come (one after the other, not to crowd the server): the server is mostly idle meanwhile, and
+  // the contacts are decoded where the database lives before their step.
+  const prefetch = () => {
+    void products.prefetch(page).finally(() => contacts.prefetch?.());
+  };
+  return { references, steps, prefetch };
 }
 
 /** The synchronisation's import: its reference tables, then the seven cards. */

@@ -141,6 +141,24 @@ describe('first full download', () => {
     expect(reads).toEqual(expect.arrayContaining([CONTACTS_DOMAIN, CUSTOMERS_DOMAIN]));
   });
 
+  test('the products and then the contacts are asked for once each, while the reference tables come', async () => {
+    const run = await startRun();
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+    const calls = sim.control.requests().map((r) => r.params as { model?: string; method?: string; domain?: unknown });
+    const reads = (model: string) =>
+      calls.flatMap((c, i) => (c.model === model && c.method === undefined ? [{ at: i, domain: c.domain }] : []));
+    const products = reads('product.template');
+    const contacts = reads('res.partner').filter((r) => JSON.stringify(r.domain) === JSON.stringify(CONTACTS_DOMAIN));
+    expect(products.length).toBe(1);
+    expect(contacts.length).toBe(1);
+    const firstCount = calls.findIndex((c) => c.method === 'search_count');
+    expect(products[0].at).toBeLessThan(contacts[0].at);
+    expect(contacts[0].at).toBeLessThan(firstCount);
+    expect(await countRows('product_template')).toBe(run.download.cards[0].saved);
+    expect(run.download.cards[2].saved).toBe(run.download.cards[2].total);
+  });
+
   test('the "Pedidos" total is the number of orders downloaded, not the count taken before', async () => {
     const run = await startRun();
     const open = sim.control

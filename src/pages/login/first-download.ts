@@ -137,6 +137,7 @@ export class FirstDownload implements ProgressHost {
       });
       this.startPushRegistration(result);
       const plan = (this.options.planner ?? firstDownloadPlan)(this.page, result, firmKey);
+      plan.prefetch?.();
       await runReferenceDownloads(plan.references);
       await countTotals(this, plan.steps);
       this.page.setState(() => {

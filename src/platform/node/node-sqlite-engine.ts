@@ -4,12 +4,12 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   type AnswerPlan,
-  absentLinks,
-  decodeAnswer,
   HELD_IDS_BATCH,
   heldIdsSql,
+  heldName,
   type StagedAnswer,
   StagedAnswers,
+  stageRows,
 } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import {
@@ -137,9 +137,8 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
     const db = this.handle(path);
-    this.staged.drop(path, plan.table);
-    const rows = decodeAnswer(bytes, plan);
-    const absent = absentLinks(rows, plan, (table, ids) => {
+    this.staged.drop(path, heldName(plan));
+    const { rows, staged } = stageRows(bytes, plan, (table, ids) => {
       const held = new Set<number>();
       for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
         const part = ids.slice(i, i + HELD_IDS_BATCH);
@@ -149,7 +148,7 @@ export class NodeSqliteEngine implements SqliteEngine {
       return held;
     });
     this.staged.put(path, plan, rows);
-    return { rows: rows.length, absent };
+    return staged;
   }
 
   async storeStaged(path: string, table: string, from: number, count: number): Promise<number> {

@@ -7,7 +7,7 @@
  * 'open-elsewhere'. `preserveOnInitFailure` keeps such a failure from deleting the pool's files.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { absentLinks, decodeAnswer, HELD_IDS_BATCH, heldIdsSql, StagedAnswers } from '../answer-rows';
+import { HELD_IDS_BATCH, heldIdsSql, heldName, StagedAnswers, stageRows } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
@@ -68,6 +68,9 @@ function handle(path: string): Db {
 }
 
 /** Binds values straight through the C API with one reused scratch buffer for texts and blobs. */
+/** SQLite reads a bound text where it lies, without a copy (it must stay unchanged until the step is done). */
+const SQLITE_STATIC = 0;
+
 class RawBinder {
   private readonly capi: any;
   private readonly wasm: any;
@@ -114,11 +117,35 @@ class RawBinder {
     return e.sqlite3_bind_blob(pStmt, index, ptr, value.byteLength, this.transient);
   }
 
-  /** Binds, steps and resets one row of a prepared write; throws with SQLite's message on failure. */
+  /**
+   * Binds, steps and resets one row of a prepared write; throws with SQLite's message on failure. The row's texts
+   * and blobs are written one after the other into the scratch space, reserved once for the row and untouched until
+   * the step is done, so SQLite reads them where they are instead of copying each one.
+   */
   runRow(db: Db, pStmt: number, row: BoundValue[]): void {
     const e = this.exports;
+    let textBytes = 0;
     for (let i = 0; i < row.length; i++) {
-      const rc = this.bind(pStmt, i + 1, row[i]);
+      const value = row[i];
+      if (typeof value === 'string') textBytes += value.length * 3;
+      else if (value instanceof Uint8Array) textBytes += value.byteLength;
+    }
+    let at = textBytes > 0 ? this.reserve(textBytes) : 0;
+    const heap = textBytes > 0 ? this.wasm.heap8u() : null;
+    for (let i = 0; i < row.length; i++) {
+      const value = row[i];
+      let rc: number;
+      if (typeof value === 'string' && heap !== null) {
+        const { written } = this.encoder.encodeInto(value, heap.subarray(at, at + value.length * 3));
+        rc = e.sqlite3_bind_text(pStmt, i + 1, at, written, SQLITE_STATIC);
+        at += written;
+      } else if (value instanceof Uint8Array && heap !== null) {
+        heap.set(value, at);
+        rc = e.sqlite3_bind_blob(pStmt, i + 1, at, value.byteLength, SQLITE_STATIC);
+        at += value.byteLength;
+      } else {
+        rc = this.bind(pStmt, i + 1, value);
+      }
       if (rc !== 0) this.fail(db, pStmt);
     }
     let rc = e.sqlite3_step(pStmt);
@@ -265,11 +292,10 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       return batch(sqlite3, handle(request.path), request.statements);
     case 'stageAnswer': {
       const db = handle(request.path);
-      staged.drop(request.path, request.plan.table);
-      const rows = decodeAnswer(request.bytes, request.plan);
-      const absent = absentLinks(rows, request.plan, (table, ids) => heldIds(db, table, ids));
+      staged.drop(request.path, heldName(request.plan));
+      const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) => heldIds(db, table, ids));
       staged.put(request.path, request.plan, rows);
-      return { rows: rows.length, absent };
+      return answer;
     }
     case 'storeStaged': {
       const part = staged.slice(request.path, request.table, request.from, request.count);

@@ -1,3 +1,5 @@
+import { platform } from '../../platform/platform';
+import { errorText } from '../db/repository';
 import type { ServerSession } from '../rpc/server-session';
 import { ReplayingStream } from './replaying-stream';
 
@@ -34,6 +36,24 @@ export class StreamService<T> {
   /** Adds the error to the stream; does nothing once the stream is closed. */
   publishError(error: unknown): void {
     this.stream.addError(error);
+  }
+
+  /**
+   * Runs a download whose rows go to the database side: `hold` fetches and holds them and gives how many it
+   * holds, or null when nothing was asked (offline). Gives the positions of the rows held, with `succeeded`
+   * true; after a failure none, with the error published.
+   */
+  protected async holdOnDatabase(hold: () => Promise<number | null>): Promise<number[]> {
+    try {
+      const rows = await hold();
+      if (rows === null) return [];
+      this.succeeded = true;
+      return Array.from({ length: rows }, (_, i) => i);
+    } catch (error) {
+      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
+      this.publishError(error);
+      return [];
+    }
   }
 
   /** Closes the stream; later publications do nothing. */

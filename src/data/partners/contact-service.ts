@@ -1,7 +1,5 @@
 import type { AnswerPlan, StagedAnswer } from '../../platform/answer-rows';
-import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
-import { errorText } from '../db/repository';
 import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
@@ -131,9 +129,9 @@ export class ContactService extends StreamService<Partner> {
     this.page = page;
     this.succeeded = false;
     this.held = 0;
-    try {
+    return this.holdOnDatabase(async () => {
       await page.rpcClient();
-      if (!(await page.hasInternet())) return [];
+      if (!(await page.hasInternet())) return null;
       const early = this.earlyHeld;
       this.earlyHeld = null;
       const fetchedAhead = early?.key === JSON.stringify(domain ?? []) ? await early.held : null;
@@ -142,13 +140,8 @@ export class ContactService extends StreamService<Partner> {
       if ((staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
       if ((staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
       this.held = staged.rows;
-      this.succeeded = true;
-      return Array.from({ length: staged.rows }, (_, i) => i);
-    } catch (error) {
-      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
-      this.publishError(error);
-      return [];
-    }
+      return staged.rows;
+    });
   }
 
   /**

@@ -1,7 +1,5 @@
 import { readIdLists, type StagedAnswer } from '../../platform/answer-rows';
-import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
-import { errorText } from '../db/repository';
 import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
@@ -156,12 +154,12 @@ export class PartnerService extends StreamService<Partner> {
     const uploaded = await enqueueUpload(`partners:download:${kind ?? 'all'}:${feedback ? 'told' : 'quiet'}`, () =>
       this.uploadOfflinePartners(page, feedback, kind),
     );
-    try {
+    return this.holdOnDatabase(async () => {
       this.page = page;
       await page.rpcClient();
       if (!(await page.hasInternet())) {
         showSnackBarMessage(page, OFFLINE_MESSAGE);
-        return [];
+        return null;
       }
       // an answer asked before this upload sent anything would miss what it sent: then search again
       const usable = early?.key === heldKey(domain, kind) && uploaded.sent + uploaded.failed === 0;
@@ -179,13 +177,8 @@ export class PartnerService extends StreamService<Partner> {
       await this.syncCommercialReferencesOfRows(page, references);
       await this.syncFreightVehicleLinksOfRows(vehicles);
       this.held = { rows: staged.rows, as: heldName(kind) };
-      this.succeeded = true;
-      return Array.from({ length: staged.rows }, (_, i) => i);
-    } catch (error) {
-      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
-      this.publishError(error);
-      return [];
-    }
+      return staged.rows;
+    });
   }
 
   /**

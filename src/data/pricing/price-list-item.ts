@@ -223,12 +223,12 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
     this.page = page;
     this.succeeded = false;
     this.held = 0;
-    try {
+    return this.holdOnDatabase(async () => {
       const ids = await this.localPriceListIds();
       await page.rpcClient();
       if (!(await page.hasInternet())) {
         showSnackBarMessage(page, OFFLINE_MESSAGE);
-        return [];
+        return null;
       }
       const staged = await ((await this.takeEarly(ids)) ?? this.fetchAndHold(page, ids));
       if ((staged.absent.product_id ?? 0) > 0) {
@@ -237,13 +237,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
         if (!variants.succeeded) throw new Error('the variants of the price-list items could not be downloaded');
       }
       this.held = staged.rows;
-      this.succeeded = true;
-      return Array.from({ length: staged.rows }, (_, i) => i);
-    } catch (error) {
-      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
-      this.publishError(error);
-      return [];
-    }
+      return staged.rows;
+    });
   }
 
   /**

@@ -141,6 +141,24 @@ async function baselinePage(page: Page, base: string): Promise<void> {
   await page.locator('#status', { hasText: 'ready' }).waitFor();
 }
 
+/**
+ * The rows the app stored, read on the baseline page. The app's database worker lets go of its file a moment
+ * after the app's page is left: until then the file reads as open in another tab, and the read is tried again.
+ */
+async function storedFigures(page: Page): Promise<StoredFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.evaluate(([name, version]) => window.benchStored(name, version), [
+        DATABASE_NAME,
+        DATABASE_VERSION,
+      ] as const);
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('in use by another tab')) throw error;
+      await page.waitForTimeout(500);
+    }
+  }
+}
+
 async function measure(
   page: Page,
   base: string,
@@ -157,10 +175,7 @@ async function measure(
   const calls = recordedCalls(sim);
   const appCalls = seen.calls.filter((c) => c.at >= start && c.at <= end);
   await baselinePage(page, base);
-  const app: StoredFigures = await page.evaluate(([name, version]) => window.benchStored(name, version), [
-    DATABASE_NAME,
-    DATABASE_VERSION,
-  ] as const);
+  const app = await storedFigures(page);
   const signIn = { server: sim.url, database: sim.database, login: sim.login, password: sim.password };
   const baseline: BaselineFigures = await page.evaluate(([s, c]) => window.benchBaseline(s, c, 'bench-baseline.db'), [
     signIn,

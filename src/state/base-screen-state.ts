@@ -41,6 +41,8 @@ export class BaseScreenState extends PageState implements ServerSession {
   authenticateResult: AuthenticateResult | null = null;
   /** The background work of the last sign-out (session end, database deletion); for callers that wait. */
   signOutWork: Promise<void> | null = null;
+  /** Whether the last connection check found the device online (null before the first check). */
+  online: boolean | null = null;
 
   /** Loads the preferences handle once and keeps it. */
   async loadPreferences(): Promise<Preferences> {
@@ -160,6 +162,15 @@ export class BaseScreenState extends PageState implements ServerSession {
       if (error instanceof NetworkLookupError) return false;
       throw error;
     }
+  }
+
+  /** `hasInternet`, with the answer kept in `online` and a redraw. */
+  async checkConnection(): Promise<boolean> {
+    const online = await this.hasInternet();
+    this.setState(() => {
+      this.online = online;
+    });
+    return online;
   }
 
   // ---- records made offline ----

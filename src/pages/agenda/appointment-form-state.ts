@@ -67,7 +67,6 @@ export class AppointmentFormState extends BaseScreenState {
   isoDay: string | null = null;
   farm: Partner | null = null;
   activityType: ActivityType | null = null;
-  online: boolean | null = null;
   activityTypes: ActivityType[] = [];
   userSuggestions: UserRecord[] = [];
   allUsers: UserRecord[] = [];
@@ -102,14 +101,6 @@ export class AppointmentFormState extends BaseScreenState {
     const loads: Promise<void>[] = [this.loadFormData()];
     if (this.props.isEditing && this.props.appointment) loads.push(this.loadAppointment(this.props.appointment));
     await Promise.all(loads);
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** The firm key, the day of a new appointment, the activity types and the users. */

@@ -16,7 +16,7 @@ export const DELETED = 'Excluido com sucesso!';
  * changed there first and then on the device; one made on the device changes on the device only.
  */
 export class AppointmentListState extends BaseScreenState {
-  online = false;
+  override online = false;
 
   constructor(
     context: PageContext,
@@ -45,14 +45,6 @@ export class AppointmentListState extends BaseScreenState {
     const type = appointment.activity_type;
     if (type?.name) return type.name;
     return type?.id != null ? (this.activityNames.get(type.id) ?? null) : null;
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** "Excluir": the confirmation, then the delete (on the server first unless made on the device). */

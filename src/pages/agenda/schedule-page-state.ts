@@ -15,7 +15,7 @@ import type { SchedulePageProps } from '../../state/routes';
 export class SchedulePageState extends BaseScreenState {
   schedules: Schedule[] = [];
   loading = true;
-  online = false;
+  override online = false;
   readonly scheduleService = new ScheduleService();
   /** The first load, started by `initState`. */
   firstLoad: Promise<void> | null = null;
@@ -39,14 +39,6 @@ export class SchedulePageState extends BaseScreenState {
   override dispose(): void {
     this.scheduleService.close();
     super.dispose();
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** The first load: the server path when online, else the local one; the agenda always gets a list. */

@@ -13,7 +13,7 @@ export function shownVehicles(vehicles: readonly FreightVehicle[], search: strin
  * vehicles made on the device), offline it shows the local table. The server is asked once per opening.
  */
 export class FreightVehicleListPageState extends BaseScreenState {
-  online = false;
+  override online = false;
   loading = false;
   vehicles: FreightVehicle[] = [];
   readonly service = new FreightVehicleService();
@@ -27,14 +27,6 @@ export class FreightVehicleListPageState extends BaseScreenState {
   override dispose(): void {
     this.service.close();
     super.dispose();
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** The first load: the refreshed list online, the local one offline (also when the refresh found no connection). */

@@ -33,7 +33,7 @@ export class ProductDetailPageState extends BaseScreenState {
   lastSync = '';
   totalStock = 0;
   stockRows: ProductStock[] = [];
-  online = false;
+  override online = false;
   readonly stockService = new ProductStockService();
 
   constructor(
@@ -56,11 +56,6 @@ export class ProductDetailPageState extends BaseScreenState {
     this.setState(() => {
       this.tab = tab;
     });
-  }
-
-  async checkConnection(): Promise<boolean> {
-    this.online = await this.hasInternet();
-    return this.online;
   }
 
   /** The group and unit completed on the product, the price-list items with their lists, the stock; one redraw. */

@@ -12,7 +12,7 @@ export class ProductListPageState extends BaseScreenState {
   readonly service = new ProductService();
   products: ProductTemplate[] = [];
   loading = false;
-  online = false;
+  override online = false;
 
   override initState(): void {
     void this.loadProducts();
@@ -21,13 +21,6 @@ export class ProductListPageState extends BaseScreenState {
   override dispose(): void {
     this.service.close();
     super.dispose();
-  }
-
-  async checkConnection(): Promise<void> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
   }
 
   /** The first load: the local products, or a download when there are none. */

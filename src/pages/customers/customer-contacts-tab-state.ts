@@ -9,7 +9,7 @@ import { BaseScreenState } from '../../state/base-screen-state';
  * the device is online, then lists the customer's contact persons as the table holds them.
  */
 export class CustomerContactsTabState extends BaseScreenState {
-  online = false;
+  override online = false;
   loading = false;
   /** The dialog's contact, or null. */
   details: Partner | null = null;
@@ -19,13 +19,6 @@ export class CustomerContactsTabState extends BaseScreenState {
 
   override initState(): Promise<void> {
     return this.syncUnsyncedContacts();
-  }
-
-  async checkConnection(): Promise<void> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
   }
 
   async syncUnsyncedContacts(): Promise<void> {

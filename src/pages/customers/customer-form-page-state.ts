@@ -86,7 +86,6 @@ export class CustomerFormPageState extends BaseScreenState {
   readonly title: CustomerFormTitle;
   readonly onSaved: ((partner: Partner) => unknown) | undefined;
   working: Partner;
-  online: boolean | null = null;
   firmKey: string | null = null;
   states: State[] = [];
   cities: City[] = [];
@@ -167,14 +166,6 @@ export class CustomerFormPageState extends BaseScreenState {
     this.setState();
     if (this.isContactMode) void this.loadHobbiesAndTeams();
     return this.loadFormData();
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   async loadFormData(): Promise<void> {

@@ -47,7 +47,6 @@ export class PartnerListPageState extends BaseScreenState {
   readonly service = new PartnerService();
   readonly repository = new PartnerRepository();
   partners: Partner[] = [];
-  online: boolean | null = null;
   sessionUser: SessionUser | null = null;
   readonly setup: PartnerListSetup;
 
@@ -84,14 +83,6 @@ export class PartnerListPageState extends BaseScreenState {
     } catch (error) {
       platform().console.log('Erro ao carregar o usuário -->', error);
     }
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   private localOfKind(syncFilter?: string): Promise<Partner[]> {

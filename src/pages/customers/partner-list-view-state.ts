@@ -41,7 +41,6 @@ export class PartnerListViewState extends BaseScreenState {
   restricted: boolean | null;
   searchText = '';
   searching = false;
-  online: boolean | null = null;
   private lowerNames: string[] | null = null;
   private filtered: { text: string; source: Partner[]; rows: Partner[] } | null = null;
 
@@ -64,14 +63,6 @@ export class PartnerListViewState extends BaseScreenState {
       this.partners = props.partners;
       this.restricted = props.restricted;
     });
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** The rows shown: the partners whose name holds the search text. Kept between redraws of the same text. */

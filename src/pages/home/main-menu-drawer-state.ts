@@ -114,7 +114,7 @@ export class MainMenuDrawerState extends BaseScreenState {
   lastSync: string | null = null;
   version = '';
   firmKey: string | null = null;
-  online = false;
+  override online = false;
 
   /** The entries shown for the firm key. */
   get entries(): MainMenuEntry[] {
@@ -152,14 +152,6 @@ export class MainMenuDrawerState extends BaseScreenState {
     } catch (error) {
       platform().console.log('Verificação da idade dos dados falhou -->', error);
     }
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** The version, the stored session with its picture, the last-sync text and the firm key. */

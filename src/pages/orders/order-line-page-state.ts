@@ -107,7 +107,6 @@ export class OrderLinePageState extends BaseScreenState {
   equipments: ApplicationEquipment[] = [];
   stockRows: StockRow[] = [];
   stockTotal = 0;
-  online: boolean | null = null;
   /** The page's opening loads, for callers that wait. */
   loading: Promise<void> | null = null;
   /** The last price computation started, for callers that wait. */

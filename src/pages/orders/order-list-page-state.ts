@@ -56,7 +56,7 @@ export class OrderListPageState extends BaseScreenState {
   searching = false;
   /** "Pedidos" once a search was closed; the view's title before. */
   titleOverride: string | null = null;
-  online = false;
+  override online = false;
   loadingMore = false;
   firmKey = '';
   /** Identifiers of every order of the filter, as the server listed them last. */
@@ -80,12 +80,6 @@ export class OrderListPageState extends BaseScreenState {
   async loadFirmKey(): Promise<void> {
     const key = await this.readEnterpriseName();
     this.setState(() => (this.firmKey = key ?? ''));
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => (this.online = online));
-    return online;
   }
 
   get appBarTitle(): string {

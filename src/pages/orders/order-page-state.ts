@@ -135,7 +135,6 @@ export class OrderPageState extends BaseScreenState implements HeaderTabOwner {
   private orderInDoubt: NewOrderInDoubt | null = null;
   readonly header: OrderHeaderTabState;
 
-  online: boolean | null = null;
   tabs: OrderTabEntry[] = [];
   selectedTab = 0;
   sessionUser: SessionUser | null = null;

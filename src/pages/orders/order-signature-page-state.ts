@@ -68,8 +68,6 @@ export function advanceToSignature(context: PageContext, order: SaleOrder, name:
  * row, which its creation sends. Every success ends on a fresh portfolio list.
  */
 export class OrderSignaturePageState extends BaseScreenState {
-  /** Only true counts as online. */
-  online: boolean | null = null;
   sessionUser: SessionUser | null = null;
   /** The drawing shown on the preview screen; null while the pad shows. */
   preview: Uint8Array | null = null;
@@ -92,11 +90,9 @@ export class OrderSignaturePageState extends BaseScreenState {
     void this.loadSessionUser();
   }
 
-  async checkConnection(): Promise<void> {
-    const online = await this.hasInternet().catch(() => false);
-    this.setState(() => {
-      this.online = online;
-    });
+  /** A failing check counts as offline here: the signature is then kept on the device. */
+  override async checkConnection(): Promise<boolean> {
+    return super.checkConnection().catch(() => false);
   }
 
   /** Loads the signed-in seller; an order without a seller that holds a user id gets this one. */

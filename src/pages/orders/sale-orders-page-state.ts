@@ -11,17 +11,11 @@ export class SaleOrdersPageState extends BaseScreenState {
   loading = false;
   /** Set once the first load has ended (online). */
   loaded = false;
-  online = false;
+  override online = false;
   orders: SaleOrder[] = [];
 
   override initState(): Promise<void> {
     return this.loadOrders();
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => (this.online = online));
-    return online;
   }
 
   async loadOrders(): Promise<void> {

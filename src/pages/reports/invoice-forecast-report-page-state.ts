@@ -42,7 +42,7 @@ export function buildMonthRows(rows: readonly InvoiceForecastRow[], year: number
 export class InvoiceForecastReportPageState extends BaseScreenState {
   rows: InvoiceForecastRow[] = [];
   loading = true;
-  online = false;
+  override online = false;
   readonly forecastService = new InvoiceForecastService();
 
   override initState(): void {
@@ -52,14 +52,6 @@ export class InvoiceForecastReportPageState extends BaseScreenState {
   override dispose(): void {
     this.forecastService.close();
     super.dispose();
-  }
-
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** Loads the report (the first load and each pull-to-refresh); offline alerts and keeps the rows shown. */

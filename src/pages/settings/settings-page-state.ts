@@ -50,8 +50,6 @@ export class SettingsPageState extends BaseScreenState implements ProgressHost {
   pageServerUrl: string | null;
   lastSync: string | null;
   firmKey: string | null = null;
-  /** The last connectivity answer; null until the first check. */
-  online: boolean | null = null;
   pickedPhoto: PickedPhoto | null = null;
   photoShown = false;
   /** True while the progress view replaces the profile view. */
@@ -129,15 +127,6 @@ export class SettingsPageState extends BaseScreenState implements ProgressHost {
       this.startSync();
     }
     this.setState(() => this.leaveProgressViewWhenOffline());
-  }
-
-  /** Stores the connectivity answer as the online flag. */
-  async checkConnection(): Promise<boolean> {
-    const online = await this.hasInternet();
-    this.setState(() => {
-      this.online = online;
-    });
-    return online;
   }
 
   /** The "Sincronização" row. */

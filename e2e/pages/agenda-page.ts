@@ -1,5 +1,6 @@
 /** The agenda ("Agenda"): the calendar with its day markers, the three lists and the add button. */
 import { expect, type Page } from '@playwright/test';
+import { swipeAcross } from './seller';
 
 const MONTHS = [
   'Janeiro',
@@ -80,18 +81,7 @@ export class AgendaPage {
 
   /** A horizontal swipe over the calendar's days (dx < 0: to the next page). */
   async swipeCalendar(dx: number): Promise<void> {
-    await this.calendar.locator('.app-calendar__viewport').evaluate((element, delta) => {
-      const box = element.getBoundingClientRect();
-      const y = box.top + box.height / 2;
-      const x0 = box.left + box.width / 2 - delta / 2;
-      const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
-      element.dispatchEvent(
-        new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
-      );
-      element.dispatchEvent(
-        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
-      );
-    }, dx);
+    await swipeAcross(this.calendar.locator('.app-calendar__viewport'), dx);
   }
 
   /** The month header's today button. */

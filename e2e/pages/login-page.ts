@@ -1,6 +1,6 @@
 /** The start page and the sign-in wizard with the first download's progress view. */
 import { expect, type Page } from '@playwright/test';
-import { checkAccessibility, LOGIN, PASSWORD, SIM_URL } from './seller';
+import { checkAccessibility, LOGIN, PASSWORD, SIM_URL, swipeAcross } from './seller';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -106,17 +106,6 @@ export class LoginPage {
 
   /** A horizontal swipe over the progress pages (dx < 0: to the next page). */
   async swipeProgress(dx: number): Promise<void> {
-    await this.page.locator('.app-progress-pager__viewport').evaluate((element, delta) => {
-      const box = element.getBoundingClientRect();
-      const y = box.top + box.height / 2;
-      const x0 = box.left + box.width / 2 - delta / 2;
-      const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
-      element.dispatchEvent(
-        new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
-      );
-      element.dispatchEvent(
-        new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
-      );
-    }, dx);
+    await swipeAcross(this.page.locator('.app-progress-pager__viewport'), dx);
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { swipeAcross } from './seller';
 
 /** "Detalhe do produto" with its tabs "Informações", "Preços" and "Estoque". */
 export class ProductDetailPage {
@@ -14,21 +15,7 @@ export class ProductDetailPage {
 
   /** A horizontal swipe over the tab's body (dx < 0: to the next tab). */
   async swipe(dx: number): Promise<void> {
-    await this.page
-      .locator('ion-content')
-      .last()
-      .evaluate((element, delta) => {
-        const box = element.getBoundingClientRect();
-        const y = box.top + box.height / 2;
-        const x0 = box.left + box.width / 2 - delta / 2;
-        const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
-        element.dispatchEvent(
-          new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
-        );
-        element.dispatchEvent(
-          new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
-        );
-      }, dx);
+    await swipeAcross(this.page.locator('ion-content').last(), dx);
   }
 
   get information(): Locator {

@@ -3,7 +3,7 @@
  * endpoint (fault rules, request log), screenshots, and the app's alert.
  */
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
 export const LOGIN = 'demo';
@@ -62,6 +62,22 @@ async function accessibilityFaults(page: Page, level: AccessibilityLevel): Promi
       (violation) =>
         `${violation.id}: ${violation.nodes.map((node) => `${node.target.join(' ')} [${node.any.map((c) => c.message).join('; ')}]`).join(', ')}`,
     );
+}
+
+/** A finger's horizontal swipe across the middle of the element (dx < 0: towards the left). */
+export async function swipeAcross(target: Locator, dx: number): Promise<void> {
+  await target.evaluate((element, delta) => {
+    const box = element.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2 - delta / 2;
+    const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: y });
+    element.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [touch(x0)], changedTouches: [touch(x0)] }),
+    );
+    element.dispatchEvent(
+      new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(x0 + delta)] }),
+    );
+  }, dx);
 }
 
 /** Calls the simulator's control endpoint (`/__sim/<path>`): fault rules, the request log, patches. */

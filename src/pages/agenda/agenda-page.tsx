@@ -6,16 +6,15 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonItem,
   IonList,
   IonPopover,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useNightMode } from '../../app/theme/app-theme-context';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { MonthNavigatorHeader } from '../../app/ui/views/month-navigator-header';
 import { shortDateOfText } from '../../data/agenda/agenda-days';
@@ -33,11 +32,7 @@ export function AgendaPage(props: AgendaPageProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void state.goHome()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void state.goHome()} />
           <IonTitle>Agenda</IonTitle>
           <IonButtons slot="end">
             <IonButton id="agenda-list-menu" aria-label="Listas">

@@ -1,8 +1,8 @@
 import './agenda.css';
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNightMode } from '../../app/theme/app-theme-context';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { SyncStateIcon } from '../../app/ui/views/sync-state-icon';
 import { appointmentTimeText, formatLongDatePt, weekdayNamePt } from '../../data/agenda/agenda-days';
@@ -17,11 +17,7 @@ export function AppointmentListPage(props: AppointmentListProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void state.context.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void state.context.pop()} />
           <IonTitle>Compromissos</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,20 +1,18 @@
 import './catalogue.css';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type CSSProperties, type TouchEvent, useRef } from 'react';
 import { useNightMode } from '../../app/theme/app-theme-context';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { EmptyListMessage } from '../../app/ui/views/empty-list-message';
 import { popIfPossible } from '../../state/navigation';
 import type { ProductDetailPageProps } from '../../state/routes';
@@ -48,11 +46,7 @@ export function ProductDetailPage({ product }: ProductDetailPageProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void popIfPossible(state.context)} />
           <IonTitle>Detalhe do produto</IonTitle>
         </IonToolbar>
         <IonToolbar>

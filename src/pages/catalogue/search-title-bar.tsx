@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useNightMode } from '../../app/theme/app-theme-context';
+import { BackButton } from '../../app/ui/views/back-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 
 export interface SearchTitleBarProps {
@@ -25,11 +25,7 @@ export function SearchTitleBar({ title, searching, search, onSearchChange, onTog
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Voltar" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <BackButton onClick={onBack} />
         {searching ? (
           <div className="app-search-field" slot="">
             <MaterialIcon icon="search" color={night ? '#ffffff' : '#000000'} />

@@ -19,9 +19,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack, close } from 'ionicons/icons';
+import { add, close } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import type { Partner } from '../../data/partners/partner';
 import { CONTACTS_APP_ONLY } from '../../platform/phone-contacts';
@@ -41,11 +42,7 @@ export function CustomerDetailPage(props: CustomerDetailProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void state.returnToList()}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void state.returnToList()} />
           <IonTitle>{state.partner.name}</IonTitle>
         </IonToolbar>
         <IonToolbar>

@@ -14,9 +14,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, save, trash } from 'ionicons/icons';
+import { save, trash } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import type { City } from '../../data/reference/city';
 import type { State } from '../../data/reference/state';
@@ -75,11 +76,7 @@ export function CustomerFormPage(props: CustomerFormProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void popIfPossible(state.context)} />
           <IonTitle className="app-form-title">{state.title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Salvar" onClick={() => void state.save()}>

@@ -14,9 +14,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { add, arrowBack, close, search } from 'ionicons/icons';
+import { add, close, search } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { EmptyListMessage } from '../../app/ui/views/empty-list-message';
 import { SyncStateIcon } from '../../app/ui/views/sync-state-icon';
 import type { Partner } from '../../data/partners/partner';
@@ -43,11 +44,7 @@ export function PartnerListView(props: PartnerListViewProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void popIfPossible(state.context)} />
           {state.searching ? (
             <IonInput
               aria-label="Buscar"

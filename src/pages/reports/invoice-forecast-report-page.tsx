@@ -1,9 +1,6 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -11,8 +8,8 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { popIfPossible } from '../../state/navigation';
 import { InvoiceForecastReportPageState } from './invoice-forecast-report-page-state';
 import { ReportsPage } from './reports-page';
@@ -27,11 +24,7 @@ export function InvoiceForecastReportPage() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void popIfPossible(state.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void popIfPossible(state.context)} />
           <IonTitle>Relatórios</IonTitle>
         </IonToolbar>
       </IonHeader>

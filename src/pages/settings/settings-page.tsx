@@ -1,20 +1,9 @@
 import '../home/home.css';
 import '../../app/ui/views/progress.css';
-import {
-  IonActionSheet,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonActionSheet, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { usePageState } from '../../app/ui/use-page-state';
+import { BackButton } from '../../app/ui/views/back-button';
 import { LoadingAnimation } from '../../app/ui/views/loading-animation';
 import { MaterialIcon } from '../../app/ui/views/material-icon';
 import { ProgressPager } from '../../app/ui/views/progress-pager';
@@ -31,11 +20,7 @@ export function SettingsPage(props: SettingsPageProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void state.checkBeforeLeave()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton onClick={() => void state.checkBeforeLeave()} />
           <IonTitle>Configurações</IonTitle>
         </IonToolbar>
       </IonHeader>

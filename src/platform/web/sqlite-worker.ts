@@ -10,6 +10,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { HELD_IDS_BATCH, heldIdsSql, heldName, StagedAnswers, stageRows } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
+import { utf8Into } from '../utf8-into';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -75,7 +76,6 @@ class RawBinder {
   private readonly capi: any;
   private readonly wasm: any;
   private readonly exports: any;
-  private readonly encoder = new TextEncoder();
   private scratch = 0;
   private scratchSize = 0;
   private readonly transient: number;
@@ -109,7 +109,7 @@ class RawBinder {
     if (typeof value === 'string') {
       const max = value.length * 3;
       const ptr = this.reserve(max + 1);
-      const { written } = this.encoder.encodeInto(value, this.wasm.heap8u().subarray(ptr, ptr + max));
+      const written = utf8Into(this.wasm.heap8u(), ptr, value);
       return e.sqlite3_bind_text(pStmt, index, ptr, written, this.transient);
     }
     const ptr = this.reserve(value.byteLength + 1);
@@ -136,7 +136,7 @@ class RawBinder {
       const value = row[i];
       let rc: number;
       if (typeof value === 'string' && heap !== null) {
-        const { written } = this.encoder.encodeInto(value, heap.subarray(at, at + value.length * 3));
+        const written = utf8Into(heap, at, value);
         rc = e.sqlite3_bind_text(pStmt, i + 1, at, written, SQLITE_STATIC);
         at += written;
       } else if (value instanceof Uint8Array && heap !== null) {

@@ -154,6 +154,28 @@ export const PRICELIST_ITEM_PLAN: AnswerPlan = {
   ],
 };
 
+/** Groups of price lists the items are downloaded in, at most (see `itemPartGroups`). */
+export const ITEM_PARTS = 6;
+
+/** One part of the items' answer, held by the database side under a name of its own. */
+export interface HeldItemPart {
+  heldAs: string;
+  staged: StagedAnswer;
+}
+
+/**
+ * The price lists split into up to `ITEM_PARTS` groups of consecutive lists, as even as they go; one empty group
+ * when there is none (the server is still asked, as for every download).
+ */
+export function itemPartGroups(ids: readonly number[]): number[][] {
+  const parts = Math.max(1, Math.min(ITEM_PARTS, ids.length));
+  const groups: number[][] = [];
+  for (let i = 0; i < parts; i++) {
+    groups.push(ids.slice(Math.floor((i * ids.length) / parts), Math.floor(((i + 1) * ids.length) / parts)));
+  }
+  return groups;
+}
+
 /**
  * A server date or date-time as a local date-time text (a date alone is midnight); false gives null. `known`
  * keeps the texts already converted (thousands of items share a few dates).
@@ -195,10 +217,10 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly priceListRepository = new PriceListRepository();
   readonly variantRepository = new ProductVariantRepository();
   readonly templateRepository = new ProductTemplateRepository();
-  /** The items' answer fetched ahead, with the price lists it was asked for. */
-  private earlyItems: Promise<{ ids: number[]; held: Promise<StagedAnswer> } | null> | null = null;
-  /** The rows that the database side holds from `downloadToDatabase`. */
-  private held = 0;
+  /** The items' parts fetched ahead, with the price lists they were asked for. */
+  private earlyItems: Promise<{ ids: number[]; parts: Promise<HeldItemPart>[] } | null> | null = null;
+  /** Whether this download has downloaded the variants for a part that named one not stored. */
+  private variantsDownloaded = false;
   /** The date texts converted during the conversion in progress. */
   private dateTexts = new Map<string, string>();
 
@@ -214,37 +236,64 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   }
 
   /**
-   * The items of every local price list, fetched as bytes and held by the database side (decoded and converted
-   * there by `PRICELIST_ITEM_PLAN`), for `storeHeld`. Gives the positions of the rows held, in the order
-   * received; after a failure (offline too) none, with `succeeded` false. When some variant is not stored, the
-   * variants are downloaded once before the items are stored (a template not stored stays empty).
+   * The items of every local price list in parts, each fetched as bytes and held by the database side (decoded and
+   * converted there by `PRICELIST_ITEM_PLAN`) under a name of its own, for `storePart`: the price lists are split
+   * into up to `ITEM_PARTS` groups, so that no item is in two parts, and each part is asked for as soon as the one
+   * before has come, so that a part is stored while the next travels. Gives the parts in order, each resolved by
+   * `partReady`; offline (with the snack bar) none, with `succeeded` false.
    */
-  async downloadToDatabase(page: ServerSession): Promise<number[]> {
+  async downloadPartsToDatabase(page: ServerSession): Promise<Promise<HeldItemPart>[]> {
     this.page = page;
     this.succeeded = false;
-    this.held = 0;
-    return this.holdOnDatabase(async () => {
+    this.variantsDownloaded = false;
+    try {
       const ids = await this.localPriceListIds();
       await page.rpcClient();
       if (!(await page.hasInternet())) {
         showSnackBarMessage(page, OFFLINE_MESSAGE);
-        return null;
+        return [];
       }
-      const staged = await ((await this.takeEarly(ids)) ?? this.fetchAndHold(page, ids));
-      if ((staged.absent.product_id ?? 0) > 0) {
+      const parts = (await this.takeEarly(ids)) ?? this.fetchParts(page, ids);
+      this.succeeded = true;
+      return parts;
+    } catch (error) {
+      this.failed(error);
+      return [];
+    }
+  }
+
+  /**
+   * The part once it is held. When it names a variant that is not stored, the variants are downloaded first (once
+   * per download; a template not stored stays empty). A refused part or variant download is published, written to
+   * the console and thrown, with `succeeded` false.
+   */
+  async partReady(page: ServerSession, part: Promise<HeldItemPart>): Promise<HeldItemPart> {
+    try {
+      const held = await part;
+      if ((held.staged.absent.product_id ?? 0) > 0 && !this.variantsDownloaded) {
+        this.variantsDownloaded = true;
         const variants = new ProductVariantService();
         await variants.download(page);
         if (!variants.succeeded) throw new Error('the variants of the price-list items could not be downloaded');
       }
-      this.held = staged.rows;
-      return staged.rows;
-    });
+      if (held.staged.rows === 0) await (await new LocalDatabase().database).dropStaged(held.heldAs);
+      return held;
+    } catch (error) {
+      this.failed(error);
+      throw error;
+    }
+  }
+
+  private failed(error: unknown): void {
+    this.succeeded = false;
+    platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
+    this.publishError(error);
   }
 
   /**
    * Starts fetching the items now, while the run is busy with other work: those of the price lists stored and of
    * the price lists of `priceLists`, the answer that the price-list download will store (taken from that answer,
-   * not from the table, so the items need not wait for its store). `downloadToDatabase` takes the answer when it
+   * not from the table, so the items need not wait for its store). `downloadPartsToDatabase` takes the parts when it
    * asks for the same price lists; otherwise (or when this fetch failed) it fetches again.
    */
   prefetchFor(page: ServerSession, priceLists: Promise<SearchReadOutcome<unknown> | null>): void {
@@ -257,41 +306,66 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       }
       await page.rpcClient();
       if (!(await page.hasInternet())) return null;
-      const held = this.fetchAndHold(page, ids);
-      // a refused answer is the download's failure, reported when it takes this one
-      held.catch(() => undefined);
-      await held.catch(() => undefined);
-      return { ids, held };
+      return { ids, parts: this.fetchParts(page, ids) };
     })().catch(() => null);
   }
 
-  /** The answer fetched ahead for these price lists (then forgotten), or null. */
-  private async takeEarly(ids: readonly number[]): Promise<Promise<StagedAnswer> | null> {
+  /**
+   * The parts fetched ahead for these price lists (then forgotten), or null. Parts asked for other price lists are
+   * let go once they have landed, so that none lands over a new fetch held under the same name.
+   */
+  private async takeEarly(ids: readonly number[]): Promise<Promise<HeldItemPart>[] | null> {
     const early = this.earlyItems;
     this.earlyItems = null;
     const fetched = early ? await early : null;
     if (!fetched) return null;
     const sorted = (list: readonly number[]) => [...list].sort((x, y) => x - y).join(',');
-    return sorted(fetched.ids) === sorted(ids) ? fetched.held : null;
+    if (sorted(fetched.ids) === sorted(ids)) return fetched.parts;
+    await this.letGo(fetched.parts);
+    return null;
   }
 
   /**
-   * Fetches the items of the price lists and hands the answer's bytes straight over to the database side, which
-   * holds its rows (the page keeps no copy).
+   * Lets the parts go once each has landed (a download that failed at one part): the database side forgets the
+   * rows held for any of them, and none lands over a new fetch held under the same name.
    */
-  private async fetchAndHold(page: ServerSession, ids: readonly number[]): Promise<StagedAnswer> {
-    const client = await page.rpcClient();
-    const answer = await client.searchReadBytes(this.model, [['pricelist_id', 'in', [...ids]]], this.fields, 0);
+  async letGo(parts: readonly Promise<HeldItemPart>[]): Promise<void> {
     const db = await new LocalDatabase().database;
-    return db.stageAnswer(answer.bytes, PRICELIST_ITEM_PLAN);
+    for (const part of await Promise.allSettled(parts)) {
+      if (part.status === 'fulfilled') await db.dropStaged(part.value.heldAs).catch(() => undefined);
+    }
   }
 
   /**
-   * Stores the held rows at these consecutive positions in one transaction; gives the rows written. The held
-   * answer is let go once its last row is stored.
+   * Fetches the items of the price lists in parts, one after the other, and hands each answer's bytes straight over
+   * to the database side, which holds its rows (the page keeps no copy). A part that failed ends the fetch: the
+   * parts after it fail with it.
    */
-  storeHeld(positions: readonly number[]): Promise<number> {
-    return storeStagedRows(TableNames.pricelistItem, positions, this.held);
+  private fetchParts(page: ServerSession, ids: readonly number[]): Promise<HeldItemPart>[] {
+    let previous: Promise<unknown> = Promise.resolve();
+    return itemPartGroups(ids).map((group, index) => {
+      const heldAs = `${TableNames.pricelistItem}:${index}`;
+      const answer = previous.then(async () => {
+        const client = await page.rpcClient();
+        return client.searchReadBytes(this.model, [['pricelist_id', 'in', group]], this.fields, 0);
+      });
+      previous = answer;
+      const held = answer.then(async ({ bytes }) => {
+        const db = await new LocalDatabase().database;
+        return { heldAs, staged: await db.stageAnswer(bytes, { ...PRICELIST_ITEM_PLAN, heldAs }) };
+      });
+      // a failure is the download's, reported when its part is taken
+      held.catch(() => undefined);
+      return held;
+    });
+  }
+
+  /**
+   * Stores the part's held rows at these consecutive positions in one transaction; gives the rows written. The
+   * part's answer is let go once its last row is stored.
+   */
+  storePart(part: HeldItemPart, positions: readonly number[]): Promise<number> {
+    return storeStagedRows(TableNames.pricelistItem, positions, part.staged.rows, part.heldAs);
   }
 
   /** The `id` of every row of "price_list", in table order. */

@@ -1,4 +1,4 @@
-import { downloadStep, type ProgressCards, type ProgressStep, storeInChunks } from './sync-steps';
+import { downloadStep, type PartedStep, type ProgressCards, type ProgressStep, storeInChunks } from './sync-steps';
 
 /** One card's step of a run: what it downloads and where its total comes from. */
 export interface PlannedStep {
@@ -6,7 +6,7 @@ export interface PlannedStep {
   card: number;
   /** The entity label shown while it runs. */
   label: string;
-  step: ProgressStep;
+  step: ProgressStep | PartedStep;
   /**
    * 'upfront': counted with the other totals before the first step; 'at-step': counted when the step
    * starts (the price-list items, which depend on the price lists just stored); 'returned': counted before
@@ -36,7 +36,8 @@ export async function countTotals(host: ProgressHost, steps: readonly PlannedSte
 /**
  * Runs the steps in order: label, card, (count), download, then the stores chunk by chunk with the saved count
  * rising after each. A download or store that failed ends the run with a `StepFailedError`. While a step is
- * stored, the next step may already fetch its server answer (`prefetch`); it is converted and stored in turn.
+ * stored, the next step may already fetch its server answer (`prefetch`); it is converted and stored in turn. A
+ * step that comes in parts (`PartedStep`) downloads and stores them itself, its saved count rising the same way.
  * `labelFirst` false keeps the label of the first step as it stands (the synchronisation starts on
  * "Produtos" already).
  */
@@ -55,6 +56,17 @@ export async function runSteps(host: ProgressHost, steps: readonly PlannedStep[]
       host.progress.setTotal(planned.card, await planned.step.count());
       host.rebuild();
     }
+    const onSaved = (saved: number) => {
+      host.progress.setSaved(planned.card, saved);
+      host.rebuild();
+    };
+    if ('run' in planned.step) {
+      await planned.step.run(planned.label, onSaved);
+      steps[index + 1]?.step.prefetch?.();
+      host.progress.markDone(planned.card);
+      host.rebuild();
+      continue;
+    }
     const records = await downloadStep(planned.label, planned.step);
     // the next step's server answer travels while this step is stored
     steps[index + 1]?.step.prefetch?.();
@@ -62,10 +74,7 @@ export async function runSteps(host: ProgressHost, steps: readonly PlannedStep[]
       host.progress.setTotal(planned.card, records.length);
       host.rebuild();
     }
-    await storeInChunks(planned.label, planned.step, records, (saved) => {
-      host.progress.setSaved(planned.card, saved);
-      host.rebuild();
-    });
+    await storeInChunks(planned.label, planned.step, records, onSaved);
     host.progress.markDone(planned.card);
     host.rebuild();
   }

@@ -22,6 +22,21 @@ export interface ProgressStep<T = unknown> {
   prefetch?(): void;
 }
 
+/**
+ * A large entity downloaded in parts: each part is stored (chunk by chunk, each all or nothing) as soon as it is in,
+ * while the next part travels.
+ */
+export interface PartedStep {
+  /** What the server counts for the card's total; 0 when the count failed. */
+  count(): Promise<number>;
+  /**
+   * Downloads and stores every part, reporting the saved count after each chunk; a part that did not come or a
+   * chunk of which nothing could be written ends it with a `StepFailedError` (the chunks stored before stay).
+   */
+  run(label: string, onSaved: (saved: number) => void): Promise<void>;
+  prefetch?(): void;
+}
+
 /** A reference table downloaded (and stored by its service) without a progress line. */
 export interface ReferenceDownload {
   /** The service's name, for the debug console. */
@@ -74,16 +89,18 @@ export async function runReferenceDownloads(downloads: readonly ReferenceDownloa
  * Stores the downloaded records chunk by chunk (sized by `nextChunkSize`), reporting the saved count after
  * each chunk (what was really written). A chunk of which nothing could be written (the store rolled it back)
  * ends the run with a `StepFailedError`; a store may leave out single records on purpose (a row still waiting
- * for its upload).
+ * for its upload). `firstSize` sizes the first chunk; gives the size the next chunk would have (for the next part of
+ * a download in parts).
  */
 export async function storeInChunks<T>(
   name: string,
-  step: ProgressStep<T>,
+  step: Pick<ProgressStep<T>, 'store'>,
   records: readonly T[],
   onSaved: (saved: number) => void,
-): Promise<void> {
+  firstSize = STORE_CHUNK_SIZE,
+): Promise<number> {
   let saved = 0;
-  let size = STORE_CHUNK_SIZE;
+  let size = firstSize;
   for (let start = 0; start < records.length; ) {
     const chunk = records.slice(start, start + size);
     const began = performance.now();
@@ -94,6 +111,7 @@ export async function storeInChunks<T>(
     start += chunk.length;
     size = nextChunkSize(chunk.length, performance.now() - began);
   }
+  return size;
 }
 
 /** Downloads a step's records; a download that did not succeed ends the run with a `StepFailedError`. */

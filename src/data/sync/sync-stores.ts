@@ -43,7 +43,13 @@ import {
   PROSPECTS_DOMAIN,
 } from './download-progress';
 import type { PlannedStep } from './progress-run';
-import type { ProgressStep, ReferenceDownload } from './sync-steps';
+import {
+  type PartedStep,
+  type ProgressStep,
+  type ReferenceDownload,
+  StepFailedError,
+  storeInChunks,
+} from './sync-steps';
 import { uploadUnsent } from './unsent-upload';
 
 /*
@@ -195,7 +201,7 @@ function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 
  * as they have come the items of those price lists are fetched too (the largest answer, which then travels
  * while the steps before are still being stored).
  */
-function priceListSteps(page: ServerSession): [ProgressStep, ProgressStep<number>] {
+function priceListSteps(page: ServerSession): [ProgressStep, PartedStep] {
   const priceLists = new PricelistService();
   const items = new PricelistItemService();
   const lists = step(
@@ -211,15 +217,34 @@ function priceListSteps(page: ServerSession): [ProgressStep, ProgressStep<number
 }
 
 /**
- * The price-list items, the largest answer: decoded, converted and held where the database lives, and stored from
- * there chunk by chunk; the step's records are the positions of the rows held.
+ * The price-list items, the largest answer: in parts, each decoded, converted and held where the database lives and
+ * stored from there chunk by chunk as soon as it has come, while the next part travels.
  */
-function priceListItemStep(items: PricelistItemService, page: ServerSession): ProgressStep<number> {
+function priceListItemStep(items: PricelistItemService, page: ServerSession): PartedStep {
   return {
     count: () => items.countOnServer(page),
-    download: () => items.downloadToDatabase(page),
-    succeeded: () => items.succeeded,
-    store: (positions) => items.storeHeld(positions),
+    run: async (label, onSaved) => {
+      const parts = await items.downloadPartsToDatabase(page);
+      if (!items.succeeded) throw new StepFailedError(label);
+      let saved = 0;
+      let size: number | undefined;
+      for (const part of parts) {
+        const held = await items.partReady(page, part).catch(() => null);
+        if (held === null) {
+          void items.letGo(parts);
+          throw new StepFailedError(label);
+        }
+        const positions = Array.from({ length: held.staged.rows }, (_, i) => i);
+        const before = saved;
+        const store = { store: (chunk: readonly number[]) => items.storePart(held, chunk) };
+        const report = (partSaved: number) => {
+          saved = before + partSaved;
+          onSaved(saved);
+        };
+        // the chunks go on at the size the last part reached
+        size = await storeInChunks(label, store, positions, report, size);
+      }
+    },
   };
 }
 

@@ -71,6 +71,9 @@ interface Phase {
   appServerMs: number;
   baselineServerMs: number;
   heapPeakMb: number | null;
+  /** When the page's heap peaked (from the start of the run), and its heap when the run started. */
+  heapPeakAtMs: number;
+  heapAtStartMb: number | null;
   /** The database worker's heap, sampled through the debugging protocol. */
   workerHeapPeakMb: number | null;
   baselineHeapPeakMb: number | null;
@@ -195,6 +198,8 @@ async function measure(
     appServerMs: Math.round(appCalls.reduce((sum, c) => sum + ((c.end ?? end) - c.at), 0)),
     baselineServerMs: Math.round(baseline.networkMs),
     heapPeakMb: mb(seen.heapPeak),
+    heapPeakAtMs: Math.round(seen.heapPeakAt - start),
+    heapAtStartMb: mb(seen.heapAtReset),
     workerHeapPeakMb: mb(workerHeapPeak),
     baselineHeapPeakMb: mb(baseline.heapPeakBytes),
     repaint: repaintWhileStoring(seen, boundaries, end, frames),

@@ -19,6 +19,9 @@ export interface ProbeCall {
 
 export interface ProbeTimes {
   heapPeak: number | null;
+  /** When the peak was sampled, and the heap when the peak was last reset (what the run started from). */
+  heapPeakAt: number;
+  heapAtReset: number | null;
   /** The step line ("3/7: Baixando Contatos") and the header of the progress view, each time they changed. */
   stepLines: { at: number; text: string }[];
   headers: { at: number; text: string }[];
@@ -44,9 +47,11 @@ export interface ProbeGlance {
 export const PROBE_SOURCE = `(() => {
   const memory = () => (performance.memory ? performance.memory.usedJSHeapSize : null);
   let heapPeak = memory();
+  let heapPeakAt = performance.now();
+  let heapAtReset = heapPeak;
   const sampleHeap = () => {
     const m = memory();
-    if (m !== null && (heapPeak === null || m > heapPeak)) heapPeak = m;
+    if (m !== null && (heapPeak === null || m > heapPeak)) { heapPeak = m; heapPeakAt = performance.now(); }
   };
   setInterval(sampleHeap, 50);
   const frames = [];
@@ -138,8 +143,8 @@ export const PROBE_SOURCE = `(() => {
 
   window.__benchProbe = {
     heapPeak: () => heapPeak,
-    resetHeap: () => { heapPeak = memory(); },
-    report: () => ({ heapPeak, stepLines, headers, counts, seen, alerts, calls, workerMessages }),
+    resetHeap: () => { heapPeak = memory(); heapAtReset = heapPeak; heapPeakAt = performance.now(); },
+    report: () => ({ heapPeak, heapPeakAt, heapAtReset, stepLines, headers, counts, seen, alerts, calls, workerMessages }),
     /** A light look while the work runs: the step lines from index "from" on, the elements seen, the alerts. */
     glance: (from) => ({ stepLines: stepLines.slice(from), lineCount: stepLines.length, seen, alerts }),
     /** The frames of the page in [from, to), as times. */

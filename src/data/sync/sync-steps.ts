@@ -78,11 +78,17 @@ export function nextChunkSize(size: number, elapsedMs: number): number {
   return Math.min(STORE_CHUNK_MAX, 4 * size, Math.max(STORE_CHUNK_MIN, scaled));
 }
 
-/** Runs every reference download in order; stops with a `StepFailedError` at the first that failed. */
+/**
+ * Runs every reference download at once (small answers: the server answers each while the page stores the others)
+ * and, once all have ended, fails as the first of them in order that failed: with its error, or with a
+ * `StepFailedError` when it did not get its answer.
+ */
 export async function runReferenceDownloads(downloads: readonly ReferenceDownload[]): Promise<void> {
-  for (const download of downloads) {
-    if (!(await download.run())) throw new StepFailedError(download.name);
-  }
+  const outcomes = await Promise.allSettled(downloads.map((download) => download.run()));
+  outcomes.forEach((outcome, i) => {
+    if (outcome.status === 'rejected') throw outcome.reason;
+    if (!outcome.value) throw new StepFailedError(downloads[i].name);
+  });
 }
 
 /**

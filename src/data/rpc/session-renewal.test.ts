@@ -71,6 +71,26 @@ describe('a session the server ended', () => {
     }
   });
 
+  it('refused once, the same password is not sent again for a minute (it would lock the seller out)', async () => {
+    await expiredSession();
+    await s.platform.secureStore.set(SecureKeys.password, 'outra-senha');
+    let told = 0;
+    const stop = onRenewalDenied(() => told++);
+    try {
+      for (let i = 0; i < 6; i++) {
+        expect((await new RpcClient(sim.url).callKw('res.partner', 'search_count', [[]])).hasError).toBe(true);
+      }
+      expect(signIns()).toBe(1);
+      expect(told).toBe(6);
+
+      await s.platform.secureStore.set(SecureKeys.password, sim.password);
+      expect((await new RpcClient(sim.url).callKw('res.partner', 'search_count', [[]])).hasError).toBe(false);
+      expect(signIns()).toBe(2);
+    } finally {
+      stop();
+    }
+  });
+
   it('a call that names its own session (sign-out) is never renewed', async () => {
     await expiredSession();
     await new RpcClient(sim.url).destroySession('session_id=0000');

@@ -103,22 +103,49 @@ export function onRenewalDenied(listener: Listener): () => void {
 let renewing: Promise<boolean> | null = null;
 
 /**
+ * A digest of the login, database and password of the last renewal the server refused (never the password
+ * itself), and when: those are not sent again for `REFUSAL_KEPT_MS`, as every refused sign-in counts towards the
+ * server locking the seller out (and a refusal may pass, as a lock-out does).
+ */
+let refused: { credentials: string; at: number } | null = null;
+
+/** How long a refused login and password are not sent again. */
+export const REFUSAL_KEPT_MS = 60_000;
+
+async function credentialsDigest(stored: SessionUser): Promise<string> {
+  const password = (await platform().secureStore.get(SecureKeys.password)) ?? '';
+  const text = JSON.stringify([stored.username ?? '', stored.db ?? '', password]);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
  * Renews the stored session once for every call that found it ended at the same time: signs in again with the
  * stored login and password, stores the new session and gives true. Gives false when there is no stored seller
  * or the server refuses the login ("Access denied": the listeners are told, and nothing else is changed, so
- * every unsent record stays) or when the renewal itself got no answer.
+ * every unsent record stays) or when the renewal itself got no answer. Login and password the server refused
+ * are not sent again for a minute (the listeners are told at once) unless one of them changes.
  */
 export function renewSession(client: RpcClient): Promise<boolean> {
   if (!renewing) {
     renewing = (async () => {
       const stored = await storedUser();
       if (!stored) return false;
+      const denied = () => {
+        for (const listener of [...deniedListeners]) listener();
+        return false;
+      };
       try {
+        const credentials = await credentialsDigest(stored);
+        const now = platform().clock.now().getTime();
+        // refused a moment ago: told again, without another sign-in, unless the login or the password changed
+        if (refused?.credentials === credentials && now - refused.at < REFUSAL_KEPT_MS) return denied();
         const renewed = await signInAgain(client, stored);
         if (!renewed) {
-          for (const listener of [...deniedListeners]) listener();
-          return false;
+          refused = { credentials, at: now };
+          return denied();
         }
+        refused = null;
         await storeRenewedSignIn(renewed);
         return true;
       } catch (error) {

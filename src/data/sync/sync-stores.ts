@@ -187,12 +187,18 @@ function contactStep(page: ServerSession): ProgressStep<number> {
  */
 function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep<number> {
   const partners = new PartnerService();
+  let asked = false;
   return {
     count: () => partners.countOnServer(page, domain),
     download: () => partners.downloadToDatabase(page, { domain, kind }),
     succeeded: () => partners.succeeded,
     store: (positions) => partners.storeHeld(positions),
-    prefetch: () => partners.prefetchToDatabase(page, domain, kind),
+    // asked once: the run may have asked for it already, before the step before was downloaded
+    prefetch: () => {
+      if (asked) return;
+      asked = true;
+      partners.prefetchToDatabase(page, domain, kind);
+    },
   };
 }
 
@@ -278,22 +284,29 @@ export function firstDownloadPlan(
   const [priceLists, priceListItems] = priceListSteps(page);
   const products = new ProductService();
   const contacts = contactStep(page);
+  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer');
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page, products) },
     ...(downloadsCropTargets(firmKey)
       ? [{ card: 1, label: 'Relação de produtos', total: 'upfront' as const, step: relationStep(page) }]
       : []),
     { card: 2, label: 'Contatos', total: 'upfront', step: contacts },
-    { card: 3, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
+    { card: 3, label: 'Clientes', total: 'upfront', step: customers },
     { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
   ];
-  // Nothing is sent up before a first download, so the products and then the contacts can be asked for while the
-  // reference tables come (one after the other, not to crowd the server): the server is mostly idle meanwhile, and
-  // the contacts are decoded where the database lives before their step.
+  // Nothing is sent up before a first download, so the products and then the contacts and the customers can be
+  // asked for while the reference tables come (the products first, so that they do not wait behind the partners'
+  // answers): the server is mostly idle meanwhile, and the partners are decoded where the database lives before
+  // their steps. When the products got no answer (the session could not be renewed, the server failed), the
+  // partners are left to their steps: a run that fails leaves no calls of its own behind for the next one.
   const prefetch = () => {
-    void products.prefetch(page).finally(() => contacts.prefetch?.());
+    void products.prefetch(page).then((outcome) => {
+      if (!outcome?.answered) return;
+      contacts.prefetch?.();
+      customers.prefetch?.();
+    });
   };
   return { references, steps, prefetch };
 }

@@ -141,22 +141,28 @@ describe('first full download', () => {
     expect(reads).toEqual(expect.arrayContaining([CONTACTS_DOMAIN, CUSTOMERS_DOMAIN]));
   });
 
-  test('the products and then the contacts are asked for once each, while the reference tables come', async () => {
+  test('the products and then the contacts and customers are asked for once each, before their steps', async () => {
     const run = await startRun();
     await run.download.run(run.result);
     expect(await run.download.done).toBe(true);
     const calls = sim.control.requests().map((r) => r.params as { model?: string; method?: string; domain?: unknown });
     const reads = (model: string) =>
       calls.flatMap((c, i) => (c.model === model && c.method === undefined ? [{ at: i, domain: c.domain }] : []));
+    const partners = (domain: unknown[]) =>
+      reads('res.partner').filter((r) => JSON.stringify(r.domain) === JSON.stringify(domain));
     const products = reads('product.template');
-    const contacts = reads('res.partner').filter((r) => JSON.stringify(r.domain) === JSON.stringify(CONTACTS_DOMAIN));
-    expect(products.length).toBe(1);
-    expect(contacts.length).toBe(1);
-    const firstCount = calls.findIndex((c) => c.method === 'search_count');
+    const contacts = partners(CONTACTS_DOMAIN);
+    const customers = partners(CUSTOMERS_DOMAIN);
+    expect([products.length, contacts.length, customers.length]).toEqual([1, 1, 1]);
     expect(products[0].at).toBeLessThan(contacts[0].at);
-    expect(contacts[0].at).toBeLessThan(firstCount);
+    expect(products[0].at).toBeLessThan(customers[0].at);
+    // the contacts' step starts by looking up the titles its answer names
+    const contactStep = reads('res.partner.title')[0].at;
+    expect(contacts[0].at).toBeLessThan(contactStep);
+    expect(customers[0].at).toBeLessThan(contactStep);
     expect(await countRows('product_template')).toBe(run.download.cards[0].saved);
     expect(run.download.cards[2].saved).toBe(run.download.cards[2].total);
+    expect(run.download.cards[3].saved).toBe(run.download.cards[3].total);
   });
 
   test('the "Pedidos" total is the number of orders downloaded, not the count taken before', async () => {

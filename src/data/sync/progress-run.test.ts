@@ -3,7 +3,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
 import { UnitOfMeasure, UnitOfMeasureRepository } from '../products/unit-of-measure';
-import { type PlannedStep, type ProgressHost, runReferencesAndTotals, runSteps } from './progress-run';
+import { type PlannedStep, type ProgressHost, runSteps } from './progress-run';
 import { ProgressCards, type ProgressStep, StepFailedError } from './sync-steps';
 
 let p: NodePlatform;
@@ -66,44 +66,5 @@ describe('running the steps', () => {
     expect(events).toContain('B prefetch');
     expect(events).not.toContain('B download');
     expect(await new UnitOfMeasureRepository().findAll()).toEqual([]);
-  });
-});
-
-describe('the reference tables and the totals', () => {
-  /** A reference table that ends after `ms` with `ok`, or throws. */
-  const table = (name: string, ms: number, outcome: boolean | 'throws', events: string[]) => ({
-    name,
-    run: async () => {
-      events.push(`${name} asked`);
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      events.push(`${name} ended`);
-      if (outcome === 'throws') throw new Error(`${name} broke`);
-      return outcome;
-    },
-  });
-
-  test('are asked for together; the run goes on once every one has ended', async () => {
-    const events: string[] = [];
-    const run = host();
-    const references = [table('slow', 30, true, events), table('quick', 1, true, events)];
-    await runReferencesAndTotals(run, {
-      references,
-      steps: plan(unitStep('A', 1, 3, events), unitStep('B', 4, 2, events)),
-    });
-    expect(events.slice(0, 2)).toEqual(['slow asked', 'quick asked']);
-    expect(events).toContain('slow ended');
-    expect(run.progress.cards.map((c) => c.total)).toEqual([3, 2]);
-  });
-
-  test.each([
-    ['the first in order that failed', [false, 'throws'], 'StepFailedError', 'first'],
-    ['its error, when it threw', ['throws', false], 'Error', 'first broke'],
-  ] as const)('fail as %s, after all have ended', async (_name, outcomes, kind, message) => {
-    const events: string[] = [];
-    const references = [table('first', 20, outcomes[0], events), table('second', 1, outcomes[1], events)];
-    const done = runReferencesAndTotals(host(), { references, steps: [] });
-    await expect(done).rejects.toThrow(message);
-    await done.catch((error: Error) => expect(error.name).toBe(kind));
-    expect(events).toEqual(['first asked', 'second asked', 'second ended', 'first ended']);
   });
 });

@@ -1,12 +1,4 @@
-import type { DownloadPlan } from './download-plan';
-import {
-  downloadStep,
-  type PartedStep,
-  type ProgressCards,
-  type ProgressStep,
-  runReferenceDownloads,
-  storeInChunks,
-} from './sync-steps';
+import { downloadStep, type PartedStep, type ProgressCards, type ProgressStep, storeInChunks } from './sync-steps';
 
 /** One card's step of a run: what it downloads and where its total comes from. */
 export interface PlannedStep {
@@ -39,19 +31,6 @@ export async function countTotals(host: ProgressHost, steps: readonly PlannedSte
     host.progress.setTotal(planned.card, total);
     host.rebuild();
   }
-}
-
-/**
- * The reference tables and the totals of the plan's steps, asked for together (all small answers); once both have
- * ended, fails as the reference tables failed, else as the totals did.
- */
-export async function runReferencesAndTotals(host: ProgressHost, plan: DownloadPlan): Promise<void> {
-  const [references, totals] = await Promise.allSettled([
-    runReferenceDownloads(plan.references),
-    countTotals(host, plan.steps),
-  ]);
-  if (references.status === 'rejected') throw references.reason;
-  if (totals.status === 'rejected') throw totals.reason;
 }
 
 /**

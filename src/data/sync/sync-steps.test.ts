@@ -6,6 +6,7 @@ import { UnitOfMeasure, UnitOfMeasureRepository } from '../products/unit-of-meas
 import {
   nextChunkSize,
   type ProgressStep,
+  runReferenceDownloads,
   STORE_CHUNK_MAX,
   STORE_CHUNK_MIN,
   STORE_CHUNK_MS,
@@ -79,5 +80,39 @@ describe('storing a step in chunks', () => {
     [500, 8 * STORE_CHUNK_MS, STORE_CHUNK_MIN],
   ])('after a chunk of %i rows that took %i ms, the next has %i', (size, ms, next) => {
     expect(nextChunkSize(size, ms)).toBe(next);
+  });
+});
+
+describe('the reference tables', () => {
+  /** A reference table that ends after `ms` with `ok`, or throws. */
+  const table = (name: string, ms: number, outcome: boolean | 'throws', events: string[]) => ({
+    name,
+    run: async () => {
+      events.push(`${name} asked`);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      events.push(`${name} ended`);
+      if (outcome === 'throws') throw new Error(`${name} broke`);
+      return outcome;
+    },
+  });
+
+  test('are asked for at once; the run goes on once every one has ended', async () => {
+    const events: string[] = [];
+    await runReferenceDownloads([table('slow', 30, true, events), table('quick', 1, true, events)]);
+    expect(events).toEqual(['slow asked', 'quick asked', 'quick ended', 'slow ended']);
+  });
+
+  test.each([
+    ['the first in order that failed', [false, 'throws'], 'StepFailedError', 'first'],
+    ['its error, when it threw', ['throws', false], 'Error', 'first broke'],
+  ] as const)('fail as %s, after all have ended', async (_name, outcomes, kind, message) => {
+    const events: string[] = [];
+    const done = runReferenceDownloads([
+      table('first', 20, outcomes[0], events),
+      table('second', 1, outcomes[1], events),
+    ]);
+    await expect(done).rejects.toThrow(message);
+    await done.catch((error: Error) => expect(error.name).toBe(kind));
+    expect(events).toEqual(['first asked', 'second asked', 'second ended', 'first ended']);
   });
 });

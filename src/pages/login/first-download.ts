@@ -1,8 +1,8 @@
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import type { DownloadPlan } from '../../data/sync/download-plan';
 import { FIRST_DOWNLOAD_CARDS, PROGRESS_PAGE_COUNT, stepLine } from '../../data/sync/download-progress';
-import { type ProgressHost, runReferencesAndTotals, runSteps } from '../../data/sync/progress-run';
-import { localDateTimeText, logRunFailure, ProgressCards } from '../../data/sync/sync-steps';
+import { countTotals, type ProgressHost, runSteps } from '../../data/sync/progress-run';
+import { localDateTimeText, logRunFailure, ProgressCards, runReferenceDownloads } from '../../data/sync/sync-steps';
 import { firstDownloadPlan } from '../../data/sync/sync-stores';
 import { platform } from '../../platform/platform';
 import type { BaseScreenState } from '../../state/base-screen-state';
@@ -138,7 +138,8 @@ export class FirstDownload implements ProgressHost {
       this.startPushRegistration(result);
       const plan = (this.options.planner ?? firstDownloadPlan)(this.page, result, firmKey);
       plan.prefetch?.();
-      await runReferencesAndTotals(this, plan);
+      await runReferenceDownloads(plan.references);
+      await countTotals(this, plan.steps);
       this.page.setState(() => {
         this.header = 'Baixando Dados...';
       });

@@ -1,9 +1,15 @@
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import type { DownloadPlan, LocalChangesExporter } from '../../data/sync/download-plan';
 import { PROGRESS_PAGE_COUNT, SYNC_CARDS, stepLine } from '../../data/sync/download-progress';
-import { type ProgressHost, runReferencesAndTotals, runSteps } from '../../data/sync/progress-run';
+import { countTotals, type ProgressHost, runSteps } from '../../data/sync/progress-run';
 import { describeRefusals, refusedSummary } from '../../data/sync/refusal-report';
-import { localDateTimeText, logRunFailure, ProgressCards, StepFailedError } from '../../data/sync/sync-steps';
+import {
+  localDateTimeText,
+  logRunFailure,
+  ProgressCards,
+  runReferenceDownloads,
+  StepFailedError,
+} from '../../data/sync/sync-steps';
 import { localChangesExporter, syncPlan } from '../../data/sync/sync-stores';
 import { refusals } from '../../data/sync/upload-ledger';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
@@ -168,7 +174,9 @@ export class SettingsPageState extends BaseScreenState implements ProgressHost {
   /** The import: reference tables, totals, the seven cards; the end follows 2 seconds later. */
   async importAll(): Promise<void> {
     const plan = (this.options.plan ?? syncPlan)(this);
-    await runReferencesAndTotals(this, plan);
+    plan.prefetch?.();
+    await runReferenceDownloads(plan.references);
+    await countTotals(this, plan.steps);
     await runSteps(this, plan.steps, false);
     await new Promise<void>((resolve) => setTimeout(resolve, this.options.finishDelayMs ?? 2000));
     await this.finishSync();

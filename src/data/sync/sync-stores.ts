@@ -264,28 +264,6 @@ function orderStep(page: ServerSession): ProgressStep {
   );
 }
 
-/**
- * The plan's early fetch: the products and then the contacts and the customers, asked for while the reference tables
- * come (the products first, so that they do not wait behind the partners' answers): the server is mostly idle
- * meanwhile, and the partners are decoded where the database lives before their steps. When the products got no
- * answer (the session could not be renewed, the server failed), the partners are left to their steps: a run that
- * fails leaves no calls of its own behind for the next one.
- */
-function partnersAfterProducts(
-  page: ServerSession,
-  products: ProductService,
-  contacts: ProgressStep<number>,
-  customers: ProgressStep<number>,
-): () => void {
-  return () => {
-    void products.prefetch(page).then((outcome) => {
-      if (!outcome?.answered) return;
-      contacts.prefetch?.();
-      customers.prefetch?.();
-    });
-  };
-}
-
 /** The first download's stores: the reference tables, then the seven progress pages (page 1 for some firms). */
 export function firstDownloadPlan(
   page: ServerSession,
@@ -318,8 +296,19 @@ export function firstDownloadPlan(
     { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
   ];
-  // nothing is sent up before a first download
-  return { references, steps, prefetch: partnersAfterProducts(page, products, contacts, customers) };
+  // Nothing is sent up before a first download, so the products and then the contacts and the customers can be
+  // asked for while the reference tables come (the products first, so that they do not wait behind the partners'
+  // answers): the server is mostly idle meanwhile, and the partners are decoded where the database lives before
+  // their steps. When the products got no answer (the session could not be renewed, the server failed), the
+  // partners are left to their steps: a run that fails leaves no calls of its own behind for the next one.
+  const prefetch = () => {
+    void products.prefetch(page).then((outcome) => {
+      if (!outcome?.answered) return;
+      contacts.prefetch?.();
+      customers.prefetch?.();
+    });
+  };
+  return { references, steps, prefetch };
 }
 
 /** The synchronisation's import: its reference tables, then the seven cards. */
@@ -335,20 +324,18 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
-  const products = new ProductService();
-  const contacts = contactStep(page);
-  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer');
   const steps: PlannedStep[] = [
-    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page, products) },
-    { card: 1, label: 'Contatos', total: 'upfront', step: contacts },
-    { card: 2, label: 'Clientes', total: 'upfront', step: customers },
+    { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
+    { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
+    { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
     { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },
     { card: 6, label: 'Prospects', total: 'upfront', step: partnerStep(page, PROSPECTS_DOMAIN, 'prospect') },
   ];
-  // run after the export: what the seller made offline is on the server before these are asked for
-  return { references, steps, prefetch: partnersAfterProducts(page, products, contacts, customers) };
+  // no early fetch during the reference tables here: measured, it made them wait behind the partners' answers for
+  // as long as it saved on the steps
+  return { references, steps };
 }
 
 /** The settings export: every kind of record made offline, through the one upload path, without messages. */

@@ -12,7 +12,6 @@ import { PartnerRepository } from '../../data/partners/partner-repository';
 import { ProductVariant } from '../../data/products/product-variant';
 import type { AuthenticateResult } from '../../data/rpc/authenticate-result';
 import { PreferenceKeys } from '../../data/rpc/preference-keys';
-import { CONTACTS_DOMAIN, CUSTOMERS_DOMAIN } from '../../data/sync/download-progress';
 import { localDateTimeText } from '../../data/sync/sync-steps';
 import { signInForTest } from '../../data/testing/test-session';
 import { createNodePlatform, type NodePlatform } from '../../platform/node';
@@ -130,23 +129,6 @@ describe('manual synchronisation', () => {
     expect(await localRow('select id from sale_order where id = ?', [orderId])).toEqual([]);
     expect(await new OrderLineRepository().findAllBy('parent_id', orderId)).toEqual([]);
 
-    // the products, then the contacts and the customers are each read once, early, but after the export
-    const calls = sim.control.requests().map((r) => r.params as { model?: string; method?: string; domain?: unknown });
-    const read = (model: string, domain?: unknown[]) =>
-      calls.flatMap((c, i) =>
-        c.model === model && c.method === undefined && (!domain || JSON.stringify(c.domain) === JSON.stringify(domain))
-          ? [i]
-          : [],
-      );
-    const partnerCreate = calls.findIndex((c) => c.model === 'res.partner' && c.method === 'create');
-    const [products] = read('product.template');
-    expect(read('product.template')).toHaveLength(1);
-    expect(read('res.partner', CONTACTS_DOMAIN)).toHaveLength(1);
-    expect(read('res.partner', CUSTOMERS_DOMAIN)).toHaveLength(1);
-    expect(partnerCreate).toBeGreaterThanOrEqual(0);
-    expect(products).toBeGreaterThan(partnerCreate);
-    expect(read('res.partner', CONTACTS_DOMAIN)[0]).toBeGreaterThan(products);
-    expect(read('res.partner', CUSTOMERS_DOMAIN)[0]).toBeGreaterThan(products);
     // the customer made offline came back in the customers' download, under its server id
     const serverId = serverPartnerNamed('Cliente Offline')?.id as number;
     expect(await localRow('select name from partner where id = ?', [serverId])).toEqual([{ name: 'Cliente Offline' }]);

@@ -174,7 +174,6 @@ export class SettingsPageState extends BaseScreenState implements ProgressHost {
   /** The import: reference tables, totals, the seven cards; the end follows 2 seconds later. */
   async importAll(): Promise<void> {
     const plan = (this.options.plan ?? syncPlan)(this);
-    plan.prefetch?.();
     await runReferenceDownloads(plan.references);
     await countTotals(this, plan.steps);
     await runSteps(this, plan.steps, false);

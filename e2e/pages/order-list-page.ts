@@ -54,8 +54,24 @@ export class OrderListPage {
     await this.card(name).locator('.app-order-card__open').click();
   }
 
-  /** Presses a card long: the delete question. */
+  /**
+   * Presses a card long: the delete question (or the alert that it cannot be deleted). A press that the list cut
+   * short (it moved under the finger while it was reloaded) is pressed again, at most three times.
+   */
   async pressLong(name: string): Promise<void> {
+    const alert = this.page.locator('ion-alert.app-alert');
+    for (let tries = 1; ; tries++) {
+      await this.pressOnce(name);
+      const shown = await alert
+        .first()
+        .waitFor({ timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (shown || tries === 3) return;
+    }
+  }
+
+  private async pressOnce(name: string): Promise<void> {
     const card = this.card(name);
     await card.scrollIntoViewIfNeeded();
     // the list may still be moving (a reload after an action, a toast): press where the card has come to rest

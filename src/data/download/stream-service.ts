@@ -50,10 +50,16 @@ export class StreamService<T> {
       this.succeeded = true;
       return Array.from({ length: rows }, (_, i) => i);
     } catch (error) {
-      platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
-      this.publishError(error);
+      this.downloadFailed(error);
       return [];
     }
+  }
+
+  /** A download that failed: `succeeded` false, the error written to the debug console and published. */
+  protected downloadFailed(error: unknown): void {
+    this.succeeded = false;
+    platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
+    this.publishError(error);
   }
 
   /** Closes the stream; later publications do nothing. */

@@ -257,7 +257,7 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       this.succeeded = true;
       return parts;
     } catch (error) {
-      this.failed(error);
+      this.downloadFailed(error);
       return [];
     }
   }
@@ -279,15 +279,9 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
       if (held.staged.rows === 0) await (await new LocalDatabase().database).dropStaged(held.heldAs);
       return held;
     } catch (error) {
-      this.failed(error);
+      this.downloadFailed(error);
       throw error;
     }
-  }
-
-  private failed(error: unknown): void {
-    this.succeeded = false;
-    platform().console.log('Erro ao se comunicar com o servidor!!!', errorText(error));
-    this.publishError(error);
   }
 
   /**

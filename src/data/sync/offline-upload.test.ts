@@ -54,6 +54,17 @@ const unsentOf: Record<OfflineRecordKind, (name: string) => Promise<Partner | Sc
 
 const ids = (list: readonly { id?: number | null }[]) => list.map((r) => r.id);
 
+/** An appointment of the seller made on the server, from 13:00 to 14:00 of `day`, with these participants. */
+function serverAppointment(name: string, day: string, uid: number, participants: number[]): number {
+  return s.sim.control.database().create('calendar.event', {
+    name,
+    user_id: uid,
+    start: `${day} 13:00:00`,
+    stop: `${day} 14:00:00`,
+    partner_ids: [[6, 0, participants]],
+  });
+}
+
 describe('uploadOfflineRecords', () => {
   it.each(['schedule', 'customer', 'prospect'] as const)(
     'sends a %s made offline even when the server list is as long as the local one, once',
@@ -134,13 +145,7 @@ describe('uploadOfflineRecords', () => {
   it('writes back an appointment of the server edited offline instead of creating it again', async () => {
     const uid = s.page.sessionUserOrNull?.uid as number;
     const [a, b] = s.sim.control.records('res.partner').map((r) => r.id as number);
-    const id = s.sim.control.database().create('calendar.event', {
-      name: 'Visita',
-      user_id: uid,
-      start: '2024-05-01 13:00:00',
-      stop: '2024-05-01 14:00:00',
-      partner_ids: [[6, 0, [a]]],
-    });
+    const id = serverAppointment('Visita', '2024-05-01', uid, [a]);
     const downloaded = await new ScheduleService().download(s.page, { userId: uid });
     // The server's participants change after the download, which stored the first list once.
     s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });
@@ -168,13 +173,7 @@ describe('uploadOfflineRecords', () => {
   it("sends the participants the seller changed offline on a server appointment, keeping the server's others", async () => {
     const uid = s.page.sessionUserOrNull?.uid as number;
     const [a, b, c] = s.sim.control.records('res.partner').map((r) => r.id as number);
-    const id = s.sim.control.database().create('calendar.event', {
-      name: 'Reunião',
-      user_id: uid,
-      start: '2024-05-02 13:00:00',
-      stop: '2024-05-02 14:00:00',
-      partner_ids: [[6, 0, [a]]],
-    });
+    const id = serverAppointment('Reunião', '2024-05-02', uid, [a]);
     await new ScheduleService().download(s.page, { userId: uid });
     // someone adds b on the server; offline, the seller takes a out and puts c in
     s.sim.control.database().write('calendar.event', [id], { partner_ids: [[6, 0, [a, b]]] });

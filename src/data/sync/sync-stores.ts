@@ -160,23 +160,30 @@ function relationStep(page: ServerSession): ProgressStep {
 }
 
 /**
+ * A step's prefetch that asks the server once: the run may have asked for it already, before the step before was
+ * downloaded.
+ */
+function askedOnce(prefetch: () => void): () => void {
+  let asked = false;
+  return () => {
+    if (asked) return;
+    asked = true;
+    prefetch();
+  };
+}
+
+/**
  * The contacts: fetched while the products are stored, decoded, converted and held where the database lives, and
  * stored from there chunk by chunk; the step's records are the positions of the rows held.
  */
 function contactStep(page: ServerSession): ProgressStep<number> {
   const contacts = new ContactService();
-  let asked = false;
   return {
     count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
     download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
     succeeded: () => contacts.succeeded,
     store: (positions) => contacts.storeHeld(positions),
-    // asked once: the run may have asked for it already, before the step before was downloaded
-    prefetch: () => {
-      if (asked) return;
-      asked = true;
-      contacts.prefetchToDatabase(page, CONTACTS_DOMAIN);
-    },
+    prefetch: askedOnce(() => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN)),
   };
 }
 
@@ -187,18 +194,12 @@ function contactStep(page: ServerSession): ProgressStep<number> {
  */
 function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep<number> {
   const partners = new PartnerService();
-  let asked = false;
   return {
     count: () => partners.countOnServer(page, domain),
     download: () => partners.downloadToDatabase(page, { domain, kind }),
     succeeded: () => partners.succeeded,
     store: (positions) => partners.storeHeld(positions),
-    // asked once: the run may have asked for it already, before the step before was downloaded
-    prefetch: () => {
-      if (asked) return;
-      asked = true;
-      partners.prefetchToDatabase(page, domain, kind);
-    },
+    prefetch: askedOnce(() => partners.prefetchToDatabase(page, domain, kind)),
   };
 }
 

@@ -68,10 +68,10 @@ function handle(path: string): Db {
   return db;
 }
 
-/** Binds values straight through the C API with one reused scratch buffer for texts and blobs. */
 /** SQLite reads a bound text where it lies, without a copy (it must stay unchanged until the step is done). */
 const SQLITE_STATIC = 0;
 
+/** Binds values straight through the C API with one reused scratch buffer for texts and blobs. */
 class RawBinder {
   private readonly capi: any;
   private readonly wasm: any;

@@ -104,6 +104,20 @@ const probe = (page: Page): Promise<ProbeTimes> => page.evaluate(() => (window a
 const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 /**
+ * Collects the page's garbage, then starts the heap peak afresh: what an earlier run left behind in the same page
+ * (the baseline's rows before a synchronisation) is not counted as this run's.
+ */
+async function resetHeap(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+}
+
+/**
  * Waits until `done` finds its moment in what the probe saw (or `failed` finds a failure), printing each new
  * step line on the way.
  */
@@ -226,7 +240,7 @@ async function firstDownload(page: Page, base: string, sim: SimulatorHandle, wor
   await page.getByRole('textbox', { name: 'Login' }).fill(sim.login);
   await page.getByRole('textbox', { name: 'Senha' }).fill(sim.password);
   sim.control.clearRequests();
-  await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+  await resetHeap(page);
   workerHeap.reset();
   const start = await now(page);
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
@@ -245,7 +259,7 @@ async function synchronisation(page: Page, base: string, sim: SimulatorHandle, w
   await page.getByTestId('main-menu').getByText('Configurações').click();
   await page.getByTestId('sync-row').waitFor();
   sim.control.clearRequests();
-  await page.evaluate(() => (window as any).__benchProbe.resetHeap());
+  await resetHeap(page);
   workerHeap.reset();
   const start = await now(page);
   await page.getByTestId('sync-row').click();

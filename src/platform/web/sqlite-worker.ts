@@ -11,6 +11,7 @@ import { HELD_IDS_BATCH, heldIdsSql, heldName, StagedAnswers, stageRows } from '
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import { utf8Into } from '../utf8-into';
+import { readRows, type SteppedStatement, type WasmSqlite } from '../wasm-row-reader';
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -174,13 +175,10 @@ function prepare(db: Db, sql: string, args: BoundValue[]) {
   return stmt;
 }
 
-function query(db: Db, sql: string, args: BoundValue[]): SqlRow[] {
+function query(sqlite3: Sqlite3, db: Db, sql: string, args: BoundValue[]): SqlRow[] {
   const stmt = prepare(db, sql, args);
   try {
-    const rows: SqlRow[] = [];
-    const reader = stmt.columnCount > 0;
-    while (stmt.step()) if (reader) rows.push(stmt.get({}) as SqlRow);
-    return rows;
+    return readRows(sqlite3 as unknown as WasmSqlite, stmt as unknown as SteppedStatement);
   } finally {
     stmt.finalize();
   }
@@ -227,11 +225,11 @@ function runMany(sqlite3: Sqlite3, db: Db, groups: RowGroup[]): number {
 const staged = new StagedAnswers();
 
 /** Which of the identifiers the table holds. */
-function heldIds(db: Db, table: string, ids: number[]): Set<number> {
+function heldIds(sqlite3: Sqlite3, db: Db, table: string, ids: number[]): Set<number> {
   const held = new Set<number>();
   for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
     const part = ids.slice(i, i + HELD_IDS_BATCH);
-    for (const row of query(db, heldIdsSql(table, part.length), part)) held.add(Number(row.id));
+    for (const row of query(sqlite3, db, heldIdsSql(table, part.length), part)) held.add(Number(row.id));
   }
   return held;
 }
@@ -283,7 +281,7 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       return undefined;
     }
     case 'query':
-      return query(handle(request.path), request.sql, request.args);
+      return query(sqlite3, handle(request.path), request.sql, request.args);
     case 'run':
       return run(sqlite3, handle(request.path), request.sql, request.args);
     case 'runMany':
@@ -293,7 +291,9 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
     case 'stageAnswer': {
       const db = handle(request.path);
       staged.drop(request.path, heldName(request.plan));
-      const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) => heldIds(db, table, ids));
+      const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) =>
+        heldIds(sqlite3, db, table, ids),
+      );
       staged.put(request.path, request.plan, rows);
       return answer;
     }

@@ -1,12 +1,12 @@
 /**
  * The first full download and one synchronisation of the `large` data set in Chromium, against the limit of
- * the machine. The production build (with the HTTP bridge) signs in to the simulator and downloads everything,
- * timed step by step from "CONFIRMAR" to the home page, without the 3-second end the page prescribes; then, in
- * the same browser, a baseline page replays the same reading server calls through the bridge, decodes the
- * answers and stores the rows of each table with one prepared statement in one transaction. The same for a
- * synchronisation from "Configurações" (without its 2-second end). Prints the figures of each run, writes them
- * to bench/results/, and prints as its last line a JSON object of the medians. Exits non-zero when a target is
- * missed or a run fails.
+ * the machine. The production build (with the HTTP bridge) signs in to the simulator (in a process of its own, as
+ * a server is) and downloads everything, timed step by step from "CONFIRMAR" to the home page, without the
+ * 3-second end the page prescribes; then, in the same browser, a baseline page replays the same reading server
+ * calls through the bridge, decodes the answers and stores the rows of each table with one prepared statement in
+ * one transaction. The same for a synchronisation from "Configurações" (without its 2-second end). Prints the
+ * figures of each run, writes them to bench/results/, and prints as its last line a JSON object of the medians.
+ * Exits non-zero when a target is missed or a run fails.
  *
  *   npx tsx bench/first-download/main.ts [--runs N] [--seed large|demo|small] [--timeout-min M]
  *   BENCH_SKIP_BUILD=1 reuses the build of an earlier run; BENCH_SIM_PORT and BENCH_PREVIEW_PORT fix the ports of
@@ -19,11 +19,11 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
-import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
 import type { SeedSize } from '../../erp-sim/seed';
 import { DATABASE_NAME, DATABASE_VERSION } from '../../src/data/db/local-database';
 import { PROBE_SOURCE, type ProbeGlance, type ProbeTimes } from './probe';
 import { type BaselineFigures, type BaselineTable, type RecordedCall, replays, type StoredFigures } from './replay';
+import { type SimulatorProcess, startSimulatorProcess } from './simulator-process';
 import { type Repaint, repaintWhileStoring, type StepTime, stepBoundaries, stepTimes } from './timeline';
 import { WorkerHeap } from './worker-heap';
 
@@ -145,9 +145,8 @@ async function follow(
 }
 
 /** The calls the app made since the log was cleared that the baseline replays, in order. */
-function recordedCalls(sim: SimulatorHandle): { replayed: RecordedCall[]; all: number } {
-  const calls = sim.control
-    .requests({ answers: false })
+async function recordedCalls(sim: SimulatorProcess): Promise<{ replayed: RecordedCall[]; all: number }> {
+  const calls = (await sim.requests())
     .filter((r) => r.httpMethod === 'POST' && !r.route.startsWith('/__sim/'))
     .map((r) => ({ route: r.route, params: r.params }));
   return { replayed: calls.filter(replays), all: calls.length };
@@ -179,7 +178,7 @@ async function storedFigures(page: Page): Promise<StoredFigures> {
 async function measure(
   page: Page,
   base: string,
-  sim: SimulatorHandle,
+  sim: SimulatorProcess,
   start: number,
   end: number,
   seen: ProbeTimes,
@@ -189,7 +188,7 @@ async function measure(
   const workerHeapPeak = workerHeap.peakBytes();
   const boundaries = stepBoundaries(seen, start, end, firstLabel);
   const frames: number[] = await page.evaluate(([a, b]) => (window as any).__benchProbe.frames(a, b), [start, end]);
-  const calls = recordedCalls(sim);
+  const calls = await recordedCalls(sim);
   const appCalls = seen.calls.filter((c) => c.at >= start && c.at <= end);
   await baselinePage(page, base);
   const app = await storedFigures(page);
@@ -233,13 +232,13 @@ async function measure(
   };
 }
 
-async function firstDownload(page: Page, base: string, sim: SimulatorHandle, workerHeap: WorkerHeap): Promise<Phase> {
+async function firstDownload(page: Page, base: string, sim: SimulatorProcess, workerHeap: WorkerHeap): Promise<Phase> {
   await page.goto(base);
   await page.getByRole('textbox', { name: 'URL' }).fill(sim.url, { timeout: 30_000 });
   await page.getByRole('button', { name: 'VERIFICAR' }).click();
   await page.getByRole('textbox', { name: 'Login' }).fill(sim.login);
   await page.getByRole('textbox', { name: 'Senha' }).fill(sim.password);
-  sim.control.clearRequests();
+  await sim.clearRequests();
   await resetHeap(page);
   workerHeap.reset();
   const start = await now(page);
@@ -253,12 +252,17 @@ async function firstDownload(page: Page, base: string, sim: SimulatorHandle, wor
   return measure(page, base, sim, start, home - FIRST_DOWNLOAD_END_MS, seen, 'tabelas de referência', workerHeap);
 }
 
-async function synchronisation(page: Page, base: string, sim: SimulatorHandle, workerHeap: WorkerHeap): Promise<Phase> {
+async function synchronisation(
+  page: Page,
+  base: string,
+  sim: SimulatorProcess,
+  workerHeap: WorkerHeap,
+): Promise<Phase> {
   await page.goto(base);
   await page.getByRole('button', { name: 'Menu' }).click({ timeout: 60_000 });
   await page.getByTestId('main-menu').getByText('Configurações').click();
   await page.getByTestId('sync-row').waitFor();
-  sim.control.clearRequests();
+  await sim.clearRequests();
   await resetHeap(page);
   workerHeap.reset();
   const start = await now(page);
@@ -316,7 +320,7 @@ function show(name: string, p: Phase): void {
 
 async function oneRun(base: string): Promise<Run> {
   const simStarted = Date.now();
-  const sim = await startSimulator({ port: SIM_PORT, seed: SEED });
+  const sim = await startSimulatorProcess(SIM_PORT, SEED);
   console.log(`  simulator (${SEED}) ready in ${Date.now() - simStarted} ms at ${sim.url}`);
   const profile = mkdtempSync(join(tmpdir(), 'bench-first-download-'));
   let context: BrowserContext | null = null;

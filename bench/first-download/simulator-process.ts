@@ -1,0 +1,83 @@
+/**
+ * The simulator in a process of its own, as the server is a machine of its own: the answers it writes (a large one
+ * keeps its thread for a second) then hold up neither the preview server's HTTP bridge nor its name look-ups,
+ * which the app's calls and the baseline's go through alike. Driven through its control endpoints.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import type { SeedSize } from '../../erp-sim/seed';
+
+/** A request the simulator logged, as the benchmark reads it. */
+export interface LoggedRequest {
+  httpMethod: string;
+  route: string;
+  params: unknown;
+}
+
+export interface SimulatorProcess {
+  url: string;
+  database: string;
+  login: string;
+  password: string;
+  clearRequests(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  close(): Promise<void>;
+}
+
+const START_TIMEOUT_MS = 120_000;
+
+async function control<T>(url: string, path: string, method = 'GET'): Promise<T> {
+  // changes are JSON requests to the control endpoints
+  const headers = method === 'GET' ? undefined : { 'Content-Type': 'application/json' };
+  const response = await fetch(`${url}/__sim/${path}`, { method, headers });
+  if (!response.ok) throw new Error(`simulator ${method} /__sim/${path}: status ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The address the simulator prints once it listens. */
+function listening(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('the simulator did not start in time')), START_TIMEOUT_MS);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = /address:\s+(http:\/\/\S+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the simulator ended before it listened (exit ${code})`));
+    });
+  });
+}
+
+export async function startSimulatorProcess(port: number, seed: SeedSize): Promise<SimulatorProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'erp-sim/main.ts'], {
+    env: { ...process.env, SIM_PORT: String(port), SIM_SEED: seed },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    const url = await listening(child);
+    const info = await control<{ database: string; login: string; password: string }>(url, 'info');
+    return {
+      url,
+      database: info.database,
+      login: info.login,
+      password: info.password,
+      clearRequests: async () => {
+        await control(url, 'requests', 'DELETE');
+      },
+      requests: () => control<LoggedRequest[]>(url, 'requests?answers=false'),
+      close: async () => {
+        child.kill('SIGTERM');
+        await ended;
+      },
+    };
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+}

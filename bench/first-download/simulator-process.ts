@@ -4,14 +4,8 @@
  * which the app's calls and the baseline's go through alike. Driven through its control endpoints.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
+import type { RequestLogEntry } from '../../erp-sim/index';
 import type { SeedSize } from '../../erp-sim/seed';
-
-/** A request the simulator logged, as the benchmark reads it. */
-export interface LoggedRequest {
-  httpMethod: string;
-  route: string;
-  params: unknown;
-}
 
 export interface SimulatorProcess {
   url: string;
@@ -19,7 +13,8 @@ export interface SimulatorProcess {
   login: string;
   password: string;
   clearRequests(): Promise<void>;
-  requests(): Promise<LoggedRequest[]>;
+  /** The request log, without the answers. */
+  requests(): Promise<RequestLogEntry[]>;
   close(): Promise<void>;
 }
 
@@ -70,7 +65,7 @@ export async function startSimulatorProcess(port: number, seed: SeedSize): Promi
       clearRequests: async () => {
         await control(url, 'requests', 'DELETE');
       },
-      requests: () => control<LoggedRequest[]>(url, 'requests?answers=false'),
+      requests: () => control<RequestLogEntry[]>(url, 'requests?answers=false'),
       close: async () => {
         child.kill('SIGTERM');
         await ended;

@@ -321,7 +321,11 @@ function show(name: string, p: Phase): void {
 async function oneRun(base: string): Promise<Run> {
   const simStarted = Date.now();
   const sim = await startSimulatorProcess(SIM_PORT, SEED);
-  console.log(`  simulator (${SEED}) ready in ${Date.now() - simStarted} ms at ${sim.url}`);
+  const warming = Date.now();
+  await sim.warmUp();
+  console.log(
+    `  simulator (${SEED}) ready in ${warming - simStarted} ms at ${sim.url}, warmed up in ${Date.now() - warming} ms`,
+  );
   const profile = mkdtempSync(join(tmpdir(), 'bench-first-download-'));
   let context: BrowserContext | null = null;
   let workerHeap: WorkerHeap | null = null;

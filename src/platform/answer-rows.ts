@@ -6,6 +6,7 @@
  * Each column reads one server field the way the data layer's readers do: the server's `false` becomes the
  * column's empty value, a missing key or null gives null, a value of another type makes the whole answer fail.
  */
+import type { SqlRow } from './sqlite';
 import type { BoundValue } from './sqlite-core';
 import { quoteIdentifier } from './sqlite-core';
 import { formatLocalDateTime, parseLocalDateTime } from './wall-clock-text';
@@ -222,8 +223,41 @@ function answerRecords(bytes: Uint8Array): unknown[] {
   return records;
 }
 
-/** The one statement that stores a row of the plan (names checked as plain identifiers). */
-export function answerInsertSql(plan: AnswerPlan): string {
+/** What storing a plan's rows needs to know of its table. */
+export interface TableShape {
+  /** Every column: its name, its default as SQL text (null when it has none) and whether it refuses NULL. */
+  columns: readonly { name: string; defaultSql: string | null; notNull: boolean }[];
+  /** Whether a unique index other than the primary key guards the table. */
+  otherUnique: boolean;
+}
+
+/** The statements `tableShape` reads (the table's name bound as their one argument). */
+export const TABLE_COLUMNS_SQL = 'SELECT name, dflt_value AS dflt, "notnull" AS nn FROM pragma_table_info(?)';
+export const TABLE_INDEXES_SQL = 'SELECT "unique" AS u, origin FROM pragma_index_list(?)';
+
+/** The table's shape from the rows of `TABLE_COLUMNS_SQL` and `TABLE_INDEXES_SQL`. */
+export function tableShape(columns: readonly SqlRow[], indexes: readonly SqlRow[]): TableShape {
+  return {
+    columns: columns.map((c) => ({
+      name: String(c.name),
+      defaultSql: typeof c.dflt === 'string' ? c.dflt : null,
+      notNull: Number(c.nn) === 1,
+    })),
+    otherUnique: indexes.some((i) => Number(i.u) === 1 && i.origin !== 'pk'),
+  };
+}
+
+/**
+ * The one statement that stores a row of the plan (names checked as plain identifiers). A row that the table
+ * already holds with the same values is left untouched instead of being written again: a synchronisation brings
+ * back mostly rows that did not change, and a write costs the pages, the journal and the indexes.
+ *
+ * Without `keepUnsent` the row replaces the stored one: the columns outside the plan go back to their defaults, as
+ * "insert or replace" does. That statement stays where the upsert would not do the same (a unique index beside
+ * the primary key, whose conflicts the replace resolves by removing the other row, or a column that refuses NULL,
+ * which the replace fills with its default), and when the table's shape is not known.
+ */
+export function answerInsertSql(plan: AnswerPlan, shape: TableShape | null = null): string {
   const table = quoteIdentifier(plan.table);
   const names = plan.columns.map((c) => quoteIdentifier(c.column)).join(', ');
   const values = plan.columns
@@ -234,17 +268,53 @@ export function answerInsertSql(plan: AnswerPlan): string {
         : '?';
     })
     .join(', ');
-  if (!plan.keepUnsent) return `INSERT OR REPLACE INTO ${table} (${names}) VALUES (${values})`;
-  // an upsert that leaves the unsent row alone: it reads the row it would replace only through the conflict, which
-  // stores far faster than a statement that looks the row up first
-  const updates = plan.columns
-    .filter((c) => c.kind !== 'id')
-    .map((c) => `${quoteIdentifier(c.column)} = excluded.${quoteIdentifier(c.column)}`)
-    .join(', ');
+  const planned = plan.columns.filter((c) => c.kind !== 'id').map((c) => c.column);
+  // each column: the value it takes and the text of that value in the statement
+  const set: [string, string][] = planned.map((c) => [c, `excluded.${quoteIdentifier(c)}`]);
+  let keep = '';
+  if (plan.keepUnsent) {
+    // the unsent row is left alone; it is read only through the conflict, which stores far faster than a
+    // statement that looks the row up first
+    keep = `${table}."is_sync" IS NOT 'false' AND `;
+  } else {
+    const replaceable = shape !== null && !shape.otherUnique && !shape.columns.some((c) => c.notNull);
+    if (!replaceable) return `INSERT OR REPLACE INTO ${table} (${names}) VALUES (${values})`;
+    for (const c of shape.columns) {
+      if (c.name !== 'id' && !planned.includes(c.name)) set.push([c.name, c.defaultSql ?? 'NULL']);
+    }
+  }
+  const updates = set.map(([c, v]) => `${quoteIdentifier(c)} = ${v}`).join(', ');
+  const same = set.map(([c, v]) => `${table}.${quoteIdentifier(c)} IS ${v}`).join(' AND ');
+  const changed = same === '' ? 'false' : `NOT (${same})`;
   return (
     `INSERT INTO ${table} (${names}) VALUES (${values}) ` +
-    `ON CONFLICT ("id") DO UPDATE SET ${updates} WHERE ${table}."is_sync" IS NOT 'false'`
+    `ON CONFLICT ("id") DO UPDATE SET ${updates === '' ? '"id" = "id"' : updates} WHERE ${keep}${changed}`
   );
+}
+
+/**
+ * How many of the rows the store leaves out: with `keepUnsent`, those whose id names a stored row waiting for its
+ * upload; `unsent` reads which of some ids those are (`unsentIdsSql`). The others are stored, or already held as
+ * they are.
+ */
+export function unsentRows(
+  plan: AnswerPlan,
+  rows: readonly BoundValue[][],
+  unsent: (ids: number[]) => Set<number>,
+): number {
+  if (!plan.keepUnsent || rows.length === 0) return 0;
+  const at = boundColumns(plan).findIndex((c) => c.kind === 'id');
+  const ids = rows.map((r) => r[at] as number);
+  const found = new Set<number>();
+  for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
+    for (const id of unsent(ids.slice(i, i + HELD_IDS_BATCH))) found.add(id);
+  }
+  return ids.reduce((n, id) => (found.has(id) ? n + 1 : n), 0);
+}
+
+/** The statement reading which of some ids name a row of the table waiting for its upload. */
+export function unsentIdsSql(table: string, count: number): string {
+  return `${heldIdsSql(table, count)} AND "is_sync" = 'false'`;
 }
 
 /**
@@ -285,27 +355,35 @@ export function heldName(plan: AnswerPlan): string {
   return plan.heldAs ?? plan.table;
 }
 
+/** Rows of an answer held for storing, with their plan and statement. */
+export interface HeldAnswer {
+  plan: AnswerPlan;
+  sql: string;
+  rows: BoundValue[][];
+}
+
 /**
  * The answers that an engine holds for storing, one per name (`heldName`) of a database file: a new one under the
  * same name replaces the last, so a run cut off half-way leaves no more than one answer per name behind.
  */
 export class StagedAnswers {
-  private readonly held = new Map<string, Map<string, { sql: string; rows: BoundValue[][] }>>();
+  private readonly held = new Map<string, Map<string, HeldAnswer>>();
 
-  put(path: string, plan: AnswerPlan, rows: BoundValue[][]): void {
+  /** Holds the rows with the statement that stores them (`answerInsertSql` for the table as it is). */
+  put(path: string, plan: AnswerPlan, rows: BoundValue[][], sql: string): void {
     let tables = this.held.get(path);
     if (!tables) {
       tables = new Map();
       this.held.set(path, tables);
     }
-    tables.set(heldName(plan), { sql: answerInsertSql(plan), rows });
+    tables.set(heldName(plan), { plan, sql, rows });
   }
 
   /** The rows [from, from + count) of the answer held under that name; throws when none is held. */
-  slice(path: string, table: string, from: number, count: number): { sql: string; rows: BoundValue[][] } {
+  slice(path: string, table: string, from: number, count: number): HeldAnswer {
     const entry = this.held.get(path)?.get(table);
     if (!entry) throw new Error(`no answer is held for ${table} of ${path}`);
-    return { sql: entry.sql, rows: entry.rows.slice(from, from + count) };
+    return { plan: entry.plan, sql: entry.sql, rows: entry.rows.slice(from, from + count) };
   }
 
   /** Forgets the answer held under that name, or every answer of the file. */

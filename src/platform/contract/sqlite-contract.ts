@@ -376,6 +376,104 @@ export const sqliteContract: ContractCase<SqliteContext>[] = [
     },
   },
   {
+    name: 'a held answer stored again replaces the rows as insert or replace does, unchanged rows counting as stored',
+    async run({ sqlite }) {
+      const { db } = await fresh(sqlite, async (tx) => {
+        // "note" is the device's own column: a replaced row gets its default back
+        await tx.execute("CREATE TABLE stock (id INTEGER PRIMARY KEY, qty INTEGER, note TEXT DEFAULT 'novo')");
+        await tx.execute('CREATE INDEX stock_qty ON stock (qty)');
+        await tx.execute('CREATE TABLE link (id INTEGER PRIMARY KEY, a INTEGER, b INTEGER)');
+        await tx.execute('CREATE UNIQUE INDEX link_pair ON link (a, b)');
+        await tx.execute('CREATE TABLE person (id INTEGER PRIMARY KEY, name TEXT, is_sync TEXT, note TEXT)');
+      });
+      const encode = (records: unknown[]) => new TextEncoder().encode(JSON.stringify({ result: { records } }));
+      const stock: AnswerPlan = {
+        model: 'x.stock',
+        table: 'stock',
+        columns: [
+          { column: 'id', kind: 'id' },
+          { column: 'qty', field: 'qty', kind: 'int', empty: null },
+        ],
+      };
+      const store = async (plan: AnswerPlan, records: unknown[]) => {
+        await db.stageAnswer(encode(records), plan);
+        return db.storeStaged(plan.table, 0, records.length);
+      };
+      equal(
+        await store(stock, [
+          { id: 1, qty: 5 },
+          { id: 2, qty: 6 },
+          { id: 3, qty: 7 },
+        ]),
+        3,
+        'first store',
+      );
+      await db.execute("UPDATE stock SET note = 'visto' WHERE id IN (1, 3)");
+      equal(
+        await store(stock, [
+          { id: 1, qty: 5 },
+          { id: 2, qty: 6 },
+          { id: 3, qty: 8 },
+          { id: 4, qty: 1 },
+        ]),
+        4,
+        'unchanged rows count as stored',
+      );
+      equal(
+        await db.rawQuery('SELECT id, qty, note FROM stock ORDER BY id'),
+        [
+          { id: 1, qty: 5, note: 'novo' },
+          { id: 2, qty: 6, note: 'novo' },
+          { id: 3, qty: 8, note: 'novo' },
+          { id: 4, qty: 1, note: 'novo' },
+        ],
+        'rows as the server sent them, the device column back to its default',
+      );
+      equal(await db.rawQuery('SELECT id FROM stock WHERE qty = 8'), [{ id: 3 }], 'the index follows the change');
+
+      const link: AnswerPlan = {
+        model: 'x.link',
+        table: 'link',
+        columns: [
+          { column: 'id', kind: 'id' },
+          { column: 'a', field: 'a', kind: 'int', empty: null },
+          { column: 'b', field: 'b', kind: 'int', empty: null },
+        ],
+      };
+      equal(await store(link, [{ id: 1, a: 1, b: 1 }]), 1, 'a link');
+      equal(await store(link, [{ id: 2, a: 1, b: 1 }]), 1, 'the same pair under another id');
+      equal(await db.rawQuery('SELECT id FROM link'), [{ id: 2 }], 'the other row of the pair is replaced');
+
+      const person: AnswerPlan = {
+        model: 'x.person',
+        table: 'person',
+        keepUnsent: true,
+        columns: [
+          { column: 'id', kind: 'id' },
+          { column: 'name', field: 'name', kind: 'text', empty: '' },
+          { column: 'is_sync', kind: 'const', value: 'true' },
+        ],
+      };
+      const people = [
+        { id: 1, name: 'Ana' },
+        { id: 2, name: 'Bia' },
+      ];
+      equal(await store(person, people), 2, 'people');
+      await db.execute("UPDATE person SET is_sync = 'false', name = 'do aparelho' WHERE id = 2");
+      await db.execute("UPDATE person SET note = 'visita' WHERE id = 1");
+      equal(await store(person, [...people, { id: 2, name: 'Bia' }]), 1, 'the unsent row, twice, is not stored');
+      equal(
+        await db.rawQuery('SELECT * FROM person ORDER BY id'),
+        [
+          { id: 1, name: 'Ana', is_sync: 'true', note: 'visita' },
+          { id: 2, name: 'do aparelho', is_sync: 'false', note: null },
+        ],
+        'the unchanged row keeps the columns outside the plan, the unsent one is left alone',
+      );
+      await db.close();
+    },
+  },
+  {
     name: 'delete closes the open handle and the next open gives a fresh file',
     async run({ sqlite }) {
       const { path, db } = await fresh(sqlite);

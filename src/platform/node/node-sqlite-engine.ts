@@ -4,12 +4,18 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   type AnswerPlan,
+  answerInsertSql,
   HELD_IDS_BATCH,
   heldIdsSql,
   heldName,
   type StagedAnswer,
   StagedAnswers,
   stageRows,
+  TABLE_COLUMNS_SQL,
+  TABLE_INDEXES_SQL,
+  tableShape,
+  unsentIdsSql,
+  unsentRows,
 } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import {
@@ -147,18 +153,26 @@ export class NodeSqliteEngine implements SqliteEngine {
       }
       return held;
     });
-    this.staged.put(path, plan, rows);
+    const shape = tableShape(
+      db.prepare(TABLE_COLUMNS_SQL).all(plan.table) as SqlRow[],
+      db.prepare(TABLE_INDEXES_SQL).all(plan.table) as SqlRow[],
+    );
+    this.staged.put(path, plan, rows, answerInsertSql(plan, shape));
     return staged;
   }
 
   async storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
     const db = this.handle(path);
-    const { sql, rows } = this.staged.slice(path, table, from, count);
+    const { plan, sql, rows } = this.staged.slice(path, table, from, count);
     return inSavepoint(db, () => {
+      const unsent = (ids: number[]) => {
+        const found = db.prepare(unsentIdsSql(plan.table, ids.length)).all(...toNative(ids)) as { id: number }[];
+        return new Set(found.map((row) => Number(row.id)));
+      };
+      const left = unsentRows(plan, rows, unsent);
       const stmt = db.prepare(sql);
-      let changes = 0;
-      for (const row of rows) changes += runStatement(stmt, row);
-      return changes;
+      for (const row of rows) runStatement(stmt, row);
+      return rows.length - left;
     });
   }
 

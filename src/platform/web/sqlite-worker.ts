@@ -7,7 +7,20 @@
  * 'open-elsewhere'. `preserveOnInitFailure` keeps such a failure from deleting the pool's files.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { HELD_IDS_BATCH, heldIdsSql, heldName, StagedAnswers, stageRows } from '../answer-rows';
+import {
+  answerInsertSql,
+  HELD_IDS_BATCH,
+  type HeldAnswer,
+  heldIdsSql,
+  heldName,
+  StagedAnswers,
+  stageRows,
+  TABLE_COLUMNS_SQL,
+  TABLE_INDEXES_SQL,
+  tableShape,
+  unsentIdsSql,
+  unsentRows,
+} from '../answer-rows';
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import { utf8Into } from '../utf8-into';
@@ -204,21 +217,42 @@ function totalChanges(sqlite3: Sqlite3, db: Db): number {
   return Number(sqlite3.capi.sqlite3_total_changes(db.pointer!));
 }
 
-function runMany(sqlite3: Sqlite3, db: Db, groups: RowGroup[]): number {
+/** Runs each group's statement once per row (inside the caller's transaction). */
+function runGroups(sqlite3: Sqlite3, db: Db, groups: RowGroup[]): void {
   binder ??= new RawBinder(sqlite3);
   const raw = binder;
+  for (const group of groups) {
+    const stmt = db.prepare(group.sql);
+    try {
+      const pStmt = stmt.pointer as number;
+      for (const row of group.rows) raw.runRow(db, pStmt, row);
+    } finally {
+      stmt.finalize();
+    }
+  }
+}
+
+function runMany(sqlite3: Sqlite3, db: Db, groups: RowGroup[]): number {
   return inSavepoint(db, () => {
     const before = totalChanges(sqlite3, db);
-    for (const group of groups) {
-      const stmt = db.prepare(group.sql);
-      try {
-        const pStmt = stmt.pointer as number;
-        for (const row of group.rows) raw.runRow(db, pStmt, row);
-      } finally {
-        stmt.finalize();
-      }
-    }
+    runGroups(sqlite3, db, groups);
     return totalChanges(sqlite3, db) - before;
+  });
+}
+
+function idsOf(rows: SqlRow[]): Set<number> {
+  return new Set(rows.map((row) => Number(row.id)));
+}
+
+/** Stores a slice of a held answer in one transaction; gives the rows stored (or found as they are). */
+function storeHeld(sqlite3: Sqlite3, db: Db, part: HeldAnswer): number {
+  return inSavepoint(db, () => {
+    const table = part.plan.table;
+    const left = unsentRows(part.plan, part.rows, (ids) =>
+      idsOf(query(sqlite3, db, unsentIdsSql(table, ids.length), ids)),
+    );
+    runGroups(sqlite3, db, [part]);
+    return part.rows.length - left;
   });
 }
 
@@ -229,7 +263,7 @@ function heldIds(sqlite3: Sqlite3, db: Db, table: string, ids: number[]): Set<nu
   const held = new Set<number>();
   for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
     const part = ids.slice(i, i + HELD_IDS_BATCH);
-    for (const row of query(sqlite3, db, heldIdsSql(table, part.length), part)) held.add(Number(row.id));
+    for (const id of idsOf(query(sqlite3, db, heldIdsSql(table, part.length), part))) held.add(id);
   }
   return held;
 }
@@ -255,6 +289,11 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
         const db = new pool.OpfsSAHPoolDb(request.path);
         // the journal is kept between commits (its header zeroed) instead of being made and removed each time
         db.exec('PRAGMA journal_mode = PERSIST');
+        // a page cache of 32 MiB (SQLite's default is 2 MiB) holds the pages a large store comes back to: the
+        // customers fill the gaps the contacts left in the partners' table, the price-list items go into two
+        // indexes in an order of their own; with the small cache those pages were written out and read back
+        // again within one transaction
+        db.exec('PRAGMA cache_size = -32768');
         handles.set(request.path, db);
       }
       return undefined;
@@ -294,12 +333,19 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) =>
         heldIds(sqlite3, db, table, ids),
       );
-      staged.put(request.path, request.plan, rows);
+      const shape = tableShape(
+        query(sqlite3, db, TABLE_COLUMNS_SQL, [request.plan.table]),
+        query(sqlite3, db, TABLE_INDEXES_SQL, [request.plan.table]),
+      );
+      staged.put(request.path, request.plan, rows, answerInsertSql(request.plan, shape));
       return answer;
     }
     case 'storeStaged': {
-      const part = staged.slice(request.path, request.table, request.from, request.count);
-      return runMany(sqlite3, handle(request.path), [part]);
+      return storeHeld(
+        sqlite3,
+        handle(request.path),
+        staged.slice(request.path, request.table, request.from, request.count),
+      );
     }
     case 'dropStaged':
       staged.drop(request.path, request.table);

@@ -184,17 +184,20 @@ export class PartnerService extends StreamService<Partner> {
   /**
    * Starts the fetch of the next `downloadToDatabase` of this domain now, when no partner of `kind` waits for its
    * upload; its answer goes straight to the database side, which holds it (nothing is stored). Offline nothing
-   * is asked, and the download fetches itself.
+   * is asked, and the download fetches itself. Gives whether an answer is held (false after a failure too).
    */
-  prefetchToDatabase(page: ServerSession, domain: Domain | null, kind?: PartnerKind): void {
+  prefetchToDatabase(page: ServerSession, domain: Domain | null, kind?: PartnerKind): Promise<boolean> {
     const held = (async () => {
       if ((await this.unsentOfKind(kind)).length > 0) return null;
       await page.rpcClient();
       if (!(await page.hasInternet())) return null;
       return this.fetchAndHold(page, domain, kind);
     })();
-    held.catch(() => undefined);
     this.earlyHeld = { key: heldKey(domain, kind), held };
+    return held.then(
+      (staged) => staged !== null,
+      () => false,
+    );
   }
 
   /**

@@ -192,14 +192,23 @@ function contactStep(page: ServerSession): ProgressStep<number> {
  * decoded, converted and held where the database lives (fetched early when nothing waits for its upload), and
  * stored from there chunk by chunk; the step's records are the positions of the rows held.
  */
-function partnerStep(page: ServerSession, domain: unknown[], kind: 'customer' | 'prospect'): ProgressStep<number> {
+function partnerStep(
+  page: ServerSession,
+  domain: unknown[],
+  kind: 'customer' | 'prospect',
+  onHeld?: () => void,
+): ProgressStep<number> {
   const partners = new PartnerService();
   return {
     count: () => partners.countOnServer(page, domain),
     download: () => partners.downloadToDatabase(page, { domain, kind }),
     succeeded: () => partners.succeeded,
     store: (positions) => partners.storeHeld(positions),
-    prefetch: askedOnce(() => partners.prefetchToDatabase(page, domain, kind)),
+    prefetch: askedOnce(() => {
+      void partners.prefetchToDatabase(page, domain, kind).then((held) => {
+        if (held) onHeld?.();
+      });
+    }),
   };
 }
 
@@ -218,7 +227,7 @@ function priceListSteps(page: ServerSession): [ProgressStep, PartedStep] {
     () => new PriceListRepository(),
   );
   return [
-    { ...lists, prefetch: () => items.prefetchFor(page, priceLists.prefetch(page)) },
+    { ...lists, prefetch: askedOnce(() => items.prefetchFor(page, priceLists.prefetch(page))) },
     priceListItemStep(items, page),
   ];
 }
@@ -325,10 +334,23 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
+  // The server's answers are the bound here (most rows come back as they are stored, which costs little): the
+  // customers are asked for with the contacts, and the price lists, then their items, as soon as the customers'
+  // answer is held, so that the server answers one call after the other while the steps before are stored.
+  // The customers wait for their step where one of them waits for its upload.
+  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', () => priceLists.prefetch?.());
+  const contacts = contactStep(page);
+  const contactsWithCustomers: ProgressStep<number> = {
+    ...contacts,
+    prefetch: () => {
+      contacts.prefetch?.();
+      customers.prefetch?.();
+    },
+  };
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page) },
-    { card: 1, label: 'Contatos', total: 'upfront', step: contactStep(page) },
-    { card: 2, label: 'Clientes', total: 'upfront', step: partnerStep(page, CUSTOMERS_DOMAIN, 'customer') },
+    { card: 1, label: 'Contatos', total: 'upfront', step: contactsWithCustomers },
+    { card: 2, label: 'Clientes', total: 'upfront', step: customers },
     { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
     { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },

@@ -124,6 +124,7 @@ export const PROBE_SOURCE = `(() => {
     }
     calls.push(call);
     const response = await plainFetch(input, init);
+    // the answer ends when its bytes have all been read, whole or piece by piece
     const read = response.arrayBuffer.bind(response);
     response.arrayBuffer = async () => {
       const bytes = await read();
@@ -131,6 +132,21 @@ export const PROBE_SOURCE = `(() => {
       call.bytes = bytes.byteLength;
       return bytes;
     };
+    const body = response.body;
+    if (body) {
+      const getReader = body.getReader.bind(body);
+      body.getReader = (...options) => {
+        const reader = getReader(...options);
+        const readPiece = reader.read.bind(reader);
+        reader.read = async () => {
+          const piece = await readPiece();
+          if (piece.done) call.end = performance.now();
+          else call.bytes += piece.value.byteLength;
+          return piece;
+        };
+        return reader;
+      };
+    }
     return response;
   };
 

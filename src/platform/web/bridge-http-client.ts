@@ -34,6 +34,31 @@ async function failureOf(response: Response, url: string): Promise<HttpError> {
   return new HttpError(kind, failure.error.message, url);
 }
 
+/**
+ * The answer's bytes, read piece by piece as they arrive: a large answer (tens of megabytes) taken whole in one
+ * read held the page's thread for a tenth of a second when it ended, long enough to miss frames.
+ */
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.byteLength;
+  }
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
+}
+
 /** Performs one request through the bridge. */
 export async function bridgedRequest(request: BridgeRequest): Promise<Bridged> {
   let response: Response;
@@ -58,7 +83,7 @@ export async function bridgedRequest(request: BridgeRequest): Promise<Bridged> {
   }
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(await response.arrayBuffer());
+    bytes = await bodyBytes(response);
   } catch (error) {
     throw new HttpError('connection-reset', `connection reset: ${request.url} (${String(error)})`, request.url);
   }

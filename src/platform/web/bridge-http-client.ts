@@ -36,19 +36,32 @@ async function failureOf(response: Response, url: string): Promise<HttpError> {
 
 /**
  * The answer's bytes, read piece by piece as they arrive: a large answer (tens of megabytes) taken whole in one
- * read held the page's thread for a tenth of a second when it ended, long enough to miss frames.
+ * read held the page's thread for a tenth of a second when it ended, long enough to miss frames. With its length
+ * known the pieces go straight into their place; otherwise they are joined at the end.
  */
 async function bodyBytes(response: Response): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  const plain = !response.headers.get('content-encoding');
+  let whole: Uint8Array | null =
+    plain && Number.isSafeInteger(declared) && declared > 0 ? new Uint8Array(declared) : null;
   const pieces: Uint8Array[] = [];
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    pieces.push(value);
+    if (whole !== null && length + value.byteLength <= whole.byteLength) {
+      whole.set(value, length);
+    } else {
+      // more than declared: the pieces read so far are kept as one
+      if (whole !== null) pieces.push(whole.subarray(0, length));
+      whole = null;
+      pieces.push(value);
+    }
     length += value.byteLength;
   }
+  if (whole !== null) return length === whole.byteLength ? whole : whole.subarray(0, length);
   if (pieces.length === 1) return pieces[0];
   const bytes = new Uint8Array(length);
   let at = 0;

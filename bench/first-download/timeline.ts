@@ -43,21 +43,35 @@ function labelled(text: string): string | null {
 /**
  * The phases of one run between `start` and `end`: what comes before the totals (reference tables, and the
  * export for a synchronisation), the totals (the first run of counts), then each progress step, which lasts
- * from its step line until the next one (the first from the end of the totals, the last until `end`).
+ * from its step line until the next one (the first from the end of the totals, the last until `end`). Where the
+ * totals are counted while the reference tables still come (the first download asks for them at its start), the
+ * first phase holds both, the totals last no time of their own, and the steps begin at the first step line.
  */
 export function stepBoundaries(probe: ProbeTimes, start: number, end: number, firstLabel: string): Boundary[] {
   const calls = probe.calls.filter((c) => c.at >= start && c.at <= end);
+  const lines = probe.stepLines
+    .map((l) => ({ at: l.at, label: labelled(l.text) }))
+    .filter((l): l is Boundary => l.label !== null && l.at <= end);
   const firstCount = calls.find((c) => c.method === 'search_count');
-  const totalsAt = firstCount?.at ?? start;
-  const afterTotals = calls.find((c) => c.at > totalsAt && c.method !== 'search_count');
-  const stepsAt = afterTotals?.at ?? totalsAt;
+  const firstLine = lines.find((l) => l.at >= start);
+  const countedAlongside =
+    firstCount !== undefined &&
+    firstLine !== undefined &&
+    firstCount.at < firstLine.at &&
+    calls.some((c) => c.at > firstCount.at && c.at < firstLine.at && c.method !== 'search_count');
+  let totalsAt = firstCount?.at ?? start;
+  let stepsAt: number;
+  if (countedAlongside) {
+    totalsAt = firstLine.at;
+    stepsAt = firstLine.at;
+  } else {
+    const afterTotals = calls.find((c) => c.at > totalsAt && c.method !== 'search_count');
+    stepsAt = afterTotals?.at ?? totalsAt;
+  }
   const boundaries: Boundary[] = [
     { at: start, label: firstLabel },
     { at: totalsAt, label: 'totais' },
   ];
-  const lines = probe.stepLines
-    .map((l) => ({ at: l.at, label: labelled(l.text) }))
-    .filter((l): l is Boundary => l.label !== null && l.at <= end);
   const current = [...lines].reverse().find((l) => l.at <= stepsAt) ?? lines.find((l) => l.at > stepsAt);
   if (!current) return boundaries;
   boundaries.push({ at: stepsAt, label: current.label });

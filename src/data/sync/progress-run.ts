@@ -23,12 +23,18 @@ export interface ProgressHost {
   rebuild(): void;
 }
 
-/** The totals of the steps counted before the first step, in plan order, each shown as it arrives. */
+/**
+ * The totals of the steps counted before the first step: all asked at once, shown in plan order as they arrive.
+ * The first failed count fails the whole (the others are let go).
+ */
 export async function countTotals(host: ProgressHost, steps: readonly PlannedStep[]): Promise<void> {
-  for (const planned of steps) {
-    if (planned.total === 'at-step') continue;
-    const total = await planned.step.count();
-    host.progress.setTotal(planned.card, total);
+  const counts = steps
+    .filter((planned) => planned.total !== 'at-step')
+    .map((planned) => ({ card: planned.card, total: planned.step.count() }));
+  // a count failing after an earlier one failed is not left unhandled
+  for (const { total } of counts) total.catch(() => undefined);
+  for (const { card, total } of counts) {
+    host.progress.setTotal(card, await total);
     host.rebuild();
   }
 }

@@ -137,9 +137,14 @@ export class FirstDownload implements ProgressHost {
       });
       this.startPushRegistration(result);
       const plan = (this.options.planner ?? firstDownloadPlan)(this.page, result, firmKey);
+      // Nothing is sent up before a first download, so the totals are counted while the reference tables come,
+      // and asked before the plan's early fetches: the server answers one call after the other, and the counts
+      // would otherwise wait behind the partners' answers (two seconds of the large data) before the first step.
+      const totals = countTotals(this, plan.steps);
+      totals.catch(() => undefined);
       plan.prefetch?.();
       await runReferenceDownloads(plan.references);
-      await countTotals(this, plan.steps);
+      await totals;
       this.page.setState(() => {
         this.header = 'Baixando Dados...';
       });

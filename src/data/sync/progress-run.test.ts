@@ -3,7 +3,7 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node';
 import { configurePlatform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
 import { UnitOfMeasure, UnitOfMeasureRepository } from '../products/unit-of-measure';
-import { type PlannedStep, type ProgressHost, runSteps } from './progress-run';
+import { countTotals, type PlannedStep, type ProgressHost, runSteps } from './progress-run';
 import { ProgressCards, type ProgressStep, StepFailedError } from './sync-steps';
 
 let p: NodePlatform;
@@ -66,5 +66,53 @@ describe('running the steps', () => {
     expect(events).toContain('B prefetch');
     expect(events).not.toContain('B download');
     expect(await new UnitOfMeasureRepository().findAll()).toEqual([]);
+  });
+});
+
+describe('counting the totals', () => {
+  /** A step whose count waits until `answer` is called, noting when it was asked. */
+  function countedStep(asked: string[], name: string) {
+    let answer: (total: number | Error) => void = () => {};
+    const step: ProgressStep = {
+      count: () => {
+        asked.push(name);
+        return new Promise<number>((resolve, reject) => {
+          answer = (total) => (total instanceof Error ? reject(total) : resolve(total));
+        });
+      },
+      download: async () => [],
+      succeeded: () => true,
+      store: async () => 0,
+    };
+    return { step, answer: (total: number | Error) => answer(total) };
+  }
+
+  test('every count is asked at once; the totals are shown in plan order, a later answer waiting for an earlier', async () => {
+    const asked: string[] = [];
+    const a = countedStep(asked, 'A');
+    const b = countedStep(asked, 'B');
+    const shown = host();
+    const rebuilt: number[][] = [];
+    shown.rebuild = () => rebuilt.push(shown.progress.cards.map((card) => card.total));
+    const counting = countTotals(shown, plan(a.step, b.step));
+    expect(asked).toEqual(['A', 'B']);
+    b.answer(20);
+    await Promise.resolve();
+    expect(rebuilt).toEqual([]);
+    a.answer(10);
+    await counting;
+    expect(rebuilt).toEqual([
+      [10, 0],
+      [10, 20],
+    ]);
+  });
+
+  test('a failed count fails the counting, and a later one failing too is not left unhandled', async () => {
+    const a = countedStep([], 'A');
+    const b = countedStep([], 'B');
+    const counting = countTotals(host(), plan(a.step, b.step));
+    b.answer(new Error('B'));
+    a.answer(new Error('A'));
+    await expect(counting).rejects.toThrow('A');
   });
 });

@@ -6,6 +6,7 @@
  * Each column reads one server field the way the data layer's readers do: the server's `false` becomes the
  * column's empty value, a missing key or null gives null, a value of another type makes the whole answer fail.
  */
+import { type PackedRows, packedNumbers } from './packed-rows';
 import type { SqlRow } from './sqlite';
 import type { BoundValue } from './sqlite-core';
 import { quoteIdentifier } from './sqlite-core';
@@ -131,6 +132,15 @@ function readColumn(row: Record<string, unknown>, column: AnswerColumn, dates: M
   }
 }
 
+/** Decoded rows: as lists of values, or packed (`packRows`). */
+export type DecodedRows = readonly BoundValue[][] | PackedRows;
+
+/** The values of one column of the rows, row after row (for a pack, its numbers: null where there is none). */
+function columnValues(rows: DecodedRows, column: number): readonly BoundValue[] {
+  if (Array.isArray(rows)) return (rows as readonly BoundValue[][]).map((row) => row[column]);
+  return packedNumbers(rows as PackedRows, column);
+}
+
 /** A column that is null in every row: written by the statement itself, so its rows carry no value for it. */
 function isNullColumn(column: AnswerColumn): boolean {
   return column.kind === 'const' && column.value === null;
@@ -208,9 +218,23 @@ export function stageRows(
 ): { rows: BoundValue[][]; staged: StagedAnswer } {
   const lists: Record<string, number[]> = {};
   const rows = decodeAnswer(bytes, plan, lists);
-  const staged: StagedAnswer = { rows: rows.length, absent: absentLinks(rows, plan, holds) };
+  return { rows, staged: stagedAnswer(rows, lists, plan, holds) };
+}
+
+/**
+ * What the caller is told of decoded rows (`decodeAnswer`'s, or their pack) and the lists read with them.
+ * `holds` reads the identifiers of one table that are among those given.
+ */
+export function stagedAnswer(
+  rows: DecodedRows,
+  lists: Record<string, number[]>,
+  plan: AnswerPlan,
+  holds: (table: string, ids: number[]) => Set<number>,
+): StagedAnswer {
+  const count = Array.isArray(rows) ? rows.length : (rows as PackedRows).rows;
+  const staged: StagedAnswer = { rows: count, absent: absentLinks(rows, plan, holds) };
   if (plan.idLists && plan.idLists.length > 0) staged.lists = lists;
-  return { rows, staged };
+  return staged;
 }
 
 /** The answer's list of records; its text is let go once parsed (and read again only for a refusal's message). */
@@ -293,23 +317,27 @@ export function answerInsertSql(plan: AnswerPlan, shape: TableShape | null = nul
 }
 
 /**
- * How many of the rows the store leaves out: with `keepUnsent`, those whose id names a stored row waiting for its
+ * How many of the held rows the store leaves out: with `keepUnsent`, those whose id names a stored row waiting for its
  * upload; `unsent` reads which of some ids those are (`unsentIdsSql`). The others are stored, or already held as
  * they are.
  */
-export function unsentRows(
-  plan: AnswerPlan,
-  rows: readonly BoundValue[][],
-  unsent: (ids: number[]) => Set<number>,
-): number {
-  if (!plan.keepUnsent || rows.length === 0) return 0;
-  const at = boundColumns(plan).findIndex((c) => c.kind === 'id');
-  const ids = rows.map((r) => r[at] as number);
+export function unsentRows(held: HeldAnswer, unsent: (ids: number[]) => Set<number>): number {
+  if (!held.plan.keepUnsent) return 0;
+  const ids = heldIds(held);
   const found = new Set<number>();
   for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
     for (const id of unsent(ids.slice(i, i + HELD_IDS_BATCH))) found.add(id);
   }
   return ids.reduce((n, id) => (found.has(id) ? n + 1 : n), 0);
+}
+
+/** The ids of the held rows, in order. */
+function heldIds(held: HeldAnswer): number[] {
+  const at = boundColumns(held.plan).findIndex((c) => c.kind === 'id');
+  if ('rows' in held) return held.rows.map((row) => row[at] as number);
+  const ids: number[] = [];
+  for (let r = held.from; r < held.from + held.count; r++) ids.push(held.packed.numbers[r * held.packed.columns + at]);
+  return ids;
 }
 
 /** The statement reading which of some ids name a row of the table waiting for its upload. */
@@ -322,7 +350,7 @@ export function unsentIdsSql(table: string, count: number): string {
  * the identifiers of one table that are among those given.
  */
 export function absentLinks(
-  rows: readonly BoundValue[][],
+  rows: DecodedRows,
   plan: AnswerPlan,
   holds: (table: string, ids: number[]) => Set<number>,
 ): Record<string, number> {
@@ -330,8 +358,7 @@ export function absentLinks(
   boundColumns(plan).forEach((c, i) => {
     if (c.kind !== 'link' || !c.existingIn) return;
     const ids = new Set<number>();
-    for (const row of rows) {
-      const id = row[i];
+    for (const id of columnValues(rows, i)) {
       if (typeof id === 'number') ids.add(id);
     }
     const found = holds(c.existingIn, [...ids]);
@@ -355,22 +382,24 @@ export function heldName(plan: AnswerPlan): string {
   return plan.heldAs ?? plan.table;
 }
 
-/** Rows of an answer held for storing, with their plan and statement. */
-export interface HeldAnswer {
-  plan: AnswerPlan;
-  sql: string;
-  rows: BoundValue[][];
-}
+/**
+ * Rows of an answer held for storing, with their plan and statement: a slice of the decoded rows, or the rows
+ * [from, from + count) of a pack.
+ */
+export type HeldAnswer = { plan: AnswerPlan; sql: string } & (
+  | { rows: BoundValue[][] }
+  | { packed: PackedRows; from: number; count: number }
+);
 
 /**
  * The answers that an engine holds for storing, one per name (`heldName`) of a database file: a new one under the
  * same name replaces the last, so a run cut off half-way leaves no more than one answer per name behind.
  */
 export class StagedAnswers {
-  private readonly held = new Map<string, Map<string, HeldAnswer>>();
+  private readonly held = new Map<string, Map<string, { plan: AnswerPlan; sql: string; rows: DecodedRows }>>();
 
   /** Holds the rows with the statement that stores them (`answerInsertSql` for the table as it is). */
-  put(path: string, plan: AnswerPlan, rows: BoundValue[][], sql: string): void {
+  put(path: string, plan: AnswerPlan, rows: DecodedRows, sql: string): void {
     let tables = this.held.get(path);
     if (!tables) {
       tables = new Map();
@@ -383,7 +412,11 @@ export class StagedAnswers {
   slice(path: string, table: string, from: number, count: number): HeldAnswer {
     const entry = this.held.get(path)?.get(table);
     if (!entry) throw new Error(`no answer is held for ${table} of ${path}`);
-    return { plan: entry.plan, sql: entry.sql, rows: entry.rows.slice(from, from + count) };
+    const { plan, sql, rows } = entry;
+    if (Array.isArray(rows)) return { plan, sql, rows: (rows as BoundValue[][]).slice(from, from + count) };
+    const packed = rows as PackedRows;
+    const start = Math.min(from, packed.rows);
+    return { plan, sql, packed, from: start, count: Math.max(0, Math.min(count, packed.rows - start)) };
   }
 
   /** Forgets the answer held under that name, or every answer of the file. */

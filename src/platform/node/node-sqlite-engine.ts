@@ -163,13 +163,16 @@ export class NodeSqliteEngine implements SqliteEngine {
 
   async storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
     const db = this.handle(path);
-    const { plan, sql, rows } = this.staged.slice(path, table, from, count);
+    const held = this.staged.slice(path, table, from, count);
+    // this engine decodes its answers itself: it holds lists of values, never packs
+    if (!('rows' in held)) throw new Error(`the answer held for ${table} is packed`);
+    const { plan, sql, rows } = held;
     return inSavepoint(db, () => {
       const unsent = (ids: number[]) => {
         const found = db.prepare(unsentIdsSql(plan.table, ids.length)).all(...toNative(ids)) as { id: number }[];
         return new Set(found.map((row) => Number(row.id)));
       };
-      const left = unsentRows(plan, rows, unsent);
+      const left = unsentRows(held, unsent);
       const stmt = db.prepare(sql);
       for (const row of rows) runStatement(stmt, row);
       return rows.length - left;

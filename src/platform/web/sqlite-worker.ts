@@ -8,12 +8,15 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
+  type AnswerPlan,
   answerInsertSql,
+  type DecodedRows,
   HELD_IDS_BATCH,
   type HeldAnswer,
   heldIdsSql,
   heldName,
   StagedAnswers,
+  stagedAnswer,
   stageRows,
   TABLE_COLUMNS_SQL,
   TABLE_INDEXES_SQL,
@@ -21,6 +24,7 @@ import {
   unsentIdsSql,
   unsentRows,
 } from '../answer-rows';
+import { PACKED_NUMBER, PACKED_TEXT, type PackedRows, packedTextRange } from '../packed-rows';
 import type { SqlRow } from '../sqlite';
 import { type BoundStatement, type BoundValue, inSavepoint, type RowGroup, type RunResult } from '../sqlite-core';
 import { utf8Into } from '../utf8-into';
@@ -168,6 +172,34 @@ class RawBinder {
     e.sqlite3_reset(pStmt);
   }
 
+  /**
+   * Binds, steps and resets the rows [from, from + count) of a pack, one after the other. Their texts are copied
+   * into the scratch space in one block first and bound where they lie there.
+   */
+  runPacked(db: Db, pStmt: number, packed: PackedRows, from: number, count: number): void {
+    const e = this.exports;
+    const { start, end } = packedTextRange(packed, from, count);
+    const base = end > start ? this.reserve(end - start) : 0;
+    if (end > start) this.wasm.heap8u().set(packed.text.subarray(start, end), base);
+    const { columns, kinds, numbers, lengths } = packed;
+    for (let r = from; r < from + count; r++) {
+      for (let c = 0; c < columns; c++) {
+        const v = r * columns + c;
+        let rc: number;
+        if (kinds[v] === PACKED_TEXT) {
+          rc = e.sqlite3_bind_text(pStmt, c + 1, base + numbers[v] - start, lengths[v], SQLITE_STATIC);
+        } else {
+          rc = this.bind(pStmt, c + 1, kinds[v] === PACKED_NUMBER ? numbers[v] : null);
+        }
+        if (rc !== 0) this.fail(db, pStmt);
+      }
+      let rc = e.sqlite3_step(pStmt);
+      while (rc === SQLITE_ROW) rc = e.sqlite3_step(pStmt);
+      if (rc !== SQLITE_DONE) this.fail(db, pStmt);
+      e.sqlite3_reset(pStmt);
+    }
+  }
+
   private fail(db: Db, pStmt: number): never {
     const message = this.capi.sqlite3_errmsg(db.pointer) as string;
     this.exports.sqlite3_reset(pStmt);
@@ -248,12 +280,29 @@ function idsOf(rows: SqlRow[]): Set<number> {
 function storeHeld(sqlite3: Sqlite3, db: Db, part: HeldAnswer): number {
   return inSavepoint(db, () => {
     const table = part.plan.table;
-    const left = unsentRows(part.plan, part.rows, (ids) =>
-      idsOf(query(sqlite3, db, unsentIdsSql(table, ids.length), ids)),
-    );
-    runGroups(sqlite3, db, [part]);
-    return part.rows.length - left;
+    const left = unsentRows(part, (ids) => idsOf(query(sqlite3, db, unsentIdsSql(table, ids.length), ids)));
+    if ('rows' in part) {
+      runGroups(sqlite3, db, [part]);
+      return part.rows.length - left;
+    }
+    binder ??= new RawBinder(sqlite3);
+    const stmt = db.prepare(part.sql);
+    try {
+      binder.runPacked(db, stmt.pointer as number, part.packed, part.from, part.count);
+    } finally {
+      stmt.finalize();
+    }
+    return part.count - left;
   });
+}
+
+/** Holds decoded rows for storing, with the statement that stores them in the table as it is. */
+function hold(sqlite3: Sqlite3, db: Db, path: string, plan: AnswerPlan, rows: DecodedRows): void {
+  const shape = tableShape(
+    query(sqlite3, db, TABLE_COLUMNS_SQL, [plan.table]),
+    query(sqlite3, db, TABLE_INDEXES_SQL, [plan.table]),
+  );
+  staged.put(path, plan, rows, answerInsertSql(plan, shape));
 }
 
 const staged = new StagedAnswers();
@@ -333,11 +382,16 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
       const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) =>
         heldIds(sqlite3, db, table, ids),
       );
-      const shape = tableShape(
-        query(sqlite3, db, TABLE_COLUMNS_SQL, [request.plan.table]),
-        query(sqlite3, db, TABLE_INDEXES_SQL, [request.plan.table]),
+      hold(sqlite3, db, request.path, request.plan, rows);
+      return answer;
+    }
+    case 'stagePacked': {
+      const db = handle(request.path);
+      staged.drop(request.path, heldName(request.plan));
+      const answer = stagedAnswer(request.packed, request.lists, request.plan, (table, ids) =>
+        heldIds(sqlite3, db, table, ids),
       );
-      staged.put(request.path, request.plan, rows, answerInsertSql(request.plan, shape));
+      hold(sqlite3, db, request.path, request.plan, request.packed);
       return answer;
     }
     case 'storeStaged': {

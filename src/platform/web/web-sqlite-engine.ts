@@ -1,11 +1,21 @@
 /**
  * The SQLite engine of the browser and the WebView: every call is one message to the SQLite worker, which
- * carries the messages out in the order they were posted.
+ * carries the messages out in the order they were posted. The answers held for storing are decoded first by a
+ * second worker, the answer decoder, in the order they were given; their packed rows then take their turn at
+ * the SQLite worker.
  */
 import type { AnswerPlan, StagedAnswer } from '../answer-rows';
+import { type PackedRows, packedBuffers } from '../packed-rows';
 import { SqliteUnavailableError, type SqlRow } from '../sqlite';
 import type { BoundStatement, BoundValue, RowGroup, RunResult, SqliteEngine } from '../sqlite-core';
-import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerValue } from './sqlite-protocol';
+import type {
+  DecodeRequest,
+  DecodeResponse,
+  WorkerFailure,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerValue,
+} from './sqlite-protocol';
 
 /** The folder of the database files inside the pool. */
 export const WEB_DATABASES_PATH = '/databases';
@@ -21,12 +31,24 @@ function toError(failure: WorkerFailure): Error {
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+type Decoding = {
+  resolve(decoded: { packed: PackedRows; lists: Record<string, number[]> }): void;
+  reject(error: Error): void;
+};
+
 export class WorkerSqliteEngine implements SqliteEngine {
   private readonly pending = new Map<number, Pending>();
   private next = 1;
   private broken: Error | null = null;
+  /** The answer decoder while it works; without it the SQLite worker decodes the answers itself. */
+  private decoder: Worker | null = null;
+  private readonly decoding = new Map<number, Decoding>();
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    decoder: Worker | null = null,
+  ) {
+    if (decoder) this.attachDecoder(decoder);
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const response = event.data;
       const waiting = this.pending.get(response.id);
@@ -44,6 +66,26 @@ export class WorkerSqliteEngine implements SqliteEngine {
       for (const waiting of this.pending.values()) waiting.reject(this.broken);
       this.pending.clear();
     };
+  }
+
+  private attachDecoder(decoder: Worker): void {
+    decoder.onmessage = (event: MessageEvent<DecodeResponse>) => {
+      const response = event.data;
+      const waiting = this.decoding.get(response.id);
+      if (!waiting) return;
+      this.decoding.delete(response.id);
+      if (response.ok) waiting.resolve(response);
+      else waiting.reject(toError(response.error));
+    };
+    decoder.onerror = (event: ErrorEvent) => {
+      // the answers it had fail (their downloads report it); the next ones are decoded by the SQLite worker
+      event.preventDefault();
+      this.decoder = null;
+      const lost = new Error(`The answer decoder failed: ${event.message || 'load error'}`);
+      for (const waiting of this.decoding.values()) waiting.reject(lost);
+      this.decoding.clear();
+    };
+    this.decoder = decoder;
   }
 
   /** Resolves once the storage is usable; rejects with SqliteUnavailableError when it is not. */
@@ -102,11 +144,26 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.send({ op: 'batch', path, statements }) as Promise<number[]>;
   }
 
-  /** The bytes go over to the worker without a copy when they fill their buffer (they are then detached here). */
+  /**
+   * The bytes go over to the decoder (or the SQLite worker) without a copy when they fill their buffer (they are
+   * then detached here); so do the packed rows from the decoder to the SQLite worker.
+   */
   stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
     const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
-    return this.send({ op: 'stageAnswer', path, bytes, plan }, transfer) as Promise<StagedAnswer>;
+    const decoder = this.decoder;
+    if (!decoder || this.broken) {
+      return this.send({ op: 'stageAnswer', path, bytes, plan }, transfer) as Promise<StagedAnswer>;
+    }
+    const id = this.next++;
+    const decoded = new Promise<{ packed: PackedRows; lists: Record<string, number[]> }>((resolve, reject) => {
+      this.decoding.set(id, { resolve, reject });
+      decoder.postMessage({ id, bytes, plan } satisfies DecodeRequest, transfer);
+    });
+    return decoded.then(
+      ({ packed, lists }) =>
+        this.send({ op: 'stagePacked', path, plan, packed, lists }, packedBuffers(packed)) as Promise<StagedAnswer>,
+    );
   }
 
   storeStaged(path: string, table: string, from: number, count: number): Promise<number> {
@@ -134,6 +191,9 @@ let shared: WorkerSqliteEngine | null = null;
 
 /** The one engine of the page, on the one worker (only one worker of a page can hold the pool). */
 export function webSqliteEngine(): WorkerSqliteEngine {
-  shared ??= new WorkerSqliteEngine(worker);
+  shared ??= new WorkerSqliteEngine(
+    worker,
+    new Worker(new URL('./answer-decoder-worker.ts', import.meta.url), { type: 'module', name: 'answer-decoder' }),
+  );
   return shared;
 }

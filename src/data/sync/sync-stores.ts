@@ -9,8 +9,11 @@ import type { StreamService } from '../download/stream-service';
 import { FreightVehicleService } from '../freight/freight-vehicle-service';
 import { SaleOrderRepository } from '../orders/sale-order-repository';
 import { SaleOrderService } from '../orders/sale-order-service';
+import { ContactJobRoleService } from '../partners/contact-job-role';
 import { ContactService } from '../partners/contact-service';
 import { PartnerService } from '../partners/partner-service';
+import { PartnerTitleService } from '../partners/partner-title';
+import { SubsegmentService } from '../partners/subsegment';
 import { CampaignService } from '../pricing/campaign';
 import { PriceListRepository, PricelistService } from '../pricing/price-list';
 import { PricelistItemService } from '../pricing/price-list-item';
@@ -284,12 +287,21 @@ export function firstDownloadPlan(
   const variants = new ProductVariantService();
   const stock = new ProductStockService();
   const equipment = new ApplicationEquipmentService();
+  // The partners' titles, job roles and subsegments are downloaded by the partners' steps when their tables lack
+  // what the rows name, which a first download's empty tables always do: they come with the reference tables
+  // instead, before the partners' large answers, behind which the server would make these small calls wait.
+  const titles = new PartnerTitleService();
+  const jobRoles = new ContactJobRoleService();
+  const subsegments = new SubsegmentService();
   const references = [
     ...commonReferences(page, session),
     reference('ProductVariantService', variants, () => variants.download(page)),
     ...userAndScheduleReferences(page, session),
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
+    reference('PartnerTitleService', titles, () => titles.download(page)),
+    reference('ContactJobRoleService', jobRoles, () => jobRoles.download(page)),
+    reference('SubsegmentService', subsegments, () => subsegments.download(page)),
   ];
   const [priceLists, priceListItems] = priceListSteps(page);
   const products = new ProductService();

@@ -156,10 +156,14 @@ describe('first full download', () => {
     expect([products.length, contacts.length, customers.length]).toEqual([1, 1, 1]);
     expect(products[0].at).toBeLessThan(contacts[0].at);
     expect(products[0].at).toBeLessThan(customers[0].at);
-    // the contacts' step starts by looking up the titles its answer names
-    const contactStep = reads('res.partner.title')[0].at;
-    expect(contacts[0].at).toBeLessThan(contactStep);
-    expect(customers[0].at).toBeLessThan(contactStep);
+    // the partners' related tables come with the reference tables, before the partners' answers
+    for (const model of ['res.partner.title', 'res.partner.contact.jobrole', 'customer.subsegment']) {
+      expect(reads(model).map((r) => r.at < contacts[0].at)).toEqual([true]);
+    }
+    // the customers' step starts by bringing their commercial references up to date
+    const customerStep = reads('partner.commercial.reference')[0].at;
+    expect(contacts[0].at).toBeLessThan(customerStep);
+    expect(customers[0].at).toBeLessThan(customerStep);
     expect(await countRows('product_template')).toBe(run.download.cards[0].saved);
     expect(run.download.cards[2].saved).toBe(run.download.cards[2].total);
     expect(run.download.cards[3].saved).toBe(run.download.cards[3].total);

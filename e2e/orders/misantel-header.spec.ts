@@ -9,7 +9,7 @@ import { HomePage } from '../pages/home-page';
 import { LoginPage } from '../pages/login-page';
 import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
-import { checkAccessibility, shot as screenshot } from '../pages/seller';
+import { CAMPAIGN, checkAccessibility, shot as screenshot } from '../pages/seller';
 
 let sim: SimulatorHandle;
 
@@ -44,8 +44,8 @@ test('misantel: cargo, payment switches and installments of a new order', async 
   await expect(order.header.getByRole('radio')).toHaveText(['Venda', 'Entrega futura']);
   await order.choose('Cliente *', 'Cooperativa Agrícola Três Irmãos', 'três');
   // the customer's own price list, and its campaign, come with the customer
-  await expect(order.chooserValue('Lista de preços *')).toHaveText('Safra 2026/27 - Produtor rural - Centro-Oeste');
-  await expect(order.chooserValue('Campanha *')).toHaveText('Safra 2026/27');
+  await expect(order.chooserValue('Lista de preços *')).toHaveText(`${CAMPAIGN} - Produtor rural - Centro-Oeste`);
+  await expect(order.chooserValue('Campanha *')).toHaveText(CAMPAIGN);
   await expect(order.header.getByText('Preço Frete:')).toBeVisible();
   await order.choose('Método de entrega *', 'CIF');
   await expect(order.chooserValue('Tipo da Carga')).toHaveText('Fracionada');

@@ -11,7 +11,7 @@ import { OrderItemsTab } from '../pages/order-items-tab';
 import { OrderLinePage } from '../pages/order-line-page';
 import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
-import { AppAlert, checkAccessibility, shot as screenshot, simControl } from '../pages/seller';
+import { AppAlert, CAMPAIGN, checkAccessibility, shot as screenshot, simControl } from '../pages/seller';
 import { SettingsPage } from '../pages/settings-page';
 
 const shot = (page: Page, name: string) => screenshot(page, `order-road-${name}`);
@@ -30,8 +30,8 @@ async function fillHeader(order: OrderPage): Promise<void> {
   await order.choose('Cliente *', 'Cooperativa Agrícola Três Irmãos', 'três');
   await order.choose('Método de entrega *', 'FOB');
   await order.choose('Empresa *', 'Druvo PR', 'pr');
-  await order.choose('Campanha *', 'Safra 2026/27');
-  await order.choose('Lista de preços *', 'Safra 2026/27 - Produtor rural - Sul e Sudeste');
+  await order.choose('Campanha *', CAMPAIGN);
+  await order.choose('Lista de preços *', `${CAMPAIGN} - Produtor rural - Sul e Sudeste`);
   await order.choose('Cond. de Pagamento *', '30/60/90 dias');
 }
 

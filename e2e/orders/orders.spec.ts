@@ -7,7 +7,7 @@ import { toast } from '../pages/feedback';
 import { HomePage } from '../pages/home-page';
 import { OrderListPage } from '../pages/order-list-page';
 import { OrderPage } from '../pages/order-page';
-import { AppAlert, checkAccessibility, shot as screenshot, simControl } from '../pages/seller';
+import { AppAlert, CAMPAIGN, checkAccessibility, shot as screenshot, simControl } from '../pages/seller';
 
 const shot = (page: Page, name: string) => screenshot(page, `orders-${name}`);
 
@@ -144,8 +144,8 @@ test('confirmed orders need the connection; a new order fills its header and nee
   await expect(order.chooserValue('Endereço de entrega')).not.toHaveText('selecione a endereço de entrega');
   await order.choose('Método de entrega *', 'FOB');
   await order.choose('Empresa *', 'Druvo PR', 'pr');
-  await order.choose('Campanha *', 'Safra 2026/27');
-  await order.choose('Lista de preços *', 'Safra 2026/27 - Produtor rural - Sul e Sudeste');
+  await order.choose('Campanha *', CAMPAIGN);
+  await order.choose('Lista de preços *', `${CAMPAIGN} - Produtor rural - Sul e Sudeste`);
   await order.choose('Cond. de Pagamento *', '30/60/90 dias');
   await shot(page, '10-header-filled');
   await order.save();

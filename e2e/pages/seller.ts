@@ -9,6 +9,10 @@ export const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
 export const LOGIN = 'demo';
 export const PASSWORD = process.env.SIM_DEMO_PASSWORD || 'demo';
 
+const SEEDED_YEAR = new Date().getUTCFullYear();
+/** The campaign the simulator seeds as the running one: "Safra" with its year and the next ("Safra 2026/27"). */
+export const CAMPAIGN = `Safra ${SEEDED_YEAR}/${String(SEEDED_YEAR + 1).slice(2)}`;
+
 /** A screenshot in test-results/screens/, after the page's 300 ms transitions have settled. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);

@@ -941,10 +941,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
     const cust = db.get('res.partner', customer)!;
     const state = open ? openStates[i % openStates.length] : closedStates[i % closedStates.length];
     const type = i % 9 === 4 ? 'future' : i % 13 === 5 ? 'bonus' : 'sale';
-    // spread over the last 60 days, but never before this year began as the app reckons it (its wall clock is
-    // the server's less three hours): the home page sums this year's orders, which in the first weeks of January
-    // would otherwise be next to none
-    const date = Math.max(now - (i % 60) * DAY - (i % 7) * 3_600_000, Date.UTC(year, 0, 1, 3));
+    const date = now - (i % 60) * DAY - (i % 7) * 3_600_000;
     const term = (i % 6) + 1;
     sequence++;
     const shipping = db

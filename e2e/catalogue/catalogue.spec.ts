@@ -20,76 +20,83 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/catalogue-${name}.png` });
 }
 
-test('home shows both sales charts; "Produtos" lists, searches and opens a product with its three tabs', async ({
-  page,
-}) => {
-  test.setTimeout(150_000);
-  const home = new DashboardPage(page);
-  await home.signIn(SIM_URL, LOGIN, PASSWORD);
-  await expect(home.charts.getByText('Vendas (Carteira) por Mês')).toBeVisible({ timeout: 20_000 });
-  await expect(home.charts.getByText('Vendas (Carteira) por Campanha')).toBeVisible();
-  await expect(home.chart('Vendas (Carteira) por Mês')).toHaveAttribute('aria-label', /Jan R\$ \d+,\d\d/);
-  await expect(home.chart('Vendas (Carteira) por Campanha')).toHaveAttribute('aria-label', /R\$ [1-9]\d*,\d\d/);
-  await shot(page, '01-home-charts');
-  await checkAccessibility(page, '01-home-charts', 'wcag');
-  // night mode: labels, axes and grid lines turn white
-  const menu = await home.openMenu();
-  const night = menu.getByRole('switch', { name: 'Modo Noturno' });
-  await night.click();
-  await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
-  await shot(page, '01b-home-charts-night');
-  await (await home.openMenu()).getByRole('switch', { name: 'Modo Noturno' }).click();
-  await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
+// The charts sum this year's orders by the seller's wall clock, which the app takes as the server's less three
+// hours: the dashboard is shown in that zone, as on the sellers' phones (in the first hours of a year by the
+// machine's UTC the orders would all lie in the year before).
+test.describe("in the sellers' time zone", () => {
+  test.use({ timezoneId: 'America/Sao_Paulo' });
 
-  const titles = await home.menuTitles();
-  expect(titles).toContain('Produtos');
-  expect(titles).not.toContain('Relatórios');
-  expect(titles).not.toContain('Veículos de Frete');
+  test('home shows both sales charts; "Produtos" lists, searches and opens a product with its three tabs', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const home = new DashboardPage(page);
+    await home.signIn(SIM_URL, LOGIN, PASSWORD);
+    await expect(home.charts.getByText('Vendas (Carteira) por Mês')).toBeVisible({ timeout: 20_000 });
+    await expect(home.charts.getByText('Vendas (Carteira) por Campanha')).toBeVisible();
+    await expect(home.chart('Vendas (Carteira) por Mês')).toHaveAttribute('aria-label', /Jan R\$ \d+,\d\d/);
+    await expect(home.chart('Vendas (Carteira) por Campanha')).toHaveAttribute('aria-label', /R\$ [1-9]\d*,\d\d/);
+    await shot(page, '01-home-charts');
+    await checkAccessibility(page, '01-home-charts', 'wcag');
+    // night mode: labels, axes and grid lines turn white
+    const menu = await home.openMenu();
+    const night = menu.getByRole('switch', { name: 'Modo Noturno' });
+    await night.click();
+    await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
+    await shot(page, '01b-home-charts-night');
+    await (await home.openMenu()).getByRole('switch', { name: 'Modo Noturno' }).click();
+    await menu.evaluate((element) => (element as HTMLIonMenuElement).close(false));
 
-  await home.choose('Produtos');
-  const products = new ProductListPage(page);
-  await products.waitForRows();
-  const all = await products.listedCount();
-  expect(all).toBeGreaterThan(0);
-  await shot(page, '02-products');
-  await checkAccessibility(page, '02-products', 'wcag');
+    const titles = await home.menuTitles();
+    expect(titles).toContain('Produtos');
+    expect(titles).not.toContain('Relatórios');
+    expect(titles).not.toContain('Veículos de Frete');
 
-  const firstName = (await products.rows.first().textContent()) ?? '';
-  const word = firstName.trim().split(/\s+/)[0];
-  await products.search(word.toLowerCase());
-  await expect(products.rows.first()).toContainText(word);
-  expect(await products.listedCount()).toBeLessThanOrEqual(all);
-  await shot(page, '03-products-search');
-  await products.search('nenhum produto com este nome');
-  await expect(page.getByText('Nenhum produto.')).toBeVisible();
-  await expect(products.footer).toHaveText('Listados: 0');
-  await products.closeSearch();
-  await expect(products.footer).toHaveText(`Listados: ${all}`);
+    await home.choose('Produtos');
+    const products = new ProductListPage(page);
+    await products.waitForRows();
+    const all = await products.listedCount();
+    expect(all).toBeGreaterThan(0);
+    await shot(page, '02-products');
+    await checkAccessibility(page, '02-products', 'wcag');
 
-  await products.open(firstName.trim());
-  const detail = new ProductDetailPage(page);
-  await expect(detail.title).toBeVisible();
-  await expect(detail.information).toContainText(firstName.trim());
-  await expect(detail.information).toContainText('Grupo:');
-  await expect(detail.information).toContainText('Unidade de medida:');
-  await shot(page, '04-product-information');
-  await checkAccessibility(page, '04-product-information', 'wcag');
+    const firstName = (await products.rows.first().textContent()) ?? '';
+    const word = firstName.trim().split(/\s+/)[0];
+    await products.search(word.toLowerCase());
+    await expect(products.rows.first()).toContainText(word);
+    expect(await products.listedCount()).toBeLessThanOrEqual(all);
+    await shot(page, '03-products-search');
+    await products.search('nenhum produto com este nome');
+    await expect(page.getByText('Nenhum produto.')).toBeVisible();
+    await expect(products.footer).toHaveText('Listados: 0');
+    await products.closeSearch();
+    await expect(products.footer).toHaveText(`Listados: ${all}`);
 
-  await detail.swipe(-150);
-  await expect(detail.prices.or(page.getByText('Nenhuma lista de preço encontrada.'))).toBeVisible();
-  if (await detail.prices.isVisible()) await expect(detail.prices).toContainText(/R\$ \d+,\d\d/);
-  await shot(page, '05-product-prices');
+    await products.open(firstName.trim());
+    const detail = new ProductDetailPage(page);
+    await expect(detail.title).toBeVisible();
+    await expect(detail.information).toContainText(firstName.trim());
+    await expect(detail.information).toContainText('Grupo:');
+    await expect(detail.information).toContainText('Unidade de medida:');
+    await shot(page, '04-product-information');
+    await checkAccessibility(page, '04-product-information', 'wcag');
 
-  await detail.tab('Estoque');
-  await expect(detail.stock.getByRole('columnheader', { name: 'Empresa' })).toBeVisible();
-  await expect(detail.stockTotal).toHaveText(/^\d+(\.\d+)?$/);
-  const before = await detail.stockTotal.textContent();
-  await detail.refreshStock();
-  await expect(detail.stockTotal).toHaveText(before ?? '');
-  await shot(page, '06-product-stock');
-  await checkAccessibility(page, '06-product-stock', 'wcag');
-  await detail.back();
-  await expect(products.title).toBeVisible();
+    await detail.swipe(-150);
+    await expect(detail.prices.or(page.getByText('Nenhuma lista de preço encontrada.'))).toBeVisible();
+    if (await detail.prices.isVisible()) await expect(detail.prices).toContainText(/R\$ \d+,\d\d/);
+    await shot(page, '05-product-prices');
+
+    await detail.tab('Estoque');
+    await expect(detail.stock.getByRole('columnheader', { name: 'Empresa' })).toBeVisible();
+    await expect(detail.stockTotal).toHaveText(/^\d+(\.\d+)?$/);
+    const before = await detail.stockTotal.textContent();
+    await detail.refreshStock();
+    await expect(detail.stockTotal).toHaveText(before ?? '');
+    await shot(page, '06-product-stock');
+    await checkAccessibility(page, '06-product-stock', 'wcag');
+    await detail.back();
+    await expect(products.title).toBeVisible();
+  });
 });
 
 test.describe('at the firm misantel', () => {

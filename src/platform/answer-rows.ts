@@ -207,31 +207,26 @@ export function readIdLists(flat: readonly number[]): Map<number, number[]> {
   return lists;
 }
 
-/**
- * Decodes the answer by the plan and finds what the database lacks for it: the rows to hold and what the caller is
- * told. `holds` reads the identifiers of one table that are among those given.
- */
+/** Decodes the answer by the plan and finds what the database lacks for it: the rows to hold and what the caller is told. */
 export function stageRows(
   bytes: Uint8Array,
   plan: AnswerPlan,
-  holds: (table: string, ids: number[]) => Set<number>,
+  read: ReadNow,
 ): { rows: BoundValue[][]; staged: StagedAnswer } {
   const lists: Record<string, number[]> = {};
   const rows = decodeAnswer(bytes, plan, lists);
-  return { rows, staged: stagedAnswer(rows, lists, plan, holds) };
+  return { rows, staged: stagedAnswer(rows, lists, plan, read) };
 }
 
-/**
- * What the caller is told of decoded rows (`decodeAnswer`'s, or their pack) and the lists read with them.
- * `holds` reads the identifiers of one table that are among those given.
- */
+/** What the caller is told of decoded rows (`decodeAnswer`'s, or their pack) and the lists read with them. */
 export function stagedAnswer(
   rows: DecodedRows,
   lists: Record<string, number[]>,
   plan: AnswerPlan,
-  holds: (table: string, ids: number[]) => Set<number>,
+  read: ReadNow,
 ): StagedAnswer {
   const count = Array.isArray(rows) ? rows.length : (rows as PackedRows).rows;
+  const holds = (table: string, ids: number[]) => idsFound(read, (n) => heldIdsSql(table, n), ids);
   const staged: StagedAnswer = { rows: count, absent: absentLinks(rows, plan, holds) };
   if (plan.idLists && plan.idLists.length > 0) staged.lists = lists;
   return staged;
@@ -255,12 +250,10 @@ export interface TableShape {
   otherUnique: boolean;
 }
 
-/** The statements `tableShape` reads (the table's name bound as their one argument). */
-export const TABLE_COLUMNS_SQL = 'SELECT name, dflt_value AS dflt, "notnull" AS nn FROM pragma_table_info(?)';
-export const TABLE_INDEXES_SQL = 'SELECT "unique" AS u, origin FROM pragma_index_list(?)';
-
-/** The table's shape from the rows of `TABLE_COLUMNS_SQL` and `TABLE_INDEXES_SQL`. */
-export function tableShape(columns: readonly SqlRow[], indexes: readonly SqlRow[]): TableShape {
+/** The table's shape, as the database has it. */
+function tableShape(read: ReadNow, table: string): TableShape {
+  const columns = read('SELECT name, dflt_value AS dflt, "notnull" AS nn FROM pragma_table_info(?)', [table]);
+  const indexes = read('SELECT "unique" AS u, origin FROM pragma_index_list(?)', [table]);
   return {
     columns: columns.map((c) => ({
       name: String(c.name),
@@ -317,17 +310,13 @@ export function answerInsertSql(plan: AnswerPlan, shape: TableShape | null = nul
 }
 
 /**
- * How many of the held rows the store leaves out: with `keepUnsent`, those whose id names a stored row waiting for its
- * upload; `unsent` reads which of some ids those are (`unsentIdsSql`). The others are stored, or already held as
- * they are.
+ * How many of the held rows the store leaves out: with `keepUnsent`, those whose id names a stored row waiting for
+ * its upload. The others are stored, or already held as they are.
  */
-export function unsentRows(held: HeldAnswer, unsent: (ids: number[]) => Set<number>): number {
+export function unsentRows(held: HeldAnswer, read: ReadNow): number {
   if (!held.plan.keepUnsent) return 0;
   const ids = heldIds(held);
-  const found = new Set<number>();
-  for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
-    for (const id of unsent(ids.slice(i, i + HELD_IDS_BATCH))) found.add(id);
-  }
+  const found = idsFound(read, (n) => unsentIdsSql(held.plan.table, n), ids);
   return ids.reduce((n, id) => (found.has(id) ? n + 1 : n), 0);
 }
 
@@ -341,7 +330,7 @@ function heldIds(held: HeldAnswer): number[] {
 }
 
 /** The statement reading which of some ids name a row of the table waiting for its upload. */
-export function unsentIdsSql(table: string, count: number): string {
+function unsentIdsSql(table: string, count: number): string {
   return `${heldIdsSql(table, count)} AND "is_sync" = 'false'`;
 }
 
@@ -370,12 +359,28 @@ export function absentLinks(
 }
 
 /** The statement reading which of some identifiers a table holds (the identifiers bound as its arguments). */
-export function heldIdsSql(table: string, count: number): string {
+function heldIdsSql(table: string, count: number): string {
   return `SELECT "id" FROM ${quoteIdentifier(table)} WHERE "id" IN (${new Array(count).fill('?').join(', ')})`;
 }
 
-/** Identifiers per statement when `absentLinks` reads a table (below SQLite's limit of bound values). */
-export const HELD_IDS_BATCH = 500;
+/** Identifiers per statement when a table is read for some of them (below SQLite's limit of bound values). */
+const HELD_IDS_BATCH = 500;
+
+/**
+ * A read the engine carries out at once where the database is (the engines hold their answers beside it): the
+ * rows of one statement with its arguments bound.
+ */
+export type ReadNow = (sql: string, args: BoundValue[]) => SqlRow[];
+
+/** The "id"s that `sqlOf(count)`, given `count` of the ids as its arguments, finds among all of them. */
+function idsFound(read: ReadNow, sqlOf: (count: number) => string, ids: readonly number[]): Set<number> {
+  const found = new Set<number>();
+  for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
+    const part = ids.slice(i, i + HELD_IDS_BATCH);
+    for (const row of read(sqlOf(part.length), part)) found.add(Number(row.id));
+  }
+  return found;
+}
 
 /** The name an answer of the plan is held under. */
 export function heldName(plan: AnswerPlan): string {
@@ -398,14 +403,14 @@ export type HeldAnswer = { plan: AnswerPlan; sql: string } & (
 export class StagedAnswers {
   private readonly held = new Map<string, Map<string, { plan: AnswerPlan; sql: string; rows: DecodedRows }>>();
 
-  /** Holds the rows with the statement that stores them (`answerInsertSql` for the table as it is). */
-  put(path: string, plan: AnswerPlan, rows: DecodedRows, sql: string): void {
+  /** Holds the rows with the statement that stores them (`answerInsertSql` for the table as `read` finds it). */
+  put(path: string, plan: AnswerPlan, rows: DecodedRows, read: ReadNow): void {
     let tables = this.held.get(path);
     if (!tables) {
       tables = new Map();
       this.held.set(path, tables);
     }
-    tables.set(heldName(plan), { plan, sql, rows });
+    tables.set(heldName(plan), { plan, sql: answerInsertSql(plan, tableShape(read, plan.table)), rows });
   }
 
   /** The rows [from, from + count) of the answer held under that name; throws when none is held. */

@@ -4,17 +4,11 @@ import { dirname, isAbsolute, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   type AnswerPlan,
-  answerInsertSql,
-  HELD_IDS_BATCH,
-  heldIdsSql,
   heldName,
+  type ReadNow,
   type StagedAnswer,
   StagedAnswers,
   stageRows,
-  TABLE_COLUMNS_SQL,
-  TABLE_INDEXES_SQL,
-  tableShape,
-  unsentIdsSql,
   unsentRows,
 } from '../answer-rows';
 import type { SqlRow } from '../sqlite';
@@ -46,6 +40,11 @@ function fromNative(row: Record<string, unknown>): SqlRow {
     if (Buffer.isBuffer(value)) row[key] = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
   }
   return row;
+}
+
+/** The rows of a reading statement, read at once. */
+function readNow(db: Handle): ReadNow {
+  return (sql, args) => (db.prepare(sql).all(...toNative(args)) as Record<string, unknown>[]).map(fromNative);
 }
 
 /** Carries out a statement, reading away the rows of one that has them; gives the rows changed. */
@@ -142,22 +141,10 @@ export class NodeSqliteEngine implements SqliteEngine {
   }
 
   async stageAnswer(path: string, bytes: Uint8Array, plan: AnswerPlan): Promise<StagedAnswer> {
-    const db = this.handle(path);
+    const read = readNow(this.handle(path));
     this.staged.drop(path, heldName(plan));
-    const { rows, staged } = stageRows(bytes, plan, (table, ids) => {
-      const held = new Set<number>();
-      for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
-        const part = ids.slice(i, i + HELD_IDS_BATCH);
-        const found = db.prepare(heldIdsSql(table, part.length)).all(...toNative(part)) as { id: number }[];
-        for (const row of found) held.add(Number(row.id));
-      }
-      return held;
-    });
-    const shape = tableShape(
-      db.prepare(TABLE_COLUMNS_SQL).all(plan.table) as SqlRow[],
-      db.prepare(TABLE_INDEXES_SQL).all(plan.table) as SqlRow[],
-    );
-    this.staged.put(path, plan, rows, answerInsertSql(plan, shape));
+    const { rows, staged } = stageRows(bytes, plan, read);
+    this.staged.put(path, plan, rows, read);
     return staged;
   }
 
@@ -166,16 +153,11 @@ export class NodeSqliteEngine implements SqliteEngine {
     const held = this.staged.slice(path, table, from, count);
     // this engine decodes its answers itself: it holds lists of values, never packs
     if (!('rows' in held)) throw new Error(`the answer held for ${table} is packed`);
-    const { plan, sql, rows } = held;
     return inSavepoint(db, () => {
-      const unsent = (ids: number[]) => {
-        const found = db.prepare(unsentIdsSql(plan.table, ids.length)).all(...toNative(ids)) as { id: number }[];
-        return new Set(found.map((row) => Number(row.id)));
-      };
-      const left = unsentRows(held, unsent);
-      const stmt = db.prepare(sql);
-      for (const row of rows) runStatement(stmt, row);
-      return rows.length - left;
+      const left = unsentRows(held, readNow(db));
+      const stmt = db.prepare(held.sql);
+      for (const row of held.rows) runStatement(stmt, row);
+      return held.rows.length - left;
     });
   }
 

@@ -8,20 +8,12 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
-  type AnswerPlan,
-  answerInsertSql,
-  type DecodedRows,
-  HELD_IDS_BATCH,
   type HeldAnswer,
-  heldIdsSql,
   heldName,
+  type ReadNow,
   StagedAnswers,
   stagedAnswer,
   stageRows,
-  TABLE_COLUMNS_SQL,
-  TABLE_INDEXES_SQL,
-  tableShape,
-  unsentIdsSql,
   unsentRows,
 } from '../answer-rows';
 import { PACKED_NUMBER, PACKED_TEXT, type PackedRows, packedTextRange } from '../packed-rows';
@@ -272,15 +264,15 @@ function runMany(sqlite3: Sqlite3, db: Db, groups: RowGroup[]): number {
   });
 }
 
-function idsOf(rows: SqlRow[]): Set<number> {
-  return new Set(rows.map((row) => Number(row.id)));
+/** The rows of a reading statement of the file, read at once. */
+function readNow(sqlite3: Sqlite3, db: Db): ReadNow {
+  return (sql, args) => query(sqlite3, db, sql, args);
 }
 
 /** Stores a slice of a held answer in one transaction; gives the rows stored (or found as they are). */
 function storeHeld(sqlite3: Sqlite3, db: Db, part: HeldAnswer): number {
   return inSavepoint(db, () => {
-    const table = part.plan.table;
-    const left = unsentRows(part, (ids) => idsOf(query(sqlite3, db, unsentIdsSql(table, ids.length), ids)));
+    const left = unsentRows(part, readNow(sqlite3, db));
     if ('rows' in part) {
       runGroups(sqlite3, db, [part]);
       return part.rows.length - left;
@@ -296,26 +288,7 @@ function storeHeld(sqlite3: Sqlite3, db: Db, part: HeldAnswer): number {
   });
 }
 
-/** Holds decoded rows for storing, with the statement that stores them in the table as it is. */
-function hold(sqlite3: Sqlite3, db: Db, path: string, plan: AnswerPlan, rows: DecodedRows): void {
-  const shape = tableShape(
-    query(sqlite3, db, TABLE_COLUMNS_SQL, [plan.table]),
-    query(sqlite3, db, TABLE_INDEXES_SQL, [plan.table]),
-  );
-  staged.put(path, plan, rows, answerInsertSql(plan, shape));
-}
-
 const staged = new StagedAnswers();
-
-/** Which of the identifiers the table holds. */
-function heldIds(sqlite3: Sqlite3, db: Db, table: string, ids: number[]): Set<number> {
-  const held = new Set<number>();
-  for (let i = 0; i < ids.length; i += HELD_IDS_BATCH) {
-    const part = ids.slice(i, i + HELD_IDS_BATCH);
-    for (const id of idsOf(query(sqlite3, db, heldIdsSql(table, part.length), part))) held.add(id);
-  }
-  return held;
-}
 
 function batch(sqlite3: Sqlite3, db: Db, statements: BoundStatement[]): number[] {
   return inSavepoint(db, () => statements.map((s) => run(sqlite3, db, s.sql, s.args).changes));
@@ -377,21 +350,17 @@ async function carryOut(sqlite3: Sqlite3, pool: Pool, request: WorkerRequest): P
     case 'batch':
       return batch(sqlite3, handle(request.path), request.statements);
     case 'stageAnswer': {
-      const db = handle(request.path);
+      const read = readNow(sqlite3, handle(request.path));
       staged.drop(request.path, heldName(request.plan));
-      const { rows, staged: answer } = stageRows(request.bytes, request.plan, (table, ids) =>
-        heldIds(sqlite3, db, table, ids),
-      );
-      hold(sqlite3, db, request.path, request.plan, rows);
+      const { rows, staged: answer } = stageRows(request.bytes, request.plan, read);
+      staged.put(request.path, request.plan, rows, read);
       return answer;
     }
     case 'stagePacked': {
-      const db = handle(request.path);
+      const read = readNow(sqlite3, handle(request.path));
       staged.drop(request.path, heldName(request.plan));
-      const answer = stagedAnswer(request.packed, request.lists, request.plan, (table, ids) =>
-        heldIds(sqlite3, db, table, ids),
-      );
-      hold(sqlite3, db, request.path, request.plan, request.packed);
+      const answer = stagedAnswer(request.packed, request.lists, request.plan, read);
+      staged.put(request.path, request.plan, request.packed, read);
       return answer;
     }
     case 'storeStaged': {

@@ -8,7 +8,7 @@ import type { ServerSession } from '../rpc/server-session';
  * An answer is used once, and only by a download of the same model, fields and domain.
  */
 export class EarlyAnswer {
-  private pending: { key: string; outcome: Promise<SearchReadOutcome<unknown> | null> } | null = null;
+  private pending: { key: Promise<string | null>; outcome: Promise<SearchReadOutcome<unknown> | null> } | null = null;
 
   /**
    * Starts the search now, when `allowed` agrees; offline (or not allowed) nothing is asked, and the download
@@ -21,14 +21,37 @@ export class EarlyAnswer {
     domain: unknown[] | null,
     allowed: () => Promise<boolean> = async () => true,
   ): Promise<SearchReadOutcome<unknown> | null> {
-    const query = new ModelQuery(model, fields, domain);
-    const outcome = (async () => {
-      if (!(await allowed())) return null;
-      await page.rpcClient();
-      if (!(await page.hasInternet())) return null;
-      return query.searchReadOutcome(page);
-    })().catch(() => null);
-    this.pending = { key: EarlyAnswer.key(model, fields, domain), outcome };
+    return this.startOnceKnown(
+      page,
+      model,
+      fields,
+      allowed().then((yes) => (yes ? domain : undefined)),
+    );
+  }
+
+  /**
+   * `start` for a search whose domain comes from an answer still on its way: the search is asked once the domain
+   * has come, and nothing is asked when it comes as undefined (or fails).
+   */
+  startOnceKnown(
+    page: ServerSession,
+    model: string,
+    fields: readonly string[],
+    domain: Promise<unknown[] | null | undefined>,
+  ): Promise<SearchReadOutcome<unknown> | null> {
+    const known = domain.catch(() => undefined);
+    const outcome = known
+      .then(async (conditions) => {
+        if (conditions === undefined) return null;
+        await page.rpcClient();
+        if (!(await page.hasInternet())) return null;
+        return new ModelQuery(model, fields, conditions).searchReadOutcome(page);
+      })
+      .catch(() => null);
+    const key = known.then((conditions) =>
+      conditions === undefined ? null : EarlyAnswer.key(model, fields, conditions),
+    );
+    this.pending = { key, outcome };
     return outcome;
   }
 
@@ -40,7 +63,7 @@ export class EarlyAnswer {
   ): Promise<SearchReadOutcome<unknown> | null> {
     const pending = this.pending;
     this.pending = null;
-    if (!pending || pending.key !== EarlyAnswer.key(model, fields, domain)) return null;
+    if (!pending || (await pending.key) !== EarlyAnswer.key(model, fields, domain)) return null;
     return pending.outcome;
   }
 

@@ -61,8 +61,8 @@ export class SaleOrderService extends SaleOrderDownloadService {
 
   // ---- offline upload ----
 
-  sendOfflineOrders(screen: ServerSession, context?: FeedbackPort | null): Promise<void> {
-    return this.upload.sendOfflineOrders(screen, context);
+  async sendOfflineOrders(screen: ServerSession, context?: FeedbackPort | null): Promise<void> {
+    await this.upload.sendOfflineOrders(screen, context);
   }
 
   uploadUnsentOrders(screen: ServerSession): Promise<number> {

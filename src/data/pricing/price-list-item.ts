@@ -219,6 +219,8 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   readonly templateRepository = new ProductTemplateRepository();
   /** The items' parts fetched ahead, with the price lists they were asked for. */
   private earlyItems: Promise<{ ids: number[]; parts: Promise<HeldItemPart>[] } | null> | null = null;
+  /** Whether the answers of the parts fetched last have all come (false once one failed). */
+  private answersCame: Promise<boolean> = Promise.resolve(false);
   /** Whether this download has downloaded the variants for a part that named one not stored. */
   private variantsDownloaded = false;
   /** The date texts converted during the conversion in progress. */
@@ -320,6 +322,14 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
   }
 
   /**
+   * Whether the server's answers of the parts of the last `downloadPartsToDatabase` have all come (they may still be
+   * on their way to the database side); false when one failed or none were asked for.
+   */
+  allAnswersCame(): Promise<boolean> {
+    return this.answersCame;
+  }
+
+  /**
    * Lets the parts go once each has landed (a download that failed at one part): the database side forgets the
    * rows held for any of them, and none lands over a new fetch held under the same name.
    */
@@ -344,6 +354,10 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
         return client.searchReadBytes(this.model, [['pricelist_id', 'in', group]], this.fields, 0);
       });
       previous = answer;
+      this.answersCame = answer.then(
+        () => true,
+        () => false,
+      );
       const held = answer.then(async ({ bytes }) => {
         const db = await new LocalDatabase().database;
         return { heldAs, staged: await db.stageAnswer(bytes, { ...PRICELIST_ITEM_PLAN, heldAs }) };

@@ -218,9 +218,9 @@ function partnerStep(
 /**
  * The price lists and their items. While the step before is stored, the price lists are asked for, and as soon
  * as they have come the items of those price lists are fetched too (the largest answer, which then travels
- * while the steps before are still being stored).
+ * while the steps before are still being stored). `onItemsCame` runs once the items' answers have all come.
  */
-function priceListSteps(page: ServerSession): [ProgressStep, PartedStep] {
+function priceListSteps(page: ServerSession, onItemsCame?: () => void): [ProgressStep, PartedStep] {
   const priceLists = new PricelistService();
   const items = new PricelistItemService();
   const lists = step(
@@ -231,7 +231,7 @@ function priceListSteps(page: ServerSession): [ProgressStep, PartedStep] {
   );
   return [
     { ...lists, prefetch: askedOnce(() => items.prefetchFor(page, priceLists.prefetch(page))) },
-    priceListItemStep(items, page),
+    priceListItemStep(items, page, onItemsCame),
   ];
 }
 
@@ -239,12 +239,17 @@ function priceListSteps(page: ServerSession): [ProgressStep, PartedStep] {
  * The price-list items, the largest answer: in parts, each decoded, converted and held where the database lives and
  * stored from there chunk by chunk as soon as it has come, while the next part travels.
  */
-function priceListItemStep(items: PricelistItemService, page: ServerSession): PartedStep {
+function priceListItemStep(items: PricelistItemService, page: ServerSession, onAnswersCame?: () => void): PartedStep {
   return {
     count: () => items.countOnServer(page),
     run: async (label, onSaved) => {
       const parts = await items.downloadPartsToDatabase(page);
       if (!items.succeeded) throw new StepFailedError(label);
+      if (onAnswersCame) {
+        void items.allAnswersCame().then((came) => {
+          if (came) onAnswersCame();
+        });
+      }
       let saved = 0;
       let size: number | undefined;
       for (const part of parts) {
@@ -267,8 +272,7 @@ function priceListItemStep(items: PricelistItemService, page: ServerSession): Pa
   };
 }
 
-function orderStep(page: ServerSession): ProgressStep {
-  const orders = new SaleOrderService();
+function orderStep(page: ServerSession, orders: SaleOrderService): ProgressStep {
   return step(
     orders,
     () => orders.countOnServer(page, OPEN_ORDERS_DOMAIN),
@@ -303,7 +307,9 @@ export function firstDownloadPlan(
     reference('ContactJobRoleService', jobRoles, () => jobRoles.download(page)),
     reference('SubsegmentService', subsegments, () => subsegments.download(page)),
   ];
-  const [priceLists, priceListItems] = priceListSteps(page);
+  // the orders' searches are asked for once the server has sent the items' answers, while the items are stored
+  const orders = new SaleOrderService();
+  const [priceLists, priceListItems] = priceListSteps(page, () => orders.prefetchOpenOrders(page));
   const products = new ProductService();
   const contacts = contactStep(page);
   const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer');
@@ -316,7 +322,7 @@ export function firstDownloadPlan(
     { card: 3, label: 'Clientes', total: 'upfront', step: customers },
     { card: 4, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 5, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
-    { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page) },
+    { card: 6, label: 'Pedidos', total: 'returned', step: orderStep(page, orders) },
   ];
   // Nothing is sent up before a first download, so the products and then the contacts and the customers can be
   // asked for while the reference tables come (the products first, so that they do not wait behind the partners'
@@ -345,11 +351,13 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
   ];
-  const [priceLists, priceListItems] = priceListSteps(page);
   // The server's answers are the bound here (most rows come back as they are stored, which costs little): the
-  // customers are asked for with the contacts, and the price lists, then their items, as soon as the customers'
-  // answer is held, so that the server answers one call after the other while the steps before are stored.
-  // The customers wait for their step where one of them waits for its upload.
+  // customers are asked for with the contacts, the price lists, then their items, as soon as the customers'
+  // answer is held, and the orders once the items' answers have come, so that the server answers one call after
+  // the other while the steps before are stored. The customers wait for their step where one of them waits for
+  // its upload; the orders are searched again where their step sends one up (the export sent them before).
+  const orders = new SaleOrderService();
+  const [priceLists, priceListItems] = priceListSteps(page, () => orders.prefetchOpenOrders(page));
   const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', () => priceLists.prefetch?.());
   const contacts = contactStep(page);
   const contactsWithCustomers: ProgressStep<number> = {
@@ -365,7 +373,7 @@ export function syncPlan(page: ServerSession): DownloadPlan {
     { card: 2, label: 'Clientes', total: 'upfront', step: customers },
     { card: 3, label: 'Lista de Preços', total: 'upfront', step: priceLists },
     { card: 4, label: 'Itens da Lista', total: 'at-step', step: priceListItems },
-    { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page) },
+    { card: 5, label: 'Pedidos', total: 'returned', step: orderStep(page, orders) },
     { card: 6, label: 'Prospects', total: 'upfront', step: partnerStep(page, PROSPECTS_DOMAIN, 'prospect') },
   ];
   // no early fetch during the reference tables here: measured, it made them wait behind the partners' answers for

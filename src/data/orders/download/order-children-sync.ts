@@ -1,4 +1,5 @@
 import type { Repository } from '../../db/repository';
+import type { EarlyAnswer } from '../../download/early-answer';
 import type { ServerSession } from '../../rpc/server-session';
 import { OrderLineRepository } from '../order-line-repository';
 import type { PaymentLine } from '../payment-line';
@@ -21,6 +22,14 @@ export interface OrderChildrenRun {
   /** The local lines and installments of the download's orders, read in bulk; none outside a download. */
   localLines: ChildRows<SaleOrderLine> | null;
   localInstallments: ChildRows<PaymentLine> | null;
+  /** The answers of the lines and installments of every order of the download, fetched ahead; none when null. */
+  early?: EarlyChildAnswers | null;
+}
+
+/** The searches of the lines and of the installments of every order of a download, fetched ahead. */
+export interface EarlyChildAnswers {
+  lines: EarlyAnswer;
+  installments: EarlyAnswer;
 }
 
 function isServerId(id: unknown): id is number {
@@ -45,7 +54,7 @@ export function syncOrderLines(
   return syncChildren(run, orderId, serverLineIds, {
     repository: new OrderLineRepository(),
     snapshot: run.localLines,
-    fetchMany: (ids) => service.downloadForOrdersOutcome(run.session, ids, options),
+    fetchMany: (ids) => service.downloadForOrdersOutcome(run.session, ids, { ...options, early: run.early?.lines }),
     fetchOne: (id) => service.downloadForOrderOutcome(run.session, id, options),
   });
 }
@@ -60,7 +69,7 @@ export function syncPaymentLines(
   return syncChildren(run, orderId, serverPaymentLineIds, {
     repository: new PaymentLineRepository(),
     snapshot: run.localInstallments,
-    fetchMany: (ids) => service.downloadForOrdersOutcome(run.session, ids),
+    fetchMany: (ids) => service.downloadForOrdersOutcome(run.session, ids, run.early?.installments),
     fetchOne: (id) => service.downloadForOrderOutcome(run.session, id),
   });
 }

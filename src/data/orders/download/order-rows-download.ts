@@ -1,6 +1,8 @@
+import { WorkSlices } from '../../../platform/next-task';
 import type { Repository } from '../../db/repository';
 import type { Entity } from '../../db/row-columns';
 import { type Domain, DownloadError } from '../../download/download-service';
+import type { EarlyAnswer } from '../../download/early-answer';
 import { type ServerRow, serverRows } from '../../download/server-row';
 import type { StreamService } from '../../download/stream-service';
 import { ModelQuery } from '../../rpc/model-query';
@@ -30,6 +32,8 @@ export interface OrderRowsDownload<T extends Entity> {
   fields: readonly string[];
   domain: Domain | null;
   repository: Repository<T>;
+  /** An answer fetched ahead, used when it is this search's. */
+  early?: EarlyAnswer | null;
   /** Runs once the server's rows are in, before the first is converted (e.g. to read related records ahead). */
   prepare?(rows: readonly unknown[]): Promise<void>;
   /** One record from one server row; a conversion that gives a promise is awaited before the next row. */
@@ -68,13 +72,16 @@ export async function downloadOrderRowsOutcome<T extends Entity>(
   service.storeFailure = null;
   let storeFailure: OrderRowsNotStoredError | null = null;
   try {
-    const query = new ModelQuery(model, download.fields, download.domain);
-    const { rows, answered } = await query.searchReadOutcome(screen);
+    const { rows, answered } =
+      (await download.early?.take(model, download.fields, download.domain)) ??
+      (await new ModelQuery(model, download.fields, download.domain).searchReadOutcome(screen));
     if (rows == null) throw new DownloadError(model);
     await download.prepare?.(rows);
     const result: T[] = [];
+    const slices = new WorkSlices();
     for (const row of serverRows(rows, model)) {
       if (Object.keys(row).length === 0) continue;
+      if (slices.due()) await slices.pause();
       const record = download.convert(row);
       result.push(record instanceof Promise ? await record : record);
     }

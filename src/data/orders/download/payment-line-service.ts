@@ -1,4 +1,5 @@
 import type { Domain } from '../../download/download-service';
+import type { EarlyAnswer } from '../../download/early-answer';
 import { type ServerRow, serverId, serverLinkId, serverReal } from '../../download/server-row';
 import { StreamService } from '../../download/stream-service';
 import type { ServerSession } from '../../rpc/server-session';
@@ -15,7 +16,7 @@ import {
 /** The fields read from "sale.order.payment.line.editable", in the order sent. */
 export const PAYMENT_LINE_FIELDS: readonly string[] = ['id', 'amount', 'due_date', 'percentage', 'order_id'];
 
-const MODEL = 'sale.order.payment.line.editable';
+export const PAYMENT_LINE_MODEL = 'sale.order.payment.line.editable';
 
 /** The installments of the server's orders: downloads into "payment_line_editable". */
 export class PaymentLineService extends StreamService<PaymentLine> implements OrderRowsService<PaymentLine> {
@@ -32,9 +33,16 @@ export class PaymentLineService extends StreamService<PaymentLine> implements Or
     return (await this.downloadForOrderOutcome(screen, id)).rows;
   }
 
-  /** `downloadForOrders`, telling also whether the rows were all stored. */
-  downloadForOrdersOutcome(screen: ServerSession, ids: readonly number[]): Promise<OrderRowsOutcome<PaymentLine>> {
-    return this.download(screen, ids.length > 0 ? [['order_id', 'in', [...ids]]] : null, null);
+  /**
+   * `downloadForOrders`, telling also whether the rows were all stored; `early` is an answer fetched ahead by the
+   * order download this one works for.
+   */
+  downloadForOrdersOutcome(
+    screen: ServerSession,
+    ids: readonly number[],
+    early: EarlyAnswer | null = null,
+  ): Promise<OrderRowsOutcome<PaymentLine>> {
+    return this.download(screen, ids.length > 0 ? [['order_id', 'in', [...ids]]] : null, null, early);
   }
 
   /** `downloadForOrder`, telling also whether the rows were all stored. */
@@ -46,11 +54,13 @@ export class PaymentLineService extends StreamService<PaymentLine> implements Or
     screen: ServerSession,
     domain: Domain | null,
     orderId: number | null,
+    early: EarlyAnswer | null = null,
   ): Promise<OrderRowsOutcome<PaymentLine>> {
     return downloadOrderRowsOutcome(this, screen, {
-      model: MODEL,
+      model: PAYMENT_LINE_MODEL,
       fields: PAYMENT_LINE_FIELDS,
       domain,
+      early,
       repository: this.repository,
       convert: (row) => paymentLineFromServer(row, orderId),
     });

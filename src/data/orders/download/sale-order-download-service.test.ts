@@ -143,6 +143,47 @@ describe('loadOpenOrders', () => {
   });
 });
 
+describe('the open orders fetched ahead', () => {
+  const searches = () =>
+    ['sale.order', 'sale.order.line', 'sale.order.payment.line.editable'].map(
+      (model) => s.calls(model, 'search_read').length,
+    );
+  const summary = (orders: readonly SaleOrder[]) =>
+    orders.map((o) => [o.name, o.partner_id?.name, o.lines?.map((l) => l.id), o.installments?.map((p) => p.id)]);
+
+  it('are the answers of the next download of every open order when it sends nothing first', async () => {
+    const service = new SaleOrderDownloadService();
+    service.prefetchOpenOrders(s.screen);
+    const orders = await service.loadOpenOrders(s.screen, true, true, s.context);
+    expect(service.succeeded).toBe(true);
+    expect(searches()).toEqual([1, 1, 1]);
+    expect((await s.sql('select count(*) as n from order_line'))[0].n).toBeGreaterThan(0);
+    // the same orders as a download that searches itself, on a fresh database
+    await s.sql('delete from order_line');
+    await s.sql('delete from payment_line_editable');
+    const again = await new SaleOrderDownloadService().loadOpenOrders(s.screen, true, true, s.context);
+    expect(summary(orders)).toEqual(summary(again));
+    expect(orders.length).toBeGreaterThan(0);
+  });
+
+  it('are searched again when the download sent an order up first', async () => {
+    await offlineOrder();
+    const service = new SaleOrderDownloadService();
+    service.prefetchOpenOrders(s.screen);
+    const orders = await service.loadOpenOrders(s.screen, true, true, s.context);
+    expect(s.calls('sale.order', 'create')).toHaveLength(1);
+    expect(searches()).toEqual([2, 2, 2]);
+    expect(orders.map((o) => o.name)).toContain('PV00011');
+  });
+
+  it('are not taken by a download of the latest orders only', async () => {
+    const service = new SaleOrderDownloadService();
+    service.prefetchOpenOrders(s.screen);
+    await service.loadOpenOrders(s.screen, true, false, s.context);
+    expect(s.calls('sale.order', 'search_read').map((c) => (c.params as { limit?: number }).limit)).toContain(10);
+  });
+});
+
 describe('related records', () => {
   it('are downloaded when missing, or empty when the table holds others', async () => {
     const lookup = { session: s.screen };

@@ -1,5 +1,7 @@
+import { WorkSlices } from '../../../platform/next-task';
 import { platform } from '../../../platform/platform';
 import { type Domain, DownloadError } from '../../download/download-service';
+import { EarlyAnswer } from '../../download/early-answer';
 import { isServerRow, type ServerRow, serverIdList } from '../../download/server-row';
 import { StreamService } from '../../download/stream-service';
 import type { FeedbackPort } from '../../rpc/feedback-port';
@@ -13,7 +15,8 @@ import { SaleOrder } from '../sale-order';
 import { SaleOrderRepository } from '../sale-order-repository';
 import { SaleOrderUpload } from '../upload/sale-order-upload';
 import { ChildRows } from './child-rows';
-import { type OrderChildrenRun, syncOrderLines, syncPaymentLines } from './order-children-sync';
+import { type EarlyChildAnswers, type OrderChildrenRun, syncOrderLines, syncPaymentLines } from './order-children-sync';
+import { PAYMENT_LINE_FIELDS, PAYMENT_LINE_MODEL } from './payment-line-service';
 import { ResolveCache } from './related-record-resolver';
 import {
   ORDER_COLUMNS_REBUILT,
@@ -23,7 +26,7 @@ import {
   type RelatedLookup,
   resolveFields,
 } from './related-records';
-import { SaleOrderLineService, setLinkId } from './sale-order-line-service';
+import { ORDER_LINE_FIELDS, ORDER_LINE_MODEL, SaleOrderLineService, setLinkId } from './sale-order-line-service';
 
 /** The fields read from "sale.order", in the order sent. */
 export const SALE_ORDER_FIELDS: readonly string[] = [
@@ -80,6 +83,13 @@ export interface OrderDownloadOptions {
   single?: boolean;
   /** Where a download of a missing customer tells the seller about its partner upload; nowhere when none. */
   context?: FeedbackPort | null;
+  /** The answers fetched ahead for this download (`prefetchOpenOrders`); none when null. */
+  early?: EarlyOrderAnswers | null;
+}
+
+/** The searches of an order download fetched ahead: the orders', and their lines' and installments'. */
+interface EarlyOrderAnswers extends EarlyChildAnswers {
+  orders: EarlyAnswer;
 }
 
 function newQuery(fields: readonly string[] | null = null, domain: Domain | null = null): ModelQuery {
@@ -95,6 +105,15 @@ function partnerIdsOf(rows: readonly unknown[]): Set<number> {
       const value = row[field];
       if (Array.isArray(value) && typeof value[0] === 'number') ids.add(value[0]);
     }
+  }
+  return ids;
+}
+
+/** The ids of the rows, in order (rows without one are skipped). */
+function orderIdsOf(rows: readonly unknown[]): number[] {
+  const ids: number[] = [];
+  for (const row of rows) {
+    if (isServerRow(row) && typeof row.id === 'number') ids.push(row.id);
   }
   return ids;
 }
@@ -119,9 +138,32 @@ function stateCondition(filter: string): unknown[] {
 export class SaleOrderDownloadService extends StreamService<SaleOrder> {
   readonly orders = new SaleOrderRepository();
   readonly fields: readonly string[] = SALE_ORDER_FIELDS;
+  /** The answers of the next download of every open order, fetched ahead; null when none were asked for. */
+  private early: EarlyOrderAnswers | null = null;
 
   constructor(readonly upload: SaleOrderUpload = new SaleOrderUpload()) {
     super();
+  }
+
+  /**
+   * Starts the searches of the next `loadOpenOrders` of every open order now, while the caller is busy with other
+   * work: the orders', and as soon as they have come the searches the download makes for their lines and
+   * installments (those of every order at once). Nothing is converted or stored here; that download takes the
+   * answers in its usual place, and searches again when it has sent orders up first. For a run in which nothing
+   * else sends orders meanwhile (the first download, and the synchronisation, whose export sent them before).
+   */
+  prefetchOpenOrders(page: ServerSession): void {
+    const early = { orders: new EarlyAnswer(), lines: new EarlyAnswer(), installments: new EarlyAnswer() };
+    const orders = early.orders.start(page, MODEL, this.fields, openOrdersDomain());
+    // the download asks for the children of every order it read, when there is one
+    const children = orders.then((outcome) => {
+      if (!outcome?.answered || outcome.rows === null) return undefined;
+      const ids = orderIdsOf(outcome.rows);
+      return ids.length > 0 ? [['order_id', 'in', ids]] : undefined;
+    });
+    early.lines.startOnceKnown(page, ORDER_LINE_MODEL, ORDER_LINE_FIELDS, children);
+    early.installments.startOnceKnown(page, PAYMENT_LINE_MODEL, PAYMENT_LINE_FIELDS, children);
+    this.early = early;
   }
 
   /**
@@ -136,14 +178,18 @@ export class SaleOrderDownloadService extends StreamService<SaleOrder> {
     context?: FeedbackPort | null,
   ): Promise<SaleOrder[]> {
     this.succeeded = false;
+    let early = all ? this.early : null;
+    this.early = null;
     try {
       await screen.rpcClient();
       if (await screen.hasInternet()) {
         const query = newQuery(this.fields, openOrdersDomain());
         query.limit = all ? 0 : 10;
-        await this.upload.sendOfflineOrders(screen, context);
+        const uploaded = await this.upload.sendOfflineOrders(screen, context);
+        // answers asked before this upload sent anything would miss what it sent: then the download searches again
+        if (early && uploaded.sent + uploaded.failed > 0) early = null;
         // downloadOrders sets `succeeded` from the server's answer (it throws when the search failed)
-        return await this.downloadOrders(screen, query, { saveLocally, all, context });
+        return await this.downloadOrders(screen, query, { saveLocally, all, context, early });
       }
       return await this.fromLocalOrders(screen, await this.orders.notConfirmed(), context);
     } catch (error) {
@@ -162,14 +208,15 @@ export class SaleOrderDownloadService extends StreamService<SaleOrder> {
     query: ModelQuery,
     options: OrderDownloadOptions = {},
   ): Promise<SaleOrder[]> {
-    const { saveLocally = false, all = false, single = false, context = null } = options;
+    const { saveLocally = false, all = false, single = false, context = null, early = null } = options;
     this.succeeded = false;
-    const { rows, answered } = await query.searchReadOutcome(screen);
+    // an answer fetched ahead is of every row of its search
+    const wholeSearch = query.limit === 0 && query.offset === 0 && query.fields !== null;
+    const { rows, answered } =
+      (early && wholeSearch ? await early.orders.take(query.model, query.fields ?? [], query.domain) : null) ??
+      (await query.searchReadOutcome(screen));
     if (rows == null) throw new DownloadError(MODEL);
-    const allOrderIds: number[] = [];
-    for (const row of rows) {
-      if (isServerRow(row) && typeof row.id === 'number') allOrderIds.push(row.id);
-    }
+    const allOrderIds = orderIdsOf(rows);
     const cache = new ResolveCache();
     const run: OrderChildrenRun = {
       session: screen,
@@ -178,14 +225,18 @@ export class SaleOrderDownloadService extends StreamService<SaleOrder> {
       cache,
       localLines: new ChildRows(new OrderLineRepository(), allOrderIds),
       localInstallments: new ChildRows(new PaymentLineRepository(), allOrderIds),
+      early,
     };
     const lookup: RelatedLookup = { session: screen, cache, context };
     const partners = ORDER_RELATED.partner.newRepository();
     const result: SaleOrder[] = [];
     // the partners of the rows are read ahead in bulk, and again after a download may have replaced them
     let preloadedAt = -1;
+    // thousands of orders: the page keeps repainting meanwhile
+    const slices = new WorkSlices();
     for (const [index, row] of rows.entries()) {
       if (!isServerRow(row) || Object.keys(row).length === 0) continue;
+      if (slices.due()) await slices.pause();
       if (cache.drops !== preloadedAt) {
         preloadedAt = cache.drops;
         await cache.preload(partners, partnerIdsOf(rows.slice(index)));

@@ -1,4 +1,5 @@
 import type { Domain } from '../../download/download-service';
+import type { EarlyAnswer } from '../../download/early-answer';
 import {
   isServerRow,
   type ServerRow,
@@ -58,12 +59,14 @@ export const ORDER_LINE_FIELDS: readonly string[] = [
   'price_unit_list_display',
 ];
 
-const MODEL = 'sale.order.line';
+export const ORDER_LINE_MODEL = 'sale.order.line';
 
 /** How a line download departs from the defaults. */
 export interface LineDownloadOptions {
   /** Look-ups shared with the order download this one works for. */
   cache?: ResolveCache | null;
+  /** The lines' answer fetched ahead by that order download. */
+  early?: EarlyAnswer | null;
 }
 
 /** Whether a server row holds a set value under the key (present and not `false`). */
@@ -125,12 +128,13 @@ export class SaleOrderLineService extends StreamService<SaleOrderLine> implement
     screen: ServerSession,
     domain: Domain | null,
     single: boolean,
-    { cache = null }: LineDownloadOptions,
+    { cache = null, early = null }: LineDownloadOptions,
   ): Promise<OrderRowsOutcome<SaleOrderLine>> {
     return downloadOrderRowsOutcome(this, screen, {
-      model: MODEL,
+      model: ORDER_LINE_MODEL,
       fields: ORDER_LINE_FIELDS,
       domain,
+      early,
       repository: this.lines,
       // the variants of all the lines are read ahead in bulk for the look-ups of the order download
       prepare: async (rows) => cache?.preload(LINE_RELATED.product.newRepository(), linkIdsOf(rows, 'product_id')),

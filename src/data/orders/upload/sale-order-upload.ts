@@ -77,11 +77,11 @@ export class SaleOrderUpload {
    *
    * After each order sent, the downloaded copies of the local orders are deleted (the download that follows
    * stores them again). Messages go to `context`, the session's own when none is given. Database errors end the
-   * upload with the error.
+   * upload with the error. Gives how many went up and how many stay unsent (as `uploadUnsentOrdersNow`).
    */
-  sendOfflineOrders(screen: ServerSession, context?: FeedbackPort | null): Promise<void> {
+  sendOfflineOrders(screen: ServerSession, context?: FeedbackPort | null): Promise<{ sent: number; failed: number }> {
     const feedback = context ?? screen.context;
-    return enqueueUpload('orders:told', () => this.uploadUnsentOrdersNow(screen, feedback)).then(() => undefined);
+    return enqueueUpload('orders:told', () => this.uploadUnsentOrdersNow(screen, feedback));
   }
 
   /**

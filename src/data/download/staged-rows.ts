@@ -1,3 +1,4 @@
+import type { StagedAnswer } from '../../platform/answer-rows';
 import { platform } from '../../platform/platform';
 import { LocalDatabase } from '../db/local-database';
 import { errorText } from '../db/repository';
@@ -23,5 +24,22 @@ export async function storeStagedRows(
   } catch (error) {
     platform().console.log(`Insert error: (table ${table}) --> ${errorText(error)}`);
     return 0;
+  }
+}
+
+/** One part of a large answer, held by the database side under a name of its own. */
+export interface HeldPart {
+  heldAs: string;
+  staged: StagedAnswer;
+}
+
+/**
+ * Lets the parts go once each has landed (a download that failed at one part): the database side forgets the rows
+ * held for any of them, and none lands over a new fetch held under the same name.
+ */
+export async function letGoParts(parts: readonly Promise<HeldPart>[]): Promise<void> {
+  const db = await new LocalDatabase().database;
+  for (const part of await Promise.allSettled(parts)) {
+    if (part.status === 'fulfilled') await db.dropStaged(part.value.heldAs).catch(() => undefined);
   }
 }

@@ -1,11 +1,19 @@
-import type { AnswerPlan, StagedAnswer } from '../../platform/answer-rows';
+import type { AnswerPlan } from '../../platform/answer-rows';
 import { LocalDatabase } from '../db/local-database';
 import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
-import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from '../download/server-row';
-import { storeStagedRows } from '../download/staged-rows';
+import {
+  isServerRow,
+  type ServerRow,
+  serverId,
+  serverLinkId,
+  serverRef,
+  serverRows,
+  serverText,
+} from '../download/server-row';
+import { type HeldPart, letGoParts, storeStagedRows } from '../download/staged-rows';
 import { StreamService } from '../download/stream-service';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
@@ -51,6 +59,10 @@ export const CONTACT_DOMAIN: Domain = [
   ['type', 'in', ['contact', 'delivery']],
 ];
 
+function partsKey(domain: Domain | null, parts: number): string {
+  return JSON.stringify([domain ?? [], parts]);
+}
+
 /**
  * The contact persons and delivery addresses of the customers ("res.partner" rows under a `parent_id`): their
  * download, count and one-by-one save into "partner".
@@ -61,10 +73,10 @@ export class ContactService extends StreamService<Partner> {
   readonly titleRepository = new PartnerTitleRepository();
   readonly fields: readonly string[] = CONTACT_FIELDS;
   private readonly early = new EarlyAnswer();
-  /** The answer fetched ahead and held by the database side, with the domain it was asked for. */
-  private earlyHeld: { key: string; held: Promise<StagedAnswer | null> } | null = null;
-  /** The rows that the database side holds from `downloadToDatabase`. */
-  private held = 0;
+  /** The parts fetched ahead and held by the database side, with the domain and parts they were asked for. */
+  private earlyParts: { key: string; parts: Promise<Promise<HeldPart>[] | null> } | null = null;
+  /** Whether this download has looked up the titles and job roles for a part that named one not stored. */
+  private lookedUp = false;
 
   /**
    * The contacts of the domain, with their title and job role resolved. Offline it makes no server call and gives
@@ -120,58 +132,130 @@ export class ContactService extends StreamService<Partner> {
   }
 
   /**
-   * The contacts of the domain, fetched as bytes and held by the database side (decoded and converted there by
-   * `contactPlan`, as `download` converts them), for `storeHeld`. Gives the positions of the rows held; after a
-   * failure (offline too) none, with `succeeded` false. A title or job role that the local tables lack downloads
-   * its table once before the contacts are stored (one still missing stays empty).
+   * The contacts of the domain in `parts` parts, each fetched as bytes and held by the database side (decoded and
+   * converted there by `contactPlan`, as `download` converts them) under a name of its own, for `storePart`. With
+   * more than one part the ids of the domain are read first and split into ranges of about as many contacts each
+   * (the last range open upwards, so a contact made meanwhile is not missed), and every part is asked for at once:
+   * the server answers them in turn, and a part is stored while the next travels. Gives the parts in order, each
+   * resolved by `partReady`; offline none, with `succeeded` false.
    */
-  async downloadToDatabase(page: ServerSession, domain: Domain | null): Promise<number[]> {
+  async downloadPartsToDatabase(page: ServerSession, domain: Domain | null, parts = 1): Promise<Promise<HeldPart>[]> {
     this.page = page;
     this.succeeded = false;
-    this.held = 0;
-    return this.holdOnDatabase(async () => {
+    this.lookedUp = false;
+    try {
       await page.rpcClient();
-      if (!(await page.hasInternet())) return null;
-      const early = this.earlyHeld;
-      this.earlyHeld = null;
-      const fetchedAhead = early?.key === JSON.stringify(domain ?? []) ? await early.held : null;
-      const staged = fetchedAhead ?? (await this.fetchAndHold(page, domain));
-      // a look-up without the server's answer fails the download instead of storing the contacts without it
-      if ((staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
-      if ((staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
-      this.held = staged.rows;
-      return staged.rows;
-    });
+      if (!(await page.hasInternet())) return [];
+      const early = this.earlyParts;
+      this.earlyParts = null;
+      const fetchedAhead = early?.key === partsKey(domain, parts) ? await early.parts : null;
+      const held = fetchedAhead ?? (await this.fetchParts(page, domain, parts));
+      this.succeeded = true;
+      return held;
+    } catch (error) {
+      this.downloadFailed(error);
+      return [];
+    }
   }
 
   /**
-   * Starts the fetch of the next `downloadToDatabase` of this domain now; its answer goes straight to the database
-   * side, which holds it (nothing is stored). Offline nothing is asked, and the download fetches itself.
+   * Starts the fetch of the next `downloadPartsToDatabase` of this domain and parts now; the answers go straight to
+   * the database side, which holds them (nothing is stored) once `tablesIn` has settled (the tables their rows name,
+   * being stored meanwhile, then tell which of them they lack). Offline nothing is asked, and the download fetches
+   * itself.
    */
-  prefetchToDatabase(page: ServerSession, domain: Domain | null): void {
+  prefetchPartsToDatabase(
+    page: ServerSession,
+    domain: Domain | null,
+    parts = 1,
+    tablesIn: Promise<unknown> = Promise.resolve(),
+  ): void {
     const held = (async () => {
       await page.rpcClient();
       if (!(await page.hasInternet())) return null;
-      return this.fetchAndHold(page, domain);
-    })();
-    held.catch(() => undefined);
-    this.earlyHeld = { key: JSON.stringify(domain ?? []), held };
+      return this.fetchParts(page, domain, parts, tablesIn);
+    })().catch(() => null);
+    this.earlyParts = { key: partsKey(domain, parts), parts: held };
   }
 
   /**
-   * Stores the held rows at these consecutive positions in one transaction (a row still waiting for its upload is
-   * kept); gives the rows written. The held answer is let go once its last row is stored.
+   * The part once it is held. When it names a title or job role that the local tables lack, that table is
+   * downloaded first (once per download; one still missing stays empty). A refused part or look-up is published,
+   * written to the console and thrown, with `succeeded` false.
    */
-  storeHeld(positions: readonly number[]): Promise<number> {
-    return storeStagedRows(TableNames.partner, positions, this.held);
+  async partReady(page: ServerSession, part: Promise<HeldPart>): Promise<HeldPart> {
+    try {
+      const held = await part;
+      if (!this.lookedUp && ((held.staged.absent.title ?? 0) > 0 || (held.staged.absent.contact_jobrole_id ?? 0) > 0)) {
+        this.lookedUp = true;
+        // a look-up without the server's answer fails the download instead of storing the contacts without it
+        if ((held.staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
+        if ((held.staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
+      }
+      if (held.staged.rows === 0) await (await new LocalDatabase().database).dropStaged(held.heldAs);
+      return held;
+    } catch (error) {
+      this.downloadFailed(error);
+      throw error;
+    }
   }
 
-  private async fetchAndHold(page: ServerSession, domain: Domain | null): Promise<StagedAnswer> {
+  /**
+   * Stores the part's held rows at these consecutive positions in one transaction (a row still waiting for its
+   * upload is kept); gives the rows written. The part's answer is let go once its last row is stored.
+   */
+  storePart(part: HeldPart, positions: readonly number[]): Promise<number> {
+    return storeStagedRows(TableNames.partner, positions, part.staged.rows, part.heldAs);
+  }
+
+  /** Lets the parts go once each has landed (a download that failed at one part). */
+  letGo(parts: readonly Promise<HeldPart>[]): Promise<void> {
+    return letGoParts(parts);
+  }
+
+  /** The parts' fetches, asked for at once; a part that failed fails alone (the download then fails at it). */
+  private async fetchParts(
+    page: ServerSession,
+    domain: Domain | null,
+    parts: number,
+    tablesIn: Promise<unknown> = Promise.resolve(),
+  ): Promise<Promise<HeldPart>[]> {
     const { serverUrl, pair } = imageAddressParts(page);
+    const prefix = partnerImageUrlPrefix(serverUrl, pair);
+    const domains = parts > 1 ? await this.partDomains(page, domain ?? [], parts) : [domain ?? []];
     const client = await page.rpcClient();
-    const answer = await client.searchReadBytes(PARTNER_MODEL, domain ?? [], this.fields, 0);
-    const db = await new LocalDatabase().database;
-    return db.stageAnswer(answer.bytes, contactPlan(partnerImageUrlPrefix(serverUrl, pair)));
+    return domains.map((partDomain, index) => {
+      const heldAs = `${TableNames.partner}:contacts:${index}`;
+      const held = client.searchReadBytes(PARTNER_MODEL, partDomain, this.fields, 0).then(async ({ bytes }) => {
+        await tablesIn.catch(() => undefined);
+        const db = await new LocalDatabase().database;
+        return { heldAs, staged: await db.stageAnswer(bytes, contactPlan(prefix, heldAs)) };
+      });
+      // a failure is the download's, reported when its part is taken
+      held.catch(() => undefined);
+      return held;
+    });
+  }
+
+  /** The domain cut by id into up to `parts` ranges of about as many contacts each; throws when the ids did not come. */
+  private async partDomains(page: ServerSession, domain: readonly unknown[], parts: number): Promise<unknown[][]> {
+    const rows = await new ModelQuery(PARTNER_MODEL, ['id'], [...domain]).searchRead(page);
+    if (rows === null) throw new Error('the ids of the contacts did not come');
+    const ids = rows
+      .map((row) => (isServerRow(row) ? row.id : null))
+      .filter((id): id is number => typeof id === 'number')
+      .sort((a, b) => a - b);
+    const bounds: number[] = [];
+    for (let k = 1; k < parts; k++) {
+      const bound = ids[Math.floor((ids.length * k) / parts) - 1];
+      if (bound !== undefined && bound !== bounds.at(-1)) bounds.push(bound);
+    }
+    // (lower, upper]: the first range has no lower bound, the last no upper one
+    return [...bounds, null].map((upper, k) => [
+      ...domain,
+      ...(k > 0 ? [['id', '>', bounds[k - 1]]] : []),
+      ...(upper !== null ? [['id', '<=', upper]] : []),
+    ]);
   }
 
   /** Saves one contact (insert or replace) and waits for it. A row still waiting for its upload is kept. */
@@ -207,7 +291,7 @@ async function lookUp(page: ServerSession, service: PartnerTitleService | Contac
  * and `download` give: the title and the job role kept only when their tables hold them when the row is stored,
  * and a row still waiting for its upload left as it is.
  */
-export function contactPlan(imageUrlPrefix: string): AnswerPlan {
+export function contactPlan(imageUrlPrefix: string, heldAs?: string): AnswerPlan {
   const text = (field: string, empty: string | null = '') => ({ column: field, field, kind: 'text' as const, empty });
   const none = (column: string) => ({ column, kind: 'const' as const, value: null });
   const link = (column: string, field = column, existingIn?: string) => ({
@@ -221,6 +305,7 @@ export function contactPlan(imageUrlPrefix: string): AnswerPlan {
     model: PARTNER_MODEL,
     table: TableNames.partner,
     keepUnsent: true,
+    heldAs,
     columns: [
       { column: 'id', kind: 'id' },
       text('name'),

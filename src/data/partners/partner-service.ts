@@ -183,15 +183,21 @@ export class PartnerService extends StreamService<Partner> {
 
   /**
    * Starts the fetch of the next `downloadToDatabase` of this domain now, when no partner of `kind` waits for its
-   * upload; its answer goes straight to the database side, which holds it (nothing is stored). Offline nothing
+   * upload; its answer goes straight to the database side, which holds it (nothing is stored) once `tablesIn` has
+   * settled (the tables its rows name, being stored meanwhile, then tell which of them they lack). Offline nothing
    * is asked, and the download fetches itself. Gives whether an answer is held (false after a failure too).
    */
-  prefetchToDatabase(page: ServerSession, domain: Domain | null, kind?: PartnerKind): Promise<boolean> {
+  prefetchToDatabase(
+    page: ServerSession,
+    domain: Domain | null,
+    kind?: PartnerKind,
+    tablesIn: Promise<unknown> = Promise.resolve(),
+  ): Promise<boolean> {
     const held = (async () => {
       if ((await this.unsentOfKind(kind)).length > 0) return null;
       await page.rpcClient();
       if (!(await page.hasInternet())) return null;
-      return this.fetchAndHold(page, domain, kind);
+      return this.fetchAndHold(page, domain, kind, tablesIn);
     })();
     this.earlyHeld = { key: heldKey(domain, kind), held };
     return held.then(
@@ -208,10 +214,16 @@ export class PartnerService extends StreamService<Partner> {
     return storeStagedRows(TableNames.partner, positions, this.held.rows, this.held.as);
   }
 
-  private async fetchAndHold(page: ServerSession, domain: Domain | null, kind?: PartnerKind): Promise<StagedAnswer> {
+  private async fetchAndHold(
+    page: ServerSession,
+    domain: Domain | null,
+    kind?: PartnerKind,
+    tablesIn: Promise<unknown> = Promise.resolve(),
+  ): Promise<StagedAnswer> {
     const { serverUrl, pair } = imageAddressParts(page);
     const client = await page.rpcClient();
     const answer = await client.searchReadBytes(PARTNER_MODEL, domain ?? [], this.fields, 0);
+    await tablesIn.catch(() => undefined);
     const db = await new LocalDatabase().database;
     return db.stageAnswer(answer.bytes, partnerPlan(partnerImageUrlPrefix(serverUrl, pair), heldName(kind)));
   }

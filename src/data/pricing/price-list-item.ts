@@ -1,4 +1,4 @@
-import type { AnswerPlan, StagedAnswer } from '../../platform/answer-rows';
+import type { AnswerPlan } from '../../platform/answer-rows';
 import { WorkSlices } from '../../platform/next-task';
 import { platform } from '../../platform/platform';
 import type { SqlRow } from '../../platform/sqlite';
@@ -21,7 +21,7 @@ import {
   serverReal,
   serverText,
 } from '../download/server-row';
-import { storeStagedRows } from '../download/staged-rows';
+import { type HeldPart, letGoParts, storeStagedRows } from '../download/staged-rows';
 import { ProductTemplate, ProductTemplateRepository } from '../products/product-template';
 import { ProductVariant, ProductVariantRepository, ProductVariantService } from '../products/product-variant';
 import { ModelQuery, OFFLINE_MESSAGE, type SearchReadOutcome } from '../rpc/model-query';
@@ -158,10 +158,7 @@ export const PRICELIST_ITEM_PLAN: AnswerPlan = {
 export const ITEM_PARTS = 6;
 
 /** One part of the items' answer, held by the database side under a name of its own. */
-export interface HeldItemPart {
-  heldAs: string;
-  staged: StagedAnswer;
-}
+export type HeldItemPart = HeldPart;
 
 /**
  * The price lists split into up to `ITEM_PARTS` groups of consecutive lists, as even as they go; one empty group
@@ -329,15 +326,9 @@ export class PricelistItemService extends DownloadService<PricelistItem> {
     return this.answersCame;
   }
 
-  /**
-   * Lets the parts go once each has landed (a download that failed at one part): the database side forgets the
-   * rows held for any of them, and none lands over a new fetch held under the same name.
-   */
-  async letGo(parts: readonly Promise<HeldItemPart>[]): Promise<void> {
-    const db = await new LocalDatabase().database;
-    for (const part of await Promise.allSettled(parts)) {
-      if (part.status === 'fulfilled') await db.dropStaged(part.value.heldAs).catch(() => undefined);
-    }
+  /** Lets the parts go once each has landed (a download that failed at one part). */
+  letGo(parts: readonly Promise<HeldItemPart>[]): Promise<void> {
+    return letGoParts(parts);
   }
 
   /**

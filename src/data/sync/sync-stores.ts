@@ -75,6 +75,17 @@ function reference(
   };
 }
 
+/**
+ * A download whose end others may wait for: `ended` settles once `run` has run it (whether it succeeded or not).
+ */
+function watched(download: () => Promise<unknown>): { run: () => Promise<unknown>; ended: Promise<void> } {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  return { run: () => download().finally(end), ended };
+}
+
 function step<T extends Entity>(
   service: { succeeded: boolean },
   count: () => Promise<number>,
@@ -175,18 +186,60 @@ function askedOnce(prefetch: () => void): () => void {
   };
 }
 
+/** What a step that comes in parts needs of its service: each part held where the database lives, then stored. */
+interface PartsService<P extends { staged: { rows: number } }> {
+  succeeded: boolean;
+  partReady(page: ServerSession, part: Promise<P>): Promise<P>;
+  storePart(part: P, positions: readonly number[]): Promise<number>;
+  letGo(parts: readonly Promise<P>[]): Promise<void>;
+}
+
 /**
- * The contacts: fetched while the products are stored, decoded, converted and held where the database lives, and
- * stored from there chunk by chunk; the step's records are the positions of the rows held.
+ * Stores the parts in order, each chunk by chunk as soon as it is held, while the next ones travel; the saved count
+ * rises over all of them. A download that failed, or a part that did not come, fails the step (the parts not
+ * stored are let go).
  */
-function contactStep(page: ServerSession): ProgressStep<number> {
+async function storeParts<P extends { staged: { rows: number } }>(
+  label: string,
+  service: PartsService<P>,
+  page: ServerSession,
+  parts: readonly Promise<P>[],
+  onSaved: (saved: number) => void,
+): Promise<void> {
+  if (!service.succeeded) throw new StepFailedError(label);
+  let saved = 0;
+  let size: number | undefined;
+  for (const part of parts) {
+    const held = await service.partReady(page, part).catch(() => null);
+    if (held === null) {
+      void service.letGo(parts);
+      throw new StepFailedError(label);
+    }
+    const positions = Array.from({ length: held.staged.rows }, (_, i) => i);
+    const before = saved;
+    const store = { store: (chunk: readonly number[]) => service.storePart(held, chunk) };
+    const report = (partSaved: number) => {
+      saved = before + partSaved;
+      onSaved(saved);
+    };
+    // the chunks go on at the size the last part reached
+    size = await storeInChunks(label, store, positions, report, size);
+  }
+}
+
+/**
+ * The contacts: fetched while the products are stored (in `parts` parts, cut by id), decoded, converted and held
+ * where the database lives, and stored from there chunk by chunk, each part as soon as it is held.
+ */
+function contactStep(page: ServerSession, parts = 1, tablesIn?: Promise<unknown>): PartedStep {
   const contacts = new ContactService();
   return {
     count: () => contacts.countOnServer(page, CONTACTS_DOMAIN),
-    download: () => contacts.downloadToDatabase(page, CONTACTS_DOMAIN),
-    succeeded: () => contacts.succeeded,
-    store: (positions) => contacts.storeHeld(positions),
-    prefetch: askedOnce(() => contacts.prefetchToDatabase(page, CONTACTS_DOMAIN)),
+    run: async (label, onSaved) => {
+      const held = await contacts.downloadPartsToDatabase(page, CONTACTS_DOMAIN, parts);
+      await storeParts(label, contacts, page, held, onSaved);
+    },
+    prefetch: askedOnce(() => contacts.prefetchPartsToDatabase(page, CONTACTS_DOMAIN, parts, tablesIn)),
   };
 }
 
@@ -200,6 +253,7 @@ function partnerStep(
   domain: unknown[],
   kind: 'customer' | 'prospect',
   onHeld?: () => void,
+  tablesIn?: Promise<unknown>,
 ): ProgressStep<number> {
   const partners = new PartnerService();
   return {
@@ -208,7 +262,7 @@ function partnerStep(
     succeeded: () => partners.succeeded,
     store: (positions) => partners.storeHeld(positions),
     prefetch: askedOnce(() => {
-      void partners.prefetchToDatabase(page, domain, kind).then((held) => {
+      void partners.prefetchToDatabase(page, domain, kind, tablesIn).then((held) => {
         if (held) onHeld?.();
       });
     }),
@@ -244,30 +298,12 @@ function priceListItemStep(items: PricelistItemService, page: ServerSession, onA
     count: () => items.countOnServer(page),
     run: async (label, onSaved) => {
       const parts = await items.downloadPartsToDatabase(page);
-      if (!items.succeeded) throw new StepFailedError(label);
-      if (onAnswersCame) {
+      if (items.succeeded && onAnswersCame) {
         void items.allAnswersCame().then((came) => {
           if (came) onAnswersCame();
         });
       }
-      let saved = 0;
-      let size: number | undefined;
-      for (const part of parts) {
-        const held = await items.partReady(page, part).catch(() => null);
-        if (held === null) {
-          void items.letGo(parts);
-          throw new StepFailedError(label);
-        }
-        const positions = Array.from({ length: held.staged.rows }, (_, i) => i);
-        const before = saved;
-        const store = { store: (chunk: readonly number[]) => items.storePart(held, chunk) };
-        const report = (partSaved: number) => {
-          saved = before + partSaved;
-          onSaved(saved);
-        };
-        // the chunks go on at the size the last part reached
-        size = await storeInChunks(label, store, positions, report, size);
-      }
+      await storeParts(label, items, page, parts, onSaved);
     },
   };
 }
@@ -297,22 +333,26 @@ export function firstDownloadPlan(
   const titles = new PartnerTitleService();
   const jobRoles = new ContactJobRoleService();
   const subsegments = new SubsegmentService();
+  // the partners' answers fetched ahead are held once these tables are in, so that the rows find what they name
+  const partnerTables = [titles, jobRoles, subsegments].map((service) => watched(() => service.download(page)));
+  const tablesIn = Promise.all(partnerTables.map((table) => table.ended));
   const references = [
     ...commonReferences(page, session),
     reference('ProductVariantService', variants, () => variants.download(page)),
     ...userAndScheduleReferences(page, session),
     reference('ApplicationEquipmentService', equipment, () => equipment.download(page)),
     reference('ProductStockService', stock, () => stock.download(page)),
-    reference('PartnerTitleService', titles, () => titles.download(page)),
-    reference('ContactJobRoleService', jobRoles, () => jobRoles.download(page)),
-    reference('SubsegmentService', subsegments, () => subsegments.download(page)),
+    reference('PartnerTitleService', titles, partnerTables[0].run),
+    reference('ContactJobRoleService', jobRoles, partnerTables[1].run),
+    reference('SubsegmentService', subsegments, partnerTables[2].run),
   ];
   // the orders' searches are asked for once the server has sent the items' answers, while the items are stored
   const orders = new SaleOrderService();
   const [priceLists, priceListItems] = priceListSteps(page, () => orders.prefetchOpenOrders(page));
   const products = new ProductService();
-  const contacts = contactStep(page);
-  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer');
+  // the contacts, the first large answer, come in two parts: the first is stored while the server writes the second
+  const contacts = contactStep(page, 2, tablesIn);
+  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', undefined, tablesIn);
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page, products) },
     ...(downloadsCropTargets(firmKey)
@@ -360,7 +400,7 @@ export function syncPlan(page: ServerSession): DownloadPlan {
   const [priceLists, priceListItems] = priceListSteps(page, () => orders.prefetchOpenOrders(page));
   const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', () => priceLists.prefetch?.());
   const contacts = contactStep(page);
-  const contactsWithCustomers: ProgressStep<number> = {
+  const contactsWithCustomers: PartedStep = {
     ...contacts,
     prefetch: () => {
       contacts.prefetch?.();

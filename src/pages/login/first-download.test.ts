@@ -54,6 +54,11 @@ async function countRows(table: string): Promise<number> {
   return Number(rows[0].n);
 }
 
+/** Whether the domain starts with every condition of `base`. */
+function partOf(domain: readonly unknown[], base: readonly unknown[]): boolean {
+  return JSON.stringify(domain.slice(0, base.length)) === JSON.stringify(base);
+}
+
 function searchCalls(model: string) {
   return sim.control.requests().filter((r) => {
     const params = r.params as { model?: string; method?: string } | null;
@@ -154,6 +159,13 @@ describe('first full download', () => {
     const contacts = partners(CONTACTS_DOMAIN);
     const customers = partners(CUSTOMERS_DOMAIN);
     expect([products.length, contacts.length, customers.length]).toEqual([1, 1, 1]);
+    // the contacts come in two parts, cut by id after their ids are read (the read with the bare domain)
+    const contactParts = reads('res.partner').filter((r) => {
+      const domain = r.domain as unknown[];
+      return domain.length > CONTACTS_DOMAIN.length && partOf(domain, CONTACTS_DOMAIN);
+    });
+    expect(contactParts).toHaveLength(2);
+    expect(contactParts.every((part) => part.at > contacts[0].at)).toBe(true);
     expect(products[0].at).toBeLessThan(contacts[0].at);
     expect(products[0].at).toBeLessThan(customers[0].at);
     // the partners' related tables come with the reference tables (stored before the partners' steps, which
@@ -168,6 +180,19 @@ describe('first full download', () => {
     expect(await countRows('product_template')).toBe(run.download.cards[0].saved);
     expect(run.download.cards[2].saved).toBe(run.download.cards[2].total);
     expect(run.download.cards[3].saved).toBe(run.download.cards[3].total);
+  });
+
+  test('partners fetched ahead of slow partner tables are held once those are in: no table downloaded twice', async () => {
+    for (const model of ['res.partner.title', 'res.partner.contact.jobrole', 'customer.subsegment']) {
+      sim.control.addFault({ kind: 'latency', ms: 400, model, route: '/web/dataset/search_read', times: 1 });
+    }
+    const run = await startRun();
+    await run.download.run(run.result);
+    expect(await run.download.done).toBe(true);
+    for (const model of ['res.partner.title', 'res.partner.contact.jobrole', 'customer.subsegment']) {
+      expect(searchCalls(model).filter((r) => (r.params as { method?: string }).method === undefined)).toHaveLength(1);
+    }
+    expect(await countRows('title')).toBe(sim.control.records('res.partner.title').length);
   });
 
   test('the "Pedidos" total is the number of orders downloaded, not the count taken before', async () => {

@@ -101,7 +101,8 @@ export function stepTimes(probe: ProbeTimes, boundaries: Boundary[], end: number
 }
 
 /**
- * Repaints while storing: within each progress step, from the first to the last change of a saved count.
+ * Repaints while storing: within each progress step, from the first to the last change of a saved count (the
+ * frames in a second over at least the second from its first change, as a step may store in less than a second).
  * `frames` are the times of the page's animation frames.
  */
 export function repaintWhileStoring(probe: ProbeTimes, boundaries: Boundary[], end: number, frames: number[]): Repaint {
@@ -121,8 +122,10 @@ export function repaintWhileStoring(probe: ProbeTimes, boundaries: Boundary[], e
       longestGap = Math.max(longestGap ?? 0, t - previous);
       previous = t;
     }
-    for (let s = from; s + 1000 <= until; s += 100) {
-      const n = inside.filter((t) => t >= s && t < s + 1000).length;
+    const counted = Math.max(until, Math.min(from + 1000, end));
+    const framesIn = frames.filter((t) => t >= from && t <= counted);
+    for (let s = from; s + 1000 <= counted; s += 100) {
+      const n = framesIn.filter((t) => t >= s && t < s + 1000).length;
       minFrames = minFrames === null ? n : Math.min(minFrames, n);
     }
   });

@@ -1,19 +1,10 @@
 import type { AnswerPlan } from '../../platform/answer-rows';
-import { LocalDatabase } from '../db/local-database';
 import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
-import {
-  isServerRow,
-  type ServerRow,
-  serverId,
-  serverLinkId,
-  serverRef,
-  serverRows,
-  serverText,
-} from '../download/server-row';
-import { type HeldPart, letGoParts, storeStagedRows } from '../download/staged-rows';
+import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from '../download/server-row';
+import { type HeldPart, letGoParts } from '../download/staged-rows';
 import { StreamService } from '../download/stream-service';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
@@ -22,8 +13,9 @@ import type { ServerSession } from '../rpc/server-session';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
+import { dropIfEmpty, fetchPartnerParts, lookUpAbsent, storePartnerPart } from './partner-parts';
 import { PartnerRepository } from './partner-repository';
-import { imageAddressParts, PARTNER_MODEL, partnerImageUrl, partnerImageUrlPrefix } from './partner-server-rows';
+import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-server-rows';
 import { PartnerSoccerTeam } from './partner-soccer-team';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
 
@@ -76,7 +68,7 @@ export class ContactService extends StreamService<Partner> {
   /** The parts fetched ahead and held by the database side, with the domain and parts they were asked for. */
   private earlyParts: { key: string; parts: Promise<Promise<HeldPart>[] | null> } | null = null;
   /** Whether this download has looked up the titles and job roles for a part that named one not stored. */
-  private lookedUp = false;
+  private lookedUp = new Set<string>();
 
   /**
    * The contacts of the domain, with their title and job role resolved. Offline it makes no server call and gives
@@ -142,7 +134,7 @@ export class ContactService extends StreamService<Partner> {
   async downloadPartsToDatabase(page: ServerSession, domain: Domain | null, parts = 1): Promise<Promise<HeldPart>[]> {
     this.page = page;
     this.succeeded = false;
-    this.lookedUp = false;
+    this.lookedUp = new Set();
     try {
       await page.rpcClient();
       if (!(await page.hasInternet())) return [];
@@ -186,13 +178,11 @@ export class ContactService extends StreamService<Partner> {
   async partReady(page: ServerSession, part: Promise<HeldPart>): Promise<HeldPart> {
     try {
       const held = await part;
-      if (!this.lookedUp && ((held.staged.absent.title ?? 0) > 0 || (held.staged.absent.contact_jobrole_id ?? 0) > 0)) {
-        this.lookedUp = true;
-        // a look-up without the server's answer fails the download instead of storing the contacts without it
-        if ((held.staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
-        if ((held.staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
-      }
-      if (held.staged.rows === 0) await (await new LocalDatabase().database).dropStaged(held.heldAs);
+      await lookUpAbsent(page, held, this.lookedUp, [
+        ['title', () => new PartnerTitleService()],
+        ['contact_jobrole_id', () => new ContactJobRoleService()],
+      ]);
+      await dropIfEmpty(held);
       return held;
     } catch (error) {
       this.downloadFailed(error);
@@ -205,7 +195,7 @@ export class ContactService extends StreamService<Partner> {
    * upload is kept); gives the rows written. The part's answer is let go once its last row is stored.
    */
   storePart(part: HeldPart, positions: readonly number[]): Promise<number> {
-    return storeStagedRows(TableNames.partner, positions, part.staged.rows, part.heldAs);
+    return storePartnerPart(part, positions);
   }
 
   /** Lets the parts go once each has landed (a download that failed at one part). */
@@ -220,42 +210,12 @@ export class ContactService extends StreamService<Partner> {
     parts: number,
     tablesIn: Promise<unknown> = Promise.resolve(),
   ): Promise<Promise<HeldPart>[]> {
-    const { serverUrl, pair } = imageAddressParts(page);
-    const prefix = partnerImageUrlPrefix(serverUrl, pair);
-    const domains = parts > 1 ? await this.partDomains(page, domain ?? [], parts) : [domain ?? []];
-    const client = await page.rpcClient();
-    return domains.map((partDomain, index) => {
-      const heldAs = `${TableNames.partner}:contacts:${index}`;
-      const held = client.searchReadBytes(PARTNER_MODEL, partDomain, this.fields, 0).then(async ({ bytes }) => {
-        await tablesIn.catch(() => undefined);
-        const db = await new LocalDatabase().database;
-        return { heldAs, staged: await db.stageAnswer(bytes, contactPlan(prefix, heldAs)) };
-      });
-      // a failure is the download's, reported when its part is taken
-      held.catch(() => undefined);
-      return held;
-    });
-  }
-
-  /** The domain cut by id into up to `parts` ranges of about as many contacts each; throws when the ids did not come. */
-  private async partDomains(page: ServerSession, domain: readonly unknown[], parts: number): Promise<unknown[][]> {
-    const rows = await new ModelQuery(PARTNER_MODEL, ['id'], [...domain]).searchRead(page);
-    if (rows === null) throw new Error('the ids of the contacts did not come');
-    const ids = rows
-      .map((row) => (isServerRow(row) ? row.id : null))
-      .filter((id): id is number => typeof id === 'number')
-      .sort((a, b) => a - b);
-    const bounds: number[] = [];
-    for (let k = 1; k < parts; k++) {
-      const bound = ids[Math.floor((ids.length * k) / parts) - 1];
-      if (bound !== undefined && bound !== bounds.at(-1)) bounds.push(bound);
-    }
-    // (lower, upper]: the first range has no lower bound, the last no upper one
-    return [...bounds, null].map((upper, k) => [
-      ...domain,
-      ...(k > 0 ? [['id', '>', bounds[k - 1]]] : []),
-      ...(upper !== null ? [['id', '<=', upper]] : []),
-    ]);
+    const how = {
+      fields: this.fields,
+      heldAs: (index: number) => `${TableNames.partner}:contacts:${index}`,
+      plan: contactPlan,
+    };
+    return (await fetchPartnerParts(page, domain, parts, how, tablesIn)).parts;
   }
 
   /** Saves one contact (insert or replace) and waits for it. A row still waiting for its upload is kept. */
@@ -278,12 +238,6 @@ export class ContactService extends StreamService<Partner> {
   resolveJobRole(page: ServerSession, id: number): Promise<ContactJobRole | null> {
     return resolveOnDemand(page, id, this.jobRoleRepository, () => new ContactJobRoleService());
   }
-}
-
-/** Downloads a whole table of related records; throws when the server did not answer. */
-async function lookUp(page: ServerSession, service: PartnerTitleService | ContactJobRoleService): Promise<void> {
-  await service.download(page);
-  if (!service.succeeded) throw new Error('the on-demand download of the related records got no answer');
 }
 
 /**

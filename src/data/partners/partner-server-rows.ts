@@ -1,6 +1,15 @@
-import { type ServerRow, serverBool, serverId, serverLinkId, serverRef, serverText } from '../download/server-row';
+import {
+  isServerRow,
+  type ServerRow,
+  serverBool,
+  serverId,
+  serverLinkId,
+  serverRef,
+  serverText,
+} from '../download/server-row';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
+import { ModelQuery } from '../rpc/model-query';
 import type { ServerSession } from '../rpc/server-session';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
@@ -49,6 +58,36 @@ export const PARTNER_FIELDS: readonly string[] = [
 ];
 
 /** The stored session cookie (preference "session") of the page; null while the preferences are not loaded. */
+/**
+ * The partners' domain cut by id into up to `parts` ranges of about as many partners each, from the ids read now
+ * (the last range open upwards, so that a partner made meanwhile is not missed); the domain alone for one part.
+ * Throws when the ids did not come.
+ */
+export async function idRangeDomains(
+  page: ServerSession,
+  domain: readonly unknown[],
+  parts: number,
+): Promise<unknown[][]> {
+  if (parts <= 1) return [[...domain]];
+  const rows = await new ModelQuery(PARTNER_MODEL, ['id'], [...domain]).searchRead(page);
+  if (rows === null) throw new Error('the ids of the partners did not come');
+  const ids = rows
+    .map((row) => (isServerRow(row) ? row.id : null))
+    .filter((id): id is number => typeof id === 'number')
+    .sort((a, b) => a - b);
+  const bounds: number[] = [];
+  for (let k = 1; k < parts; k++) {
+    const bound = ids[Math.floor((ids.length * k) / parts) - 1];
+    if (bound !== undefined && bound !== bounds.at(-1)) bounds.push(bound);
+  }
+  // (lower, upper]: the first range has no lower bound, the last no upper one
+  return [...bounds, null].map((upper, k) => [
+    ...domain,
+    ...(k > 0 ? [['id', '>', bounds[k - 1]]] : []),
+    ...(upper !== null ? [['id', '<=', upper]] : []),
+  ]);
+}
+
 export function storedSessionCookie(page: ServerSession): string | null {
   return page.storedSessionCookie;
 }

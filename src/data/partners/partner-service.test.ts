@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../erp-sim/faults';
+import type { HeldPart } from '../download/staged-rows';
 import { FreightVehicle } from '../freight/freight-vehicle';
 import { PartnerFreightVehicle, PartnerFreightVehicleRepository } from '../freight/partner-freight-vehicle';
 import { City } from '../reference/city';
@@ -408,89 +409,121 @@ describe('the partners held by the database side', () => {
   const firstCustomerId = () =>
     s.sim.control.records('res.partner').find((r) => r.parent_id === false && r.customer)?.id as number;
   const searches = () => s.calls('res.partner', 'search_read').length;
-  const download = (service: PartnerService) =>
-    service.downloadToDatabase(s.page, { feedback: s.context, domain: CUSTOMERS, kind: 'customer' });
+  /** The parts of a download once each is ready; none when the download or a part failed. */
+  const download = async (service: PartnerService, parts = 1): Promise<HeldPart[]> => {
+    const held = await service.downloadPartsToDatabase(
+      s.page,
+      { feedback: s.context, domain: CUSTOMERS, kind: 'customer' },
+      parts,
+    );
+    const ready: HeldPart[] = [];
+    for (const part of held) {
+      const one = await service.partReady(s.page, part).catch(() => null);
+      if (one === null) return [];
+      ready.push(one);
+    }
+    return ready;
+  };
+  /** Stores every part in chunks of `size` rows; gives the rows written. */
+  const storeAll = async (service: PartnerService, parts: readonly HeldPart[], size: number): Promise<number> => {
+    let written = 0;
+    for (const part of parts) {
+      for (let from = 0; from < part.staged.rows; from += size) {
+        const positions = Array.from({ length: Math.min(size, part.staged.rows - from) }, (_, i) => from + i);
+        written += await service.storePart(part, positions);
+      }
+    }
+    return written;
+  };
   const tables = async () => ({
     partners: await s.sql('select * from partner order by id'),
     references: await s.sql('select * from commercial_ref order by id'),
     links: await s.sql('select partner_id, freight_vehicle_id from partner_freight_vehicle order by 1, 2'),
   });
 
-  it('stores what the record path stores: references, links and look-ups, keeping the unsent row', async () => {
-    const customers = s.sim.control.records('res.partner').filter((r) => r.parent_id === false && r.customer);
-    const [first, second, unsent] = customers;
-    s.sim.control.database().patch('res.partner', first.id as number, {
-      name: false,
-      street_number: false,
-      is_farm: true,
-      subsegment_id: false,
-      default_pricelist_id: false,
-    });
-    s.sim.control.database().patch('res.partner', second.id as number, { title: false, birthday: '1980-02-03' });
-    const withRef = s.sim.control.records('partner.commercial.reference')[0];
-    const refPartner = new Partner({ id: (withRef.partner_id as [number, string])[0] });
-    const repository = new PartnerRepository();
-    // the unsent row, a stale reference and a stale vehicle link: both paths start from them
-    const localStart = async () => {
-      await repository.insert(new Partner({ id: unsent.id as number, name: 'Editado no aparelho', is_sync: 'false' }));
-      await new CommercialReferenceRepository().insert(
-        new CommercialReference({ id: 900, name: 'velha', partner_id: refPartner }),
+  it.each([1, 2])(
+    'in %i part(s), stores what the record path stores: references, links and look-ups, keeping the unsent row',
+    async (parts) => {
+      const customers = s.sim.control.records('res.partner').filter((r) => r.parent_id === false && r.customer);
+      const [first, second, unsent] = customers;
+      s.sim.control.database().patch('res.partner', first.id as number, {
+        name: false,
+        street_number: false,
+        is_farm: true,
+        subsegment_id: false,
+        default_pricelist_id: false,
+      });
+      s.sim.control.database().patch('res.partner', second.id as number, { title: false, birthday: '1980-02-03' });
+      const withRef = s.sim.control.records('partner.commercial.reference')[0];
+      const refPartner = new Partner({ id: (withRef.partner_id as [number, string])[0] });
+      const repository = new PartnerRepository();
+      // the unsent row, a stale reference and a stale vehicle link: both paths start from them
+      const localStart = async () => {
+        await repository.insert(
+          new Partner({ id: unsent.id as number, name: 'Editado no aparelho', is_sync: 'false' }),
+        );
+        await new CommercialReferenceRepository().insert(
+          new CommercialReference({ id: 900, name: 'velha', partner_id: refPartner }),
+        );
+        await new PartnerFreightVehicleRepository().insert(
+          new PartnerFreightVehicle({ partner_id: refPartner, freight_vehicle_id: new FreightVehicle({ id: 99 }) }),
+        );
+      };
+      await localStart();
+
+      const service = new PartnerService();
+      service.prefetchPartsToDatabase(s.page, CUSTOMERS, 'customer', parts);
+      const held = await download(service, parts);
+      expect(service.succeeded).toBe(true);
+      expect(held).toHaveLength(parts);
+      // with parts, the ids are read first to cut the domain at
+      expect(searches()).toBe(parts === 1 ? 1 : parts + 1);
+      // the subsegments were not stored: their table downloaded once, before any row is stored
+      expect(s.calls('customer.subsegment').length).toBe(1);
+      expect(await storeAll(service, held, 5)).toBe(customers.length - 1);
+      let stored = await tables();
+      expect(stored.partners.find((r) => r.id === unsent.id)).toMatchObject({
+        name: 'Editado no aparelho',
+        is_sync: 'false',
+      });
+      expect(stored.partners.find((r) => r.id === first.id)).toMatchObject({
+        name: 'Cliente sem nome',
+        is_farm: 'true',
+      });
+      expect(stored.references.some((r) => r.id === 900)).toBe(false);
+      expect(stored.links.some((l) => l.freight_vehicle_id === 99)).toBe(false);
+
+      // once more over the stored rows: a changed row is replaced as a whole, the unsent one still kept
+      s.sim.control.database().patch('res.partner', second.id as number, { name: 'Renomeado', email: false });
+      const again = await download(service, parts);
+      expect(await storeAll(service, again, customers.length)).toBe(customers.length - 1);
+      const replaced = await tables();
+      expect(replaced.partners.find((r) => r.id === second.id)).toMatchObject({ name: 'Renomeado', email: '' });
+      expect(replaced.partners.find((r) => r.id === unsent.id)).toMatchObject({ name: 'Editado no aparelho' });
+      expect(replaced.partners.filter((r) => r.id !== second.id)).toEqual(
+        stored.partners.filter((r) => r.id !== second.id),
       );
-      await new PartnerFreightVehicleRepository().insert(
-        new PartnerFreightVehicle({ partner_id: refPartner, freight_vehicle_id: new FreightVehicle({ id: 99 }) }),
-      );
-    };
-    await localStart();
+      stored = replaced;
 
-    const service = new PartnerService();
-    service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
-    const positions = await download(service);
-    expect(service.succeeded).toBe(true);
-    expect(searches()).toBe(1);
-    // the subsegments were not stored: their table downloaded once, before any row is stored
-    expect(s.calls('customer.subsegment').length).toBe(1);
-    let written = 0;
-    for (let i = 0; i < positions.length; i += 5) written += await service.storeHeld(positions.slice(i, i + 5));
-    expect(written).toBe(customers.length - 1);
-    let held = await tables();
-    expect(held.partners.find((r) => r.id === unsent.id)).toMatchObject({
-      name: 'Editado no aparelho',
-      is_sync: 'false',
-    });
-    expect(held.partners.find((r) => r.id === first.id)).toMatchObject({ name: 'Cliente sem nome', is_farm: 'true' });
-    expect(held.references.some((r) => r.id === 900)).toBe(false);
-    expect(held.links.some((l) => l.freight_vehicle_id === 99)).toBe(false);
-
-    // once more over the stored rows: a changed row is replaced as a whole, the unsent one still kept
-    s.sim.control.database().patch('res.partner', second.id as number, { name: 'Renomeado', email: false });
-    const again = await download(service);
-    expect(await service.storeHeld(again)).toBe(customers.length - 1);
-    const replaced = await tables();
-    expect(replaced.partners.find((r) => r.id === second.id)).toMatchObject({ name: 'Renomeado', email: '' });
-    expect(replaced.partners.find((r) => r.id === unsent.id)).toMatchObject({ name: 'Editado no aparelho' });
-    expect(replaced.partners.filter((r) => r.id !== second.id)).toEqual(
-      held.partners.filter((r) => r.id !== second.id),
-    );
-    held = replaced;
-
-    // the record path, from the same start
-    for (const table of ['partner', 'commercial_ref', 'partner_freight_vehicle', 'subsegment', 'title']) {
-      await s.sql(`delete from ${table}`);
-    }
-    await localStart();
-    const partners = await new PartnerService().download(s.page, {
-      deferSave: true,
-      domain: CUSTOMERS,
-      kind: 'customer',
-    });
-    await repository.insertAll(partners);
-    expect(await tables()).toEqual(held);
-  });
+      // the record path, from the same start
+      for (const table of ['partner', 'commercial_ref', 'partner_freight_vehicle', 'subsegment', 'title']) {
+        await s.sql(`delete from ${table}`);
+      }
+      await localStart();
+      const partners = await new PartnerService().download(s.page, {
+        deferSave: true,
+        domain: CUSTOMERS,
+        kind: 'customer',
+      });
+      await repository.insertAll(partners);
+      expect(await tables()).toEqual(stored);
+    },
+  );
 
   it('sends the unsent partners first, fails on a refused or ill-typed answer, and offline asks nothing', async () => {
     await offlinePartner({ name: 'Sítio Novo', is_prospect: 'false', is_farm: 'false', parent_id: 0 });
     const service = new PartnerService();
-    service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+    service.prefetchPartsToDatabase(s.page, CUSTOMERS, 'customer');
     expect((await download(service)).length).toBeGreaterThan(0);
     expect(service.succeeded).toBe(true);
     // the only search came after the upload, so its answer holds what was sent
@@ -508,14 +541,14 @@ describe('the partners held by the database side', () => {
     for (const [name, fault, change] of attempts) {
       if (fault) s.sim.control.addFault(fault);
       change?.();
-      service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+      service.prefetchPartsToDatabase(s.page, CUSTOMERS, 'customer');
       expect(await download(service), name).toEqual([]);
       expect(service.succeeded, name).toBe(false);
     }
 
     s.sim.control.clearRequests();
     s.platform.control.setOffline(true);
-    service.prefetchToDatabase(s.page, CUSTOMERS, 'customer');
+    service.prefetchPartsToDatabase(s.page, CUSTOMERS, 'customer');
     expect(await download(service)).toEqual([]);
     s.platform.control.setOffline(false);
     expect(service.succeeded).toBe(false);

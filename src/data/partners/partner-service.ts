@@ -1,11 +1,11 @@
-import { readIdLists, type StagedAnswer } from '../../platform/answer-rows';
+import { readIdLists } from '../../platform/answer-rows';
 import { LocalDatabase } from '../db/local-database';
 import { TableNames } from '../db/table-names';
 import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/download-service';
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverIdList, serverLinkId, serverRows } from '../download/server-row';
-import { storeStagedRows } from '../download/staged-rows';
+import { type HeldPart, letGoParts } from '../download/staged-rows';
 import { StreamService } from '../download/stream-service';
 import { markUnanswered } from '../download/unanswered-lists';
 import { PartnerFreightVehicleRepository } from '../freight/partner-freight-vehicle';
@@ -21,15 +21,10 @@ import {
 } from './commercial-reference';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import type { Partner } from './partner';
+import { dropIfEmpty, fetchPartnerParts, lookUpAbsent, storePartnerPart } from './partner-parts';
 import { PARTNER_ID_LISTS, partnerPlan } from './partner-plan';
 import { PartnerRepository } from './partner-repository';
-import {
-  imageAddressParts,
-  PARTNER_FIELDS,
-  PARTNER_MODEL,
-  partnerFromServer,
-  partnerImageUrlPrefix,
-} from './partner-server-rows';
+import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
 import { type PartnerTitle, PartnerTitleRepository, PartnerTitleService } from './partner-title';
 import {
   type PartnerUploadOptions,
@@ -82,10 +77,12 @@ export class PartnerService extends StreamService<Partner> {
   readonly subsegmentRepository = new SubsegmentRepository();
   readonly fields: readonly string[] = PARTNER_FIELDS;
   private readonly early = new EarlyAnswer();
-  /** The answer fetched ahead and held by the database side, with the search it was asked for. */
-  private earlyHeld: { key: string; held: Promise<StagedAnswer | null> } | null = null;
-  /** The rows that the database side holds from `downloadToDatabase`, and the name they are held under. */
-  private held = { rows: 0, as: '' };
+  /** The parts fetched ahead and held by the database side, with the search they were asked for. */
+  private earlyParts: { key: string; parts: Promise<Promise<HeldPart>[] | null> } | null = null;
+  /** Whether the server's answers of the parts fetched last have all come (false once one failed). */
+  private answersCame: Promise<boolean> = Promise.resolve(false);
+  /** The related tables this download has looked up for a part that named a record they lacked. */
+  private lookedUp = new Set<string>();
 
   /**
    * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain (none:
@@ -138,94 +135,123 @@ export class PartnerService extends StreamService<Partner> {
   }
 
   /**
-   * `download` with the answer fetched as bytes and held by the database side (decoded and converted there by
-   * `partnerPlan`, as `download` converts it), for `storeHeld`: the partners made offline are sent up first, the
-   * commercial references and vehicle links of the rows are brought up to date, and a job role, title or
-   * subsegment that the local tables lack downloads its table once before the partners are stored (one still
-   * missing stays empty). Gives the positions of the rows held; after a failure (offline too) none, with
-   * `succeeded` false. A failure of the upload step reaches the caller.
+   * `download` in `parts` parts (cut by id), each fetched as bytes and held by the database side (decoded and
+   * converted there by `partnerPlan`, as `download` converts it) under a name of its own, for `storePart`: the
+   * partners made offline are sent up first, then every part is asked for at once (the server answers them in turn,
+   * and a part is stored while the next travels). Gives the parts in order, each resolved by `partReady`; offline
+   * none (with the snack bar), with `succeeded` false. A failure of the upload step reaches the caller.
    */
-  async downloadToDatabase(page: ServerSession, options: PartnerDownloadOptions = {}): Promise<number[]> {
+  async downloadPartsToDatabase(
+    page: ServerSession,
+    options: PartnerDownloadOptions = {},
+    parts = 1,
+  ): Promise<Promise<HeldPart>[]> {
     const { feedback = null, domain = null, kind } = options;
     this.succeeded = false;
-    this.held = { rows: 0, as: '' };
-    const early = this.earlyHeld;
-    this.earlyHeld = null;
+    this.lookedUp = new Set();
+    const early = this.earlyParts;
+    this.earlyParts = null;
     const uploaded = await enqueueUpload(`partners:download:${kind ?? 'all'}:${feedback ? 'told' : 'quiet'}`, () =>
       this.uploadOfflinePartners(page, feedback, kind),
     );
-    return this.holdOnDatabase(async () => {
+    try {
       this.page = page;
       await page.rpcClient();
       if (!(await page.hasInternet())) {
         showSnackBarMessage(page, OFFLINE_MESSAGE);
-        return null;
+        return [];
       }
-      // an answer asked before this upload sent anything would miss what it sent: then search again
-      const usable = early?.key === heldKey(domain, kind) && uploaded.sent + uploaded.failed === 0;
-      // a refusal of the answer fetched ahead is this download's failure; one not used must land before a new
-      // fetch is held under the same name
-      const fetchedAhead = early ? await (usable ? early.held : early.held.catch(() => null)) : null;
-      const staged = (usable ? fetchedAhead : null) ?? (await this.fetchAndHold(page, domain, kind));
-      // a look-up without the server's answer fails the download instead of storing the partners without it
-      if ((staged.absent.contact_jobrole_id ?? 0) > 0) await lookUp(page, new ContactJobRoleService());
-      if ((staged.absent.title ?? 0) > 0) await lookUp(page, new PartnerTitleService());
-      if ((staged.absent.subsegment_id ?? 0) > 0) await lookUp(page, new SubsegmentService());
-      const [references, vehicles] = PARTNER_ID_LISTS.map((field) =>
-        [...readIdLists(staged.lists?.[field] ?? [])].map(([id, ids]) => ({ id, [field]: ids })),
-      );
-      await this.syncCommercialReferencesOfRows(page, references);
-      await this.syncFreightVehicleLinksOfRows(vehicles);
-      this.held = { rows: staged.rows, as: heldName(kind) };
-      return staged.rows;
-    });
+      // answers asked before this upload sent anything would miss what it sent: then the parts are asked again,
+      // once those fetched ahead have landed (none may land over a new fetch held under the same name)
+      const usable = early?.key === heldKey(domain, kind, parts) && uploaded.sent + uploaded.failed === 0;
+      const fetchedAhead = early ? await early.parts : null;
+      if (fetchedAhead && !usable) await letGoParts(fetchedAhead);
+      const held = (usable ? fetchedAhead : null) ?? (await this.fetchParts(page, domain, kind, parts));
+      this.succeeded = true;
+      return held;
+    } catch (error) {
+      this.downloadFailed(error);
+      return [];
+    }
   }
 
   /**
-   * Starts the fetch of the next `downloadToDatabase` of this domain now, when no partner of `kind` waits for its
-   * upload; its answer goes straight to the database side, which holds it (nothing is stored) once `tablesIn` has
-   * settled (the tables its rows name, being stored meanwhile, then tell which of them they lack). Offline nothing
-   * is asked, and the download fetches itself. Gives whether an answer is held (false after a failure too).
+   * Starts the fetch of the next `downloadPartsToDatabase` of this domain and parts now, when no partner of `kind`
+   * waits for its upload; the answers go straight to the database side, which holds them (nothing is stored) once
+   * `tablesIn` has settled (the tables their rows name, being stored meanwhile, then tell which of them they lack).
+   * Offline nothing is asked, and the download fetches itself. Gives whether the server's answers of every part
+   * have come (they may still be on their way to the database side; false after a failure too).
    */
-  prefetchToDatabase(
+  prefetchPartsToDatabase(
     page: ServerSession,
     domain: Domain | null,
     kind?: PartnerKind,
+    parts = 1,
     tablesIn: Promise<unknown> = Promise.resolve(),
   ): Promise<boolean> {
     const held = (async () => {
       if ((await this.unsentOfKind(kind)).length > 0) return null;
       await page.rpcClient();
       if (!(await page.hasInternet())) return null;
-      return this.fetchAndHold(page, domain, kind, tablesIn);
-    })();
-    this.earlyHeld = { key: heldKey(domain, kind), held };
-    return held.then(
-      (staged) => staged !== null,
-      () => false,
-    );
+      return this.fetchParts(page, domain, kind, parts, tablesIn);
+    })().catch(() => null);
+    this.earlyParts = { key: heldKey(domain, kind, parts), parts: held };
+    return held.then((list) => (list === null ? false : this.answersCame)).catch(() => false);
   }
 
   /**
-   * Stores the held rows at these consecutive positions in one transaction (a row still waiting for its upload is
-   * kept); gives the rows written. The held answer is let go once its last row is stored.
+   * The part once it is held, with what its rows need besides themselves: a job role, title or subsegment that the
+   * local tables lack downloads its table once per download before the partners are stored (one still missing
+   * stays empty), and the commercial references and vehicle links of the part's rows are brought up to date. A
+   * refused part or look-up is published, written to the console and thrown, with `succeeded` false.
    */
-  storeHeld(positions: readonly number[]): Promise<number> {
-    return storeStagedRows(TableNames.partner, positions, this.held.rows, this.held.as);
+  async partReady(page: ServerSession, part: Promise<HeldPart>): Promise<HeldPart> {
+    try {
+      const held = await part;
+      const { staged } = held;
+      await lookUpAbsent(page, held, this.lookedUp, [
+        ['contact_jobrole_id', () => new ContactJobRoleService()],
+        ['title', () => new PartnerTitleService()],
+        ['subsegment_id', () => new SubsegmentService()],
+      ]);
+      const [references, vehicles] = PARTNER_ID_LISTS.map((field) =>
+        [...readIdLists(staged.lists?.[field] ?? [])].map(([id, ids]) => ({ id, [field]: ids })),
+      );
+      await this.syncCommercialReferencesOfRows(page, references);
+      await this.syncFreightVehicleLinksOfRows(vehicles);
+      await dropIfEmpty(held);
+      return held;
+    } catch (error) {
+      this.downloadFailed(error);
+      throw error;
+    }
   }
 
-  private async fetchAndHold(
+  /**
+   * Stores the part's held rows at these consecutive positions in one transaction (a row still waiting for its
+   * upload is kept); gives the rows written. The part's answer is let go once its last row is stored.
+   */
+  storePart(part: HeldPart, positions: readonly number[]): Promise<number> {
+    return storePartnerPart(part, positions);
+  }
+
+  /** Lets the parts go once each has landed (a download that failed at one part). */
+  letGo(parts: readonly Promise<HeldPart>[]): Promise<void> {
+    return letGoParts(parts);
+  }
+
+  /** The parts' fetches, asked for at once; a part that failed fails alone (the download then fails at it). */
+  private async fetchParts(
     page: ServerSession,
     domain: Domain | null,
-    kind?: PartnerKind,
+    kind: PartnerKind,
+    parts: number,
     tablesIn: Promise<unknown> = Promise.resolve(),
-  ): Promise<StagedAnswer> {
-    const { serverUrl, pair } = imageAddressParts(page);
-    const client = await page.rpcClient();
-    const answer = await client.searchReadBytes(PARTNER_MODEL, domain ?? [], this.fields, 0);
-    await tablesIn.catch(() => undefined);
-    const db = await new LocalDatabase().database;
-    return db.stageAnswer(answer.bytes, partnerPlan(partnerImageUrlPrefix(serverUrl, pair), heldName(kind)));
+  ): Promise<Promise<HeldPart>[]> {
+    const how = { fields: this.fields, heldAs: (index: number) => `${heldName(kind)}:${index}`, plan: partnerPlan };
+    const fetched = await fetchPartnerParts(page, domain, parts, how, tablesIn);
+    this.answersCame = fetched.came;
+    return fetched.parts;
   }
 
   private unsentOfKind(kind?: PartnerKind): Promise<Partner[]> {
@@ -422,15 +448,6 @@ function heldName(kind?: PartnerKind): string {
   return `${TableNames.partner}:${kind ?? 'all'}`;
 }
 
-function heldKey(domain: Domain | null, kind?: PartnerKind): string {
-  return JSON.stringify([domain ?? [], kind ?? null]);
-}
-
-/** Downloads a whole table of related records; throws when the server did not answer. */
-async function lookUp(
-  page: ServerSession,
-  service: ContactJobRoleService | PartnerTitleService | SubsegmentService,
-): Promise<void> {
-  await service.download(page);
-  if (!service.succeeded) throw new Error('the on-demand download of the related records got no answer');
+function heldKey(domain: Domain | null, kind: PartnerKind, parts: number): string {
+  return JSON.stringify([domain ?? [], kind ?? null, parts]);
 }

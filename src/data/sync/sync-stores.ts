@@ -243,27 +243,37 @@ function contactStep(page: ServerSession, parts = 1, tablesIn?: Promise<unknown>
   };
 }
 
+/** How a partners' step departs from one answer fetched when the step before is stored. */
+interface PartnerStepOptions {
+  /** Runs once the server's answers fetched ahead have all come. */
+  onCame?: () => void;
+  /** The parts the partners come in, cut by id (one by default). */
+  parts?: number;
+  /** What the answers fetched ahead wait for before they are held (the tables their rows name). */
+  tablesIn?: Promise<unknown>;
+}
+
 /**
- * The customers or the prospects: the partners of that kind made offline sent up first, then their answer
- * decoded, converted and held where the database lives (fetched early when nothing waits for its upload), and
- * stored from there chunk by chunk; the step's records are the positions of the rows held.
+ * The customers or the prospects: the partners of that kind made offline sent up first, then their answer (in
+ * parts) decoded, converted and held where the database lives (fetched early when nothing waits for its upload),
+ * and stored from there chunk by chunk, each part as soon as it is held.
  */
 function partnerStep(
   page: ServerSession,
   domain: unknown[],
   kind: 'customer' | 'prospect',
-  onHeld?: () => void,
-  tablesIn?: Promise<unknown>,
-): ProgressStep<number> {
+  { onCame, parts = 1, tablesIn }: PartnerStepOptions = {},
+): PartedStep {
   const partners = new PartnerService();
   return {
     count: () => partners.countOnServer(page, domain),
-    download: () => partners.downloadToDatabase(page, { domain, kind }),
-    succeeded: () => partners.succeeded,
-    store: (positions) => partners.storeHeld(positions),
+    run: async (label, onSaved) => {
+      const held = await partners.downloadPartsToDatabase(page, { domain, kind }, parts);
+      await storeParts(label, partners, page, held, onSaved);
+    },
     prefetch: askedOnce(() => {
-      void partners.prefetchToDatabase(page, domain, kind, tablesIn).then((held) => {
-        if (held) onHeld?.();
+      void partners.prefetchPartsToDatabase(page, domain, kind, parts, tablesIn).then((came) => {
+        if (came) onCame?.();
       });
     }),
   };
@@ -350,9 +360,14 @@ export function firstDownloadPlan(
   const orders = new SaleOrderService();
   const [priceLists, priceListItems] = priceListSteps(page, () => orders.prefetchOpenOrders(page));
   const products = new ProductService();
-  // the contacts, the first large answer, come in two parts: the first is stored while the server writes the second
+  // the contacts and the customers, the first large answers, come in two parts each: a part is stored while the
+  // server writes the next; the price lists, then their items, are asked for once the customers' answers have come
   const contacts = contactStep(page, 2, tablesIn);
-  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', undefined, tablesIn);
+  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', {
+    parts: 2,
+    tablesIn,
+    onCame: () => priceLists.prefetch?.(),
+  });
   const steps: PlannedStep[] = [
     { card: 0, label: 'Produtos', total: 'upfront', step: productStep(page, products) },
     ...(downloadsCropTargets(firmKey)
@@ -393,12 +408,12 @@ export function syncPlan(page: ServerSession): DownloadPlan {
   ];
   // The server's answers are the bound here (most rows come back as they are stored, which costs little): the
   // customers are asked for with the contacts, the price lists, then their items, as soon as the customers'
-  // answer is held, and the orders once the items' answers have come, so that the server answers one call after
+  // answer has come, and the orders once the items' answers have come, so that the server answers one call after
   // the other while the steps before are stored. The customers wait for their step where one of them waits for
   // its upload; the orders are searched again where their step sends one up (the export sent them before).
   const orders = new SaleOrderService();
   const [priceLists, priceListItems] = priceListSteps(page, () => orders.prefetchOpenOrders(page));
-  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', () => priceLists.prefetch?.());
+  const customers = partnerStep(page, CUSTOMERS_DOMAIN, 'customer', { onCame: () => priceLists.prefetch?.() });
   const contacts = contactStep(page);
   const contactsWithCustomers: PartedStep = {
     ...contacts,

@@ -159,13 +159,19 @@ describe('first full download', () => {
     const contacts = partners(CONTACTS_DOMAIN);
     const customers = partners(CUSTOMERS_DOMAIN);
     expect([products.length, contacts.length, customers.length]).toEqual([1, 1, 1]);
-    // the contacts come in two parts, cut by id after their ids are read (the read with the bare domain)
-    const contactParts = reads('res.partner').filter((r) => {
-      const domain = r.domain as unknown[];
-      return domain.length > CONTACTS_DOMAIN.length && partOf(domain, CONTACTS_DOMAIN);
-    });
-    expect(contactParts).toHaveLength(2);
-    expect(contactParts.every((part) => part.at > contacts[0].at)).toBe(true);
+    // the contacts and the customers come in two parts each, cut by id after their ids are read (the reads with
+    // the bare domains)
+    for (const [base, idsRead] of [
+      [CONTACTS_DOMAIN, contacts[0]],
+      [CUSTOMERS_DOMAIN, customers[0]],
+    ] as const) {
+      const parts = reads('res.partner').filter((r) => {
+        const domain = r.domain as unknown[];
+        return domain.length > base.length && partOf(domain, base);
+      });
+      expect(parts).toHaveLength(2);
+      expect(parts.every((part) => part.at > idsRead.at)).toBe(true);
+    }
     expect(products[0].at).toBeLessThan(contacts[0].at);
     expect(products[0].at).toBeLessThan(customers[0].at);
     // the partners' related tables come with the reference tables (stored before the partners' steps, which

@@ -4,6 +4,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { type SimulatorHandle, startSimulator } from '../../erp-sim/index';
+import { formatDatetime } from '../../erp-sim/store';
 import { DashboardPage } from '../pages/dashboard-page';
 import { ForecastReportPage } from '../pages/forecast-report-page';
 import { FreightVehicleListPage } from '../pages/freight-vehicle-list-page';
@@ -11,27 +12,34 @@ import { ProductDetailPage } from '../pages/product-detail-page';
 import { ProductListPage } from '../pages/product-list-page';
 import { checkAccessibility } from '../pages/seller';
 
-const SIM_URL = process.env.SIM_URL ?? 'http://127.0.0.1:18069';
-const LOGIN = 'demo';
-const PASSWORD = process.env.SIM_DEMO_PASSWORD || 'demo';
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400); // the 300 ms transitions settle first
   await page.screenshot({ path: `test-results/screens/catalogue-${name}.png` });
 }
 
 // The charts sum this year's orders by the seller's wall clock, which the app takes as the server's less three
-// hours: the dashboard is shown in that zone, as on the sellers' phones (in the first hours of a year by the
-// machine's UTC the orders would all lie in the year before).
-test.describe("in the sellers' time zone", () => {
+// hours: the dashboard is shown in that zone, as on the sellers' phones. The seeded orders lie over the last two
+// months, so in the first weeks of a year they would all belong to the year before: on a simulator of its own,
+// every order is dated now.
+test.describe("in the sellers' time zone, with this year's orders", () => {
   test.use({ timezoneId: 'America/Sao_Paulo' });
+  let sim: SimulatorHandle;
+  test.beforeAll(async () => {
+    sim = await startSimulator({ port: 0, seed: 'small' });
+    for (const order of sim.control.records('sale.order')) {
+      sim.control.database().patch('sale.order', order.id as number, { date_order: formatDatetime(Date.now()) });
+    }
+  });
+  test.afterAll(async () => {
+    await sim.close();
+  });
 
   test('home shows both sales charts; "Produtos" lists, searches and opens a product with its three tabs', async ({
     page,
   }) => {
     test.setTimeout(150_000);
     const home = new DashboardPage(page);
-    await home.signIn(SIM_URL, LOGIN, PASSWORD);
+    await home.signIn(sim.url, sim.login, sim.password);
     await expect(home.charts.getByText('Vendas (Carteira) por Mês')).toBeVisible({ timeout: 20_000 });
     await expect(home.charts.getByText('Vendas (Carteira) por Campanha')).toBeVisible();
     await expect(home.chart('Vendas (Carteira) por Mês')).toHaveAttribute('aria-label', /Jan R\$ \d+,\d\d/);

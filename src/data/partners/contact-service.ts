@@ -4,8 +4,7 @@ import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverLinkId, serverRef, serverRows, serverText } from '../download/server-row';
-import { type HeldPart, letGoParts } from '../download/staged-rows';
-import { StreamService } from '../download/stream-service';
+import type { HeldPart } from '../download/staged-rows';
 import { City } from '../reference/city';
 import { State } from '../reference/state';
 import { ModelQuery } from '../rpc/model-query';
@@ -13,7 +12,7 @@ import type { ServerSession } from '../rpc/server-session';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import { Partner } from './partner';
 import { PartnerHobby } from './partner-hobby';
-import { dropIfEmpty, fetchPartnerParts, lookUpAbsent, storePartnerPart } from './partner-parts';
+import { fetchPartnerParts, PartnerPartsService } from './partner-parts';
 import { PartnerRepository } from './partner-repository';
 import { imageAddressParts, PARTNER_MODEL, partnerImageUrl } from './partner-server-rows';
 import { PartnerSoccerTeam } from './partner-soccer-team';
@@ -59,7 +58,7 @@ function partsKey(domain: Domain | null, parts: number): string {
  * The contact persons and delivery addresses of the customers ("res.partner" rows under a `parent_id`): their
  * download, count and one-by-one save into "partner".
  */
-export class ContactService extends StreamService<Partner> {
+export class ContactService extends PartnerPartsService {
   readonly partnerRepository = new PartnerRepository();
   readonly jobRoleRepository = new ContactJobRoleRepository();
   readonly titleRepository = new PartnerTitleRepository();
@@ -68,7 +67,6 @@ export class ContactService extends StreamService<Partner> {
   /** The parts fetched ahead and held by the database side, with the domain and parts they were asked for. */
   private earlyParts: { key: string; parts: Promise<Promise<HeldPart>[] | null> } | null = null;
   /** Whether this download has looked up the titles and job roles for a part that named one not stored. */
-  private lookedUp = new Set<string>();
 
   /**
    * The contacts of the domain, with their title and job role resolved. Offline it makes no server call and gives
@@ -170,37 +168,12 @@ export class ContactService extends StreamService<Partner> {
     this.earlyParts = { key: partsKey(domain, parts), parts: held };
   }
 
-  /**
-   * The part once it is held. When it names a title or job role that the local tables lack, that table is
-   * downloaded first (once per download; one still missing stays empty). A refused part or look-up is published,
-   * written to the console and thrown, with `succeeded` false.
-   */
-  async partReady(page: ServerSession, part: Promise<HeldPart>): Promise<HeldPart> {
-    try {
-      const held = await part;
-      await lookUpAbsent(page, held, this.lookedUp, [
-        ['title', () => new PartnerTitleService()],
-        ['contact_jobrole_id', () => new ContactJobRoleService()],
-      ]);
-      await dropIfEmpty(held);
-      return held;
-    } catch (error) {
-      this.downloadFailed(error);
-      throw error;
-    }
-  }
-
-  /**
-   * Stores the part's held rows at these consecutive positions in one transaction (a row still waiting for its
-   * upload is kept); gives the rows written. The part's answer is let go once its last row is stored.
-   */
-  storePart(part: HeldPart, positions: readonly number[]): Promise<number> {
-    return storePartnerPart(part, positions);
-  }
-
-  /** Lets the parts go once each has landed (a download that failed at one part). */
-  letGo(parts: readonly Promise<HeldPart>[]): Promise<void> {
-    return letGoParts(parts);
+  /** A title or job role that the local tables lack downloads its table first (once per download). */
+  protected async prepare(page: ServerSession, held: HeldPart): Promise<void> {
+    await this.lookUpAbsent(page, held, [
+      ['title', () => new PartnerTitleService()],
+      ['contact_jobrole_id', () => new ContactJobRoleService()],
+    ]);
   }
 
   /** The parts' fetches, asked for at once; a part that failed fails alone (the download then fails at it). */

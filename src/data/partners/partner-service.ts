@@ -5,8 +5,7 @@ import { type Domain, type DownloadOptions, resolveOnDemand } from '../download/
 import { EarlyAnswer } from '../download/early-answer';
 import { FoundRecords } from '../download/found-records';
 import { type ServerRow, serverId, serverIdList, serverLinkId, serverRows } from '../download/server-row';
-import { type HeldPart, letGoParts } from '../download/staged-rows';
-import { StreamService } from '../download/stream-service';
+import type { HeldPart } from '../download/staged-rows';
 import { markUnanswered } from '../download/unanswered-lists';
 import { PartnerFreightVehicleRepository } from '../freight/partner-freight-vehicle';
 import { ModelQuery, OFFLINE_MESSAGE } from '../rpc/model-query';
@@ -21,7 +20,7 @@ import {
 } from './commercial-reference';
 import { type ContactJobRole, ContactJobRoleRepository, ContactJobRoleService } from './contact-job-role';
 import type { Partner } from './partner';
-import { dropIfEmpty, fetchPartnerParts, lookUpAbsent, storePartnerPart } from './partner-parts';
+import { fetchPartnerParts, PartnerPartsService } from './partner-parts';
 import { PARTNER_ID_LISTS, partnerPlan } from './partner-plan';
 import { PartnerRepository } from './partner-repository';
 import { imageAddressParts, PARTNER_FIELDS, PARTNER_MODEL, partnerFromServer } from './partner-server-rows';
@@ -70,7 +69,7 @@ export interface PartnerDownloadOptions extends DownloadOptions {
  * offline and brings each partner's job role, title, subsegment, commercial references and vehicle links along),
  * the local lists, the local save, and the count, create, write and delete on the server.
  */
-export class PartnerService extends StreamService<Partner> {
+export class PartnerService extends PartnerPartsService {
   readonly partnerRepository = new PartnerRepository();
   readonly jobRoleRepository = new ContactJobRoleRepository();
   readonly titleRepository = new PartnerTitleRepository();
@@ -81,8 +80,6 @@ export class PartnerService extends StreamService<Partner> {
   private earlyParts: { key: string; parts: Promise<Promise<HeldPart>[] | null> } | null = null;
   /** Whether the server's answers of the parts fetched last have all come (false once one failed). */
   private answersCame: Promise<boolean> = Promise.resolve(false);
-  /** The related tables this download has looked up for a part that named a record they lacked. */
-  private lookedUp = new Set<string>();
 
   /**
    * Sends up the partners made offline (`kind` chooses which), then downloads the partners of the domain (none:
@@ -165,7 +162,7 @@ export class PartnerService extends StreamService<Partner> {
       // once those fetched ahead have landed (none may land over a new fetch held under the same name)
       const usable = early?.key === heldKey(domain, kind, parts) && uploaded.sent + uploaded.failed === 0;
       const fetchedAhead = early ? await early.parts : null;
-      if (fetchedAhead && !usable) await letGoParts(fetchedAhead);
+      if (fetchedAhead && !usable) await this.letGo(fetchedAhead);
       const held = (usable ? fetchedAhead : null) ?? (await this.fetchParts(page, domain, kind, parts));
       this.succeeded = true;
       return held;
@@ -200,44 +197,21 @@ export class PartnerService extends StreamService<Partner> {
   }
 
   /**
-   * The part once it is held, with what its rows need besides themselves: a job role, title or subsegment that the
-   * local tables lack downloads its table once per download before the partners are stored (one still missing
-   * stays empty), and the commercial references and vehicle links of the part's rows are brought up to date. A
-   * refused part or look-up is published, written to the console and thrown, with `succeeded` false.
+   * What a part's rows need besides themselves: a job role, title or subsegment that the local tables lack
+   * downloads its table once per download, and the commercial references and vehicle links of the part's rows are
+   * brought up to date.
    */
-  async partReady(page: ServerSession, part: Promise<HeldPart>): Promise<HeldPart> {
-    try {
-      const held = await part;
-      const { staged } = held;
-      await lookUpAbsent(page, held, this.lookedUp, [
-        ['contact_jobrole_id', () => new ContactJobRoleService()],
-        ['title', () => new PartnerTitleService()],
-        ['subsegment_id', () => new SubsegmentService()],
-      ]);
-      const [references, vehicles] = PARTNER_ID_LISTS.map((field) =>
-        [...readIdLists(staged.lists?.[field] ?? [])].map(([id, ids]) => ({ id, [field]: ids })),
-      );
-      await this.syncCommercialReferencesOfRows(page, references);
-      await this.syncFreightVehicleLinksOfRows(vehicles);
-      await dropIfEmpty(held);
-      return held;
-    } catch (error) {
-      this.downloadFailed(error);
-      throw error;
-    }
-  }
-
-  /**
-   * Stores the part's held rows at these consecutive positions in one transaction (a row still waiting for its
-   * upload is kept); gives the rows written. The part's answer is let go once its last row is stored.
-   */
-  storePart(part: HeldPart, positions: readonly number[]): Promise<number> {
-    return storePartnerPart(part, positions);
-  }
-
-  /** Lets the parts go once each has landed (a download that failed at one part). */
-  letGo(parts: readonly Promise<HeldPart>[]): Promise<void> {
-    return letGoParts(parts);
+  protected async prepare(page: ServerSession, held: HeldPart): Promise<void> {
+    await this.lookUpAbsent(page, held, [
+      ['contact_jobrole_id', () => new ContactJobRoleService()],
+      ['title', () => new PartnerTitleService()],
+      ['subsegment_id', () => new SubsegmentService()],
+    ]);
+    const [references, vehicles] = PARTNER_ID_LISTS.map((field) =>
+      [...readIdLists(held.staged.lists?.[field] ?? [])].map(([id, ids]) => ({ id, [field]: ids })),
+    );
+    await this.syncCommercialReferencesOfRows(page, references);
+    await this.syncFreightVehicleLinksOfRows(vehicles);
   }
 
   /** The parts' fetches, asked for at once; a part that failed fails alone (the download then fails at it). */

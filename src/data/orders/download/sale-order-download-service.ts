@@ -345,11 +345,7 @@ export class SaleOrderDownloadService extends StreamService<SaleOrder> {
   async readIds(screen: ServerSession, query: ModelQuery): Promise<number[]> {
     const rows = await query.searchRead(screen);
     if (rows == null) throw new DownloadError(query.model);
-    const ids: number[] = [];
-    for (const row of rows) {
-      if (isServerRow(row) && typeof row.id === 'number') ids.push(row.id);
-    }
-    return ids;
+    return orderIdsOf(rows);
   }
 
   /** The ids of the open ("draft") or closed ("sale") orders; online only. Errors: published, empty list. */
